@@ -1,0 +1,29 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { generateKeyPairSync } from 'node:crypto';
+
+export interface RsaKeys {
+  publicPem: string;
+  privatePem: string;
+}
+
+/** The chat/invitation key pair lives in the key folder; it is made on first use and never committed. */
+export function ensureRsaKeys(folder: string): RsaKeys {
+  const pub = join(folder, 'rsa_public.pem');
+  const priv = join(folder, 'rsa_private.pem');
+  if (!existsSync(pub) || !existsSync(priv)) {
+    mkdirSync(folder, { recursive: true });
+    const pair = generateKeyPairSync('rsa', {
+      modulusLength: 1024,
+      publicKeyEncoding: { type: 'spki', format: 'pem' },
+      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    });
+    writeFileSync(priv, pair.privateKey, { mode: 0o600 });
+    writeFileSync(pub, pair.publicKey);
+  }
+  return { publicPem: readFileSync(pub, 'utf8'), privatePem: readFileSync(priv, 'utf8') };
+}
+
+export function keyFolder(): string {
+  return process.env.QUELLOA_KEYS ?? process.env.QUELLOA_DATA ?? './data';
+}

@@ -1,0 +1,67 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/**
+ * Schema steps in order; step i brings the database from version i to i + 1. Steps are never
+ * edited once shipped: later changes append a step.
+ */
+const migrations: readonly string[] = [
+  `CREATE TABLE users (
+     userId INTEGER PRIMARY KEY AUTOINCREMENT,
+     userAccount TEXT,
+     telephone TEXT UNIQUE,
+     birthday TEXT,
+     iconUrl TEXT,
+     backgroundImg TEXT,
+     remark TEXT,
+     menstruationDays TEXT,
+     intervals TEXT,
+     isGuest INTEGER NOT NULL DEFAULT 0,
+     isEnable INTEGER NOT NULL DEFAULT 1,
+     password_hash TEXT,
+     salt TEXT,
+     created_at INTEGER NOT NULL,
+     last_seen_at INTEGER NOT NULL
+   );
+   CREATE TABLE tokens (
+     token TEXT PRIMARY KEY,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX tokens_by_user ON tokens(userId);
+   CREATE TABLE app_logs (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     logUrl TEXT NOT NULL,
+     deviceInfo TEXT NOT NULL,
+     versionInfo TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );`,
+];
+
+export const schemaVersion = migrations.length;
+
+/** Opens (creating when missing) the database file and brings its schema up to date. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > schemaVersion) {
+    db.close();
+    throw new Error(`database schema ${current} is newer than this server (${schemaVersion})`);
+  }
+  for (let version = current; version < schemaVersion; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      // A pragma takes no parameters; the value is our own integer.
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,118 @@
+import type { ReactElement } from 'react';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteSettings {
+  name?: string;
+  /** A route that is not dismissible is not closed by the browser's back. */
+  dismissible?: boolean;
+  kind?: RouteKind;
+  transition?: 'slide' | 'fade' | 'none';
+}
+
+export interface Route {
+  readonly id: number;
+  readonly name?: string;
+  readonly kind: RouteKind;
+  readonly dismissible: boolean;
+  readonly transition: 'slide' | 'fade' | 'none';
+  readonly element: ReactElement;
+  readonly resolve: (value: unknown) => void;
+}
+
+let nextRouteId = 1;
+
+/** The app's one navigation stack. Every route stays mounted; only the top page is shown. */
+export class AppNavigator {
+  private stack: readonly Route[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly Route[] => this.stack;
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private set(next: readonly Route[]): void {
+    this.stack = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private makeRoute<T>(element: ReactElement, settings: RouteSettings, resolve: (value: T | undefined) => void): Route {
+    const kind = settings.kind ?? 'page';
+    return {
+      id: nextRouteId++,
+      name: settings.name,
+      kind,
+      dismissible: settings.dismissible ?? true,
+      transition: settings.transition ?? (kind === 'page' ? 'slide' : 'fade'),
+      element,
+      resolve: resolve as (value: unknown) => void,
+    };
+  }
+
+  push<T = unknown>(element: ReactElement, settings: RouteSettings = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.set([...this.stack, this.makeRoute(element, settings, resolve)]);
+    });
+  }
+
+  /** Replaces the top route; the replaced route's result is none. */
+  replace<T = unknown>(element: ReactElement, settings: RouteSettings = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.top;
+      const route = this.makeRoute(element, settings, resolve);
+      this.set([...this.stack.slice(0, -1), route]);
+      old?.resolve(undefined);
+    });
+  }
+
+  /** Pushes a route and removes every route below it. */
+  resetWith<T = unknown>(element: ReactElement, settings: RouteSettings = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.stack;
+      this.set([this.makeRoute(element, settings, resolve)]);
+      for (const route of old) route.resolve(undefined);
+    });
+  }
+
+  /** Closes the top route with a value. The last route is never popped. */
+  pop(value?: unknown): void {
+    const top = this.top;
+    if (!top || this.stack.length < 2) return;
+    this.set(this.stack.slice(0, -1));
+    top.resolve(value);
+  }
+
+  /** Closes one given route wherever it stands (a dialog closing itself after others opened). */
+  remove(routeId: number, value?: unknown): void {
+    const route = this.stack.find((r) => r.id === routeId);
+    if (!route || this.stack.length < 2) return;
+    this.set(this.stack.filter((r) => r.id !== routeId));
+    route.resolve(value);
+  }
+
+  /** The browser's back: pops the top route unless it is not dismissible. Answers whether it popped. */
+  back(): boolean {
+    const top = this.top;
+    if (!top || this.stack.length < 2 || !top.dismissible) return false;
+    this.pop(undefined);
+    return true;
+  }
+
+  names(): (string | undefined)[] {
+    return this.stack.map((r) => r.name);
+  }
+}
+
+/** The one global navigator key; current is null until the root has mounted it. */
+export const navigatorKey: { current: AppNavigator | null } = { current: null };

@@ -1,0 +1,24 @@
+import type { ReactElement } from 'react';
+import { FaultError } from './fault';
+
+/**
+ * Screens that core needs to show but that other folders build. They are registered at start-up
+ * so that core never imports the account or home pages.
+ */
+export interface ScreenRegistry {
+  firstStart(): ReactElement;
+  home(): ReactElement;
+  smsLogin(): ReactElement;
+  passwordLogin(): ReactElement;
+}
+
+let registry: ScreenRegistry | null = null;
+
+export function registerScreens(screens: ScreenRegistry): void {
+  registry = screens;
+}
+
+export function screens(): ScreenRegistry {
+  if (!registry) throw new FaultError('screens are not registered');
+  return registry;
+}

@@ -1,0 +1,51 @@
+/**
+ * Phone facilities a browser does not have. Each records what it was asked, so the app's calls
+ * stay in place for the packaged build and tests can see them.
+ */
+export interface SystemCall {
+  name: string;
+  args: unknown[];
+}
+
+export const systemCalls: SystemCall[] = [];
+
+function record(name: string, ...args: unknown[]): void {
+  systemCalls.push({ name, args });
+}
+
+export interface StatusBarStyle {
+  color: number;
+  darkIcons?: boolean;
+}
+
+export const statusBar = {
+  setStyle(style: StatusBarStyle): void {
+    record('statusBar.setStyle', style);
+  },
+};
+
+export const imageCache = {
+  limitBytes: 0,
+  setLimit(bytes: number): void {
+    this.limitBytes = bytes;
+    record('imageCache.setLimit', bytes);
+  },
+};
+
+export const photoPickerCache = {
+  async clear(): Promise<void> {
+    record('photoPicker.clearCache');
+  },
+};
+
+/** Leaving the app: a browser cannot close its tab, so the app shows a plain closed screen. */
+export const appExit = {
+  left: false,
+  leave(): void {
+    this.left = true;
+    record('app.leave');
+    if (typeof document !== 'undefined') {
+      document.body.innerHTML = '<div data-testid="app-closed" style="position:fixed;inset:0;background:#000"></div>';
+    }
+  },
+};
