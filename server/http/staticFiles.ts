@@ -58,10 +58,9 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
     return { start: Math.max(0, size - suffix), end: size - 1 };
   }
   const start = Number(from);
-  const end = to === '' ? size - 1 : Number(to);
-  if (end < start) return null;
+  if (to !== '' && Number(to) < start) return null;
   if (start >= size) return 'unsatisfiable';
-  return { start, end: Math.min(end, size - 1) };
+  return { start, end: to === '' ? size - 1 : Math.min(Number(to), size - 1) };
 }
 
 /**
@@ -75,6 +74,8 @@ export async function sendFile(request: FastifyRequest, reply: FastifyReply, fil
   reply
     .header('accept-ranges', 'bytes')
     .header('last-modified', info.mtime.toUTCString())
+    // Rebuilds and re-uploads must show at once.
+    .header('cache-control', 'no-cache')
     .type(contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream');
   const range = parseRange(request.headers.range, size);
   if (range === 'unsatisfiable') {

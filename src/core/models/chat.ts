@@ -1,4 +1,4 @@
-import { anyValue, int, JsonReader, real, text, type InitOf } from './json';
+import { anyValue, int, JsonReader, real, text, type InitOf, JsonModel } from './json';
 import { MediaInfo } from './mediaInfo';
 
 /** contentType of a chat message. */
@@ -10,7 +10,7 @@ export const IMAGE_MESSAGE = 2;
  * shares one object between the chat list, the write queue and the pending requests and changes
  * its fields in place.
  */
-export class ChatMessage {
+export class ChatMessage extends JsonModel {
   /** 1 text, 2 image. */
   contentType: number | null;
   /** Milliseconds since the epoch. */
@@ -29,6 +29,7 @@ export class ChatMessage {
   status: number | null;
 
   constructor(init: InitOf<ChatMessage> = {}) {
+    super();
     this.contentType = init.contentType ?? null;
     this.timeStamp = init.timeStamp ?? null;
     this.uid = init.uid ?? null;
@@ -102,7 +103,7 @@ function readData(r: JsonReader, contentType: number | undefined): unknown {
 }
 
 /** One row of the conversation table, without its key. */
-export class Conversation {
+export class Conversation extends JsonModel {
   readonly unRead: number | null;
   /** The last message's time in milliseconds. */
   readonly timeStamp: number | null;
@@ -116,6 +117,7 @@ export class Conversation {
   readonly lastMessage: ChatMessage;
 
   constructor(init: InitOf<Conversation, 'lastMessage'>) {
+    super();
     this.unRead = init.unRead ?? null;
     this.timeStamp = init.timeStamp ?? null;
     this.contentType = init.contentType ?? null;
@@ -158,8 +160,10 @@ export class Conversation {
 }
 
 /** The answer of the chat push: 0 delivered, 1 blocked by the other user, 2 the sender blocks them. */
-export class PushResult {
-  constructor(readonly status: number) {}
+export class PushResult extends JsonModel {
+  constructor(readonly status: number) {
+    super();
+  }
 
   static fromJson(json: unknown): PushResult {
     return new PushResult(JsonReader.of(json, 'PushResult').required('status', int));

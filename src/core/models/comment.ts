@@ -1,11 +1,12 @@
-import { bool, JsonReader, real, text, type InitOf } from './json';
+import { bool, JsonReader, real, text, type InitOf, JsonModel } from './json';
 
 /** The user a reply answers. */
-export class ReplyTarget {
+export class ReplyTarget extends JsonModel {
   readonly userAccount: string | null;
   readonly userId: number | null;
 
   constructor(init: InitOf<ReplyTarget> = {}) {
+    super();
     this.userAccount = init.userAccount ?? null;
     this.userId = init.userId ?? null;
   }
@@ -21,8 +22,10 @@ export class ReplyTarget {
 }
 
 /** A picture of a comment. */
-export class CommentMedia {
-  constructor(readonly url: string | null = null) {}
+export class CommentMedia extends JsonModel {
+  constructor(readonly url: string | null = null) {
+    super();
+  }
 
   static fromJson(json: unknown): CommentMedia {
     return new CommentMedia(JsonReader.of(json, 'CommentMedia').get('url', text));
@@ -34,7 +37,7 @@ export class CommentMedia {
 }
 
 /** A comment on a note, or a reply to a comment (replies use the same model, to any depth). */
-export class Comment {
+export class Comment extends JsonModel {
   /** The replies shown under this comment; the comment tree changes this list in place. */
   commentList: Comment[];
   /** Milliseconds since the epoch. */
@@ -52,6 +55,7 @@ export class Comment {
   hasMoreChildComments: boolean;
 
   constructor(init: InitOf<Comment> = {}) {
+    super();
     this.commentList = init.commentList ?? [];
     this.created = init.created ?? null;
     this.userId = init.userId ?? null;
@@ -100,8 +104,10 @@ export class Comment {
 }
 
 /** The top-level comments of a note, read from the whole reply. */
-export class CommentList {
-  constructor(readonly data: Comment[] = []) {}
+export class CommentList extends JsonModel {
+  constructor(readonly data: Comment[] = []) {
+    super();
+  }
 
   static fromJson(json: unknown): CommentList {
     return new CommentList(JsonReader.of(json, 'CommentList').list('data', Comment.fromJson));

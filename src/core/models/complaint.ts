@@ -1,8 +1,8 @@
-import { int, JsonReader, real, text, type InitOf } from './json';
+import { int, JsonReader, real, text, type InitOf, JsonModel } from './json';
 import { Note } from './note';
 
 /** One complaint of the user's complaint feedback list. */
-export class Complaint {
+export class Complaint extends JsonModel {
   /** The note complained about. */
   readonly movementsVo: Note;
   readonly createdBy: string | null;
@@ -17,6 +17,7 @@ export class Complaint {
   readonly userId: number | null;
 
   constructor(init: InitOf<Complaint, 'movementsVo' | 'created' | 'type'>) {
+    super();
     this.movementsVo = init.movementsVo;
     this.createdBy = init.createdBy ?? null;
     this.created = init.created;
@@ -56,8 +57,10 @@ export class Complaint {
 }
 
 /** The user's complaints, read from the whole reply. */
-export class ComplaintList {
-  constructor(readonly data: Complaint[] = []) {}
+export class ComplaintList extends JsonModel {
+  constructor(readonly data: Complaint[] = []) {
+    super();
+  }
 
   static fromJson(json: unknown): ComplaintList {
     return new ComplaintList(JsonReader.of(json, 'ComplaintList').list('data', Complaint.fromJson));

@@ -1,11 +1,12 @@
-import { JsonReader, real, text, type InitOf } from './json';
+import { JsonReader, real, text, type InitOf, JsonModel } from './json';
 
 /** One recorded period; both days ("yyyy-MM-dd") belong to it. */
-export class PeriodRange {
+export class PeriodRange extends JsonModel {
   readonly startTime: string | null;
   readonly endTime: string | null;
 
   constructor(init: InitOf<PeriodRange> = {}) {
+    super();
     this.startTime = init.startTime ?? null;
     this.endTime = init.endTime ?? null;
   }
@@ -21,13 +22,14 @@ export class PeriodRange {
 }
 
 /** The periods of a window of months. The keys are spelt "Calender", as the server spells them. */
-export class CycleCalendar {
+export class CycleCalendar extends JsonModel {
   /** The period from which predictions are made. */
   readonly lastMonthCalender: PeriodRange | null;
   /** The recorded periods of the window; null when the server sent no list. */
   readonly currentMonthCalenderList: PeriodRange[] | null;
 
   constructor(init: InitOf<CycleCalendar> = {}) {
+    super();
     this.lastMonthCalender = init.lastMonthCalender ?? null;
     this.currentMonthCalenderList = init.currentMonthCalenderList ?? null;
   }
@@ -54,16 +56,21 @@ type DayValues = Pick<InitOf<DayRecord>, 'bloodVolume' | 'bloodColor' | 'painLev
 
 function readDayValues(json: unknown, model: string): DayValues {
   const r = JsonReader.of(json, model);
-  return { bloodVolume: r.get('bloodVolume', real), bloodColor: r.get('bloodColor', real), painLevel: r.get('painLevel', real) };
+  return {
+    bloodVolume: r.get('bloodVolume', real),
+    bloodColor: r.get('bloodColor', real),
+    painLevel: r.get('painLevel', real),
+  };
 }
 
 /** What was recorded for one day: the chosen flow, colour and pain options. */
-export class DayRecord {
+export class DayRecord extends JsonModel {
   readonly bloodVolume: number | null;
   readonly bloodColor: number | null;
   readonly painLevel: number | null;
 
   constructor(init: DayValues = {}) {
+    super();
     this.bloodVolume = init.bloodVolume ?? null;
     this.bloodColor = init.bloodColor ?? null;
     this.painLevel = init.painLevel ?? null;
@@ -86,13 +93,14 @@ export class CycleDayRecord extends DayRecord {
 }
 
 /** One recorded period with its daily records. */
-export class CycleGroup {
+export class CycleGroup extends JsonModel {
   readonly startTime: string;
   readonly endTime: string;
   /** null when the server sent no list. */
   readonly userCycleDetailsList: CycleDayRecord[] | null;
 
   constructor(init: InitOf<CycleGroup, 'startTime' | 'endTime'>) {
+    super();
     this.startTime = init.startTime;
     this.endTime = init.endTime;
     this.userCycleDetailsList = init.userCycleDetailsList ?? null;
@@ -119,8 +127,10 @@ export class CycleGroup {
 }
 
 /** The recorded periods with their day records, read from the whole reply. */
-export class CycleGroupList {
-  constructor(readonly data: CycleGroup[] = []) {}
+export class CycleGroupList extends JsonModel {
+  constructor(readonly data: CycleGroup[] = []) {
+    super();
+  }
 
   static fromJson(json: unknown): CycleGroupList {
     return new CycleGroupList(JsonReader.of(json, 'CycleGroupList').list('data', CycleGroup.fromJson));

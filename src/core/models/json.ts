@@ -122,3 +122,15 @@ export type FieldsOf<T> = {
 /** Constructor argument of a model: every field optional except the named required ones. */
 export type InitOf<T, Required extends keyof FieldsOf<T> = never> = Partial<FieldsOf<T>> &
   Pick<FieldsOf<T>, Required>;
+
+/**
+ * A model with a wire form. JSON.stringify writes it through toJson, so a model inside an
+ * encoded map keeps the server's keys and order.
+ */
+export abstract class JsonModel {
+  abstract toJson(): Record<string, unknown>;
+
+  toJSON(): Record<string, unknown> {
+    return this.toJson();
+  }
+}

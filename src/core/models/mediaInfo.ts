@@ -1,5 +1,5 @@
 import { FormatError } from './formatError';
-import { JsonReader, text } from './json';
+import { JsonReader, text, JsonModel } from './json';
 
 const decimal = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -10,7 +10,7 @@ function parseDecimal(value: string, what: string): number {
 }
 
 /** One picture of a note, of a note being written or of a chat message. */
-export class MediaInfo {
+export class MediaInfo extends JsonModel {
   /** The picture's URL, or for a picked file its local path. */
   readonly url: string;
   /** Pixel width as decimal text. */
@@ -30,6 +30,7 @@ export class MediaInfo {
   readonly videoFailedListeners: (() => void)[] = [];
 
   constructor(url: string, width: string, high: string, options: { liveVideo?: string | null } = {}) {
+    super();
     this.url = url;
     this.width = width;
     this.high = high;

@@ -1,8 +1,8 @@
-import { bool, int, JsonReader, real, text, type InitOf } from './json';
+import { bool, int, JsonReader, real, text, type InitOf, JsonModel } from './json';
 import { MediaInfo } from './mediaInfo';
 
 /** A community note. The like and collect toggles change its counts and flags in place. */
-export class Note {
+export class Note extends JsonModel {
   readonly topic: string[];
   /** The first picture is the cover. */
   readonly medias: MediaInfo[];
@@ -29,6 +29,7 @@ export class Note {
   readonly type: number;
 
   constructor(init: InitOf<Note, 'id'>) {
+    super();
     this.topic = init.topic ?? [];
     this.medias = init.medias ?? [];
     this.likeCount = init.likeCount ?? 0;
@@ -98,10 +99,11 @@ function readNotes(json: unknown, model: string): Note[] | undefined {
 }
 
 /** A page of notes, read from the whole reply; also kept as the launch page's cached feed. */
-export class NotesResult {
+export class NotesResult extends JsonModel {
   readonly data: Note[];
 
   constructor(data: Note[] = []) {
+    super();
     this.data = data;
   }
 

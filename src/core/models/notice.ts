@@ -1,10 +1,10 @@
 import { Comment } from './comment';
-import { JsonReader, real, type InitOf } from './json';
+import { JsonReader, real, type InitOf, JsonModel } from './json';
 import { Note } from './note';
 import { UserInfo } from './user';
 
 /** Someone liked or collected one of the user's notes. */
-export class LikeNotice {
+export class LikeNotice extends JsonModel {
   readonly dateTime: number | null;
   /** The note that was liked or collected. */
   readonly dynamic: Note | null;
@@ -13,6 +13,7 @@ export class LikeNotice {
   readonly user: UserInfo | null;
 
   constructor(init: Omit<InitOf<LikeNotice>, 'isLike'> = {}) {
+    super();
     this.dateTime = init.dateTime ?? null;
     this.dynamic = init.dynamic ?? null;
     this.source = init.source ?? null;
@@ -44,11 +45,12 @@ export class LikeNotice {
 }
 
 /** Someone started following the user. */
-export class FollowNotice {
+export class FollowNotice extends JsonModel {
   readonly dateTime: number | null;
   readonly user: UserInfo | null;
 
   constructor(init: InitOf<FollowNotice> = {}) {
+    super();
     this.dateTime = init.dateTime ?? null;
     this.user = init.user ?? null;
   }

@@ -1,10 +1,11 @@
-import { JsonReader, real, text, type InitOf } from './json';
+import { JsonReader, real, text, type InitOf, JsonModel } from './json';
 
-export class Topic {
+export class Topic extends JsonModel {
   readonly topicName: string | null;
   readonly id: number | null;
 
   constructor(init: InitOf<Topic> = {}) {
+    super();
     this.topicName = init.topicName ?? null;
     this.id = init.id ?? null;
   }
@@ -20,8 +21,10 @@ export class Topic {
 }
 
 /** The hot topics, read from the whole reply; a reply without "data" has no list at all. */
-export class TopicList {
-  constructor(readonly data: Topic[] | null = null) {}
+export class TopicList extends JsonModel {
+  constructor(readonly data: Topic[] | null = null) {
+    super();
+  }
 
   static fromJson(json: unknown): TopicList {
     return new TopicList(JsonReader.of(json, 'TopicList').list('data', Topic.fromJson));

@@ -1,4 +1,4 @@
-import { bool, int, JsonReader, real, text, type InitOf } from './json';
+import { bool, int, JsonReader, real, text, type InitOf, JsonModel } from './json';
 
 /** Profile values that the profile pages change; a value that is not given keeps the old one. */
 export interface UserInfoChanges {
@@ -12,7 +12,7 @@ export interface UserInfoChanges {
 }
 
 /** A user's profile: the logged-in user inside a Session, and any other user shown. */
-export class UserInfo {
+export class UserInfo extends JsonModel {
   readonly birthday: string | null;
   readonly contactsCount: number | null;
   readonly telephone: string | null;
@@ -39,6 +39,7 @@ export class UserInfo {
   readonly isBlockedByFriend: boolean;
 
   constructor(init: InitOf<UserInfo> = {}) {
+    super();
     this.birthday = init.birthday ?? null;
     this.contactsCount = init.contactsCount ?? null;
     this.telephone = init.telephone ?? null;
@@ -122,12 +123,13 @@ export class UserInfo {
 }
 
 /** The login result, stored as JSON under the preference "user". */
-export class Session {
+export class Session extends JsonModel {
   /** Registration replaces the user of the current session in place before saving it. */
   user: UserInfo | null;
   readonly token: string | null;
 
   constructor(init: InitOf<Session> = {}) {
+    super();
     this.user = init.user ?? null;
     this.token = init.token ?? null;
   }

@@ -1,6 +1,6 @@
 import { prefs } from '../../platform/prefs';
 import { closeChatSocket } from '../app/chatHooks';
-import { Session } from '../models/session';
+import { Session } from '../models/user';
 import { apiPost } from '../net/apiRequest';
 import { asText } from '../net/decoders';
 import { errorLog } from './errorLog';

@@ -1,5 +1,5 @@
 import { LifeState, type BasePageState } from '../app/lifecycle';
-import type { Session } from '../models/session';
+import type { Session } from '../models/user';
 
 export type SessionListener = (old: Session | null, next: Session) => void;
 

@@ -1,0 +1,101 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { Stack } from './driver';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await Stack.start();
+});
+after(() => stack.stop());
+
+async function guestSession(): Promise<{ user: Record<string, unknown>; token: string }> {
+  const reply = await stack.api<{ code: number; data: { user: Record<string, unknown>; token: string } }>('app/guestLogin', {
+    body: {},
+  });
+  assert.equal(reply.code, 200);
+  return reply.data;
+}
+
+describe('start-up', () => {
+  it('shows the launch picture, then the first-start page on a fresh install', async () => {
+    const app = await stack.newApp();
+    await app.open();
+    await app.expectScreen('FirstStartPage');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('opens home for a stored full session', async () => {
+    const app = await stack.newApp();
+    const session = { token: 'any', user: { userId: 41, userAccount: 'Lin', isGuest: 0 } };
+    await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
+    await app.expectScreen('HomePage');
+    await app.close();
+  });
+
+  it('posts updateGuest exactly once, before the first screen, for a guest', async () => {
+    const session = await guestSession();
+    await stack.api('test/reset', { body: {} });
+    const app = await stack.newApp();
+    await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
+    await app.expectScreen('HomePage');
+    const updates = (await stack.requests()).filter((r) => r.path === '/app/updateGuest');
+    assert.equal(updates.length, 1);
+    assert.equal(updates[0].headers.authorization, session.token);
+    assert.equal(updates[0].headers.app_channel, 'allChannel');
+    await app.close();
+  });
+
+  for (const [loginExists, screen] of [
+    [undefined, 'SmsLoginPage'],
+    [true, 'PasswordLoginPage'],
+  ] as const) {
+    it(`drops the session on a 401 reply and shows ${screen}`, async () => {
+      const session = await guestSession();
+      await stack.cannedReply('/app/updateGuest', { code: 401, msg: '登录已过期', data: null });
+      const app = await stack.newApp();
+      const prefs: Record<string, unknown> = { firstInAgreement: false, user: JSON.stringify(session) };
+      if (loginExists) prefs.loginExists = true;
+      await app.open(prefs);
+      await app.expectScreen(screen);
+      assert.equal(await app.pref('user'), null);
+      assert.equal(await app.toastText(), '登录已过期');
+      await app.close();
+    });
+  }
+
+  it('writes an uncaught error to the error log', async () => {
+    const app = await stack.newApp();
+    await app.open();
+    await app.expectScreen('FirstStartPage');
+    await app.page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('boom from a test');
+      });
+    });
+    let logs: string[] = [];
+    for (let i = 0; i < 50 && logs.length === 0; i++) {
+      await app.page.waitForTimeout(100);
+      logs = await app.listCacheFiles('/cache/logFolder/');
+    }
+    assert.equal(logs.length, 1);
+    assert.match(logs[0], /^\/cache\/logFolder\/\d{4}-\d{2}-\d{2}_error_log\.log$/);
+    const text = (await app.readCacheFile(logs[0])) ?? '';
+    assert.match(text, /^new Exception \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} {2}\n .*boom from a test/);
+    await app.close();
+  });
+
+  it('starts without a session when the stored user does not decode, and logs why', async () => {
+    const app = await stack.newApp();
+    await app.open({ firstInAgreement: false, user: '{not json' });
+    await app.expectScreen('SmsLoginPage');
+    let logs: string[] = [];
+    for (let i = 0; i < 30 && logs.length === 0; i++) {
+      await app.page.waitForTimeout(100);
+      logs = await app.listCacheFiles('/cache/logFolder/');
+    }
+    assert.equal(logs.length, 1);
+    await app.close();
+  });
+});

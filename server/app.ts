@@ -1,0 +1,71 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Store } from './db/store';
+import { ApiRoutes } from './http/api';
+import { ApiError, badRequest, failure, failureText, type Envelope } from './http/envelope';
+import { isApiPath } from './http/paths';
+import { registerSite, type SiteFolders } from './http/site';
+import { accountRoutes } from './routes/account';
+import { commonRoutes } from './routes/common';
+import { logRoutes } from './routes/logs';
+import type { ServerMode } from './settings';
+import { TestTools } from './testing';
+import type { UploadStore } from './uploads';
+
+export interface AppParts {
+  store: Store;
+  uploads: UploadStore;
+  folders: SiteFolders;
+  mode: ServerMode;
+}
+
+function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => void): Envelope {
+  if (error instanceof ApiError) return failure(error.code, error.msg);
+  const status = error.statusCode ?? 500;
+  if (status === 413) return failure(413, failureText.tooLarge);
+  if (status >= 400 && status < 500) return failure(400, failureText.badRequest);
+  log(error);
+  return failure(500, failureText.server);
+}
+
+/** The HTTP side: API, test endpoints (outside production) and the static site. */
+export async function buildApp({ store, uploads, folders, mode }: AppParts): Promise<FastifyInstance> {
+  const app = Fastify({ logger: mode === 'test' ? false : { level: 'warn' } });
+
+  // An empty JSON body counts as no body (the app posts some calls without one).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = String(text);
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      done(badRequest('请求内容不是有效的JSON'), undefined);
+    }
+  });
+  await app.register(multipart);
+
+  // Every API reply is an envelope over HTTP 200, whatever went wrong; no stack ever leaves.
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (isApiPath(request.url)) return reply.code(200).send(envelopeFor(error, (e) => request.log.error(e)));
+    // The test endpoints say what was wrong with a request, with the matching HTTP status.
+    if (error instanceof ApiError) return reply.code(error.code).send(failure(error.code, error.msg));
+    const status = 'statusCode' in error && error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Server error' : 'Bad request');
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+
+  if (mode !== 'production') new TestTools().register(app);
+
+  const api = new ApiRoutes(app, '/app/', store.tokens);
+  commonRoutes(api);
+  accountRoutes(api, store);
+  logRoutes(api, store, uploads);
+  // Unknown API paths answer the 404 envelope for every method.
+  app.all('/app/*', async () => failure(404, failureText.notFound));
+  app.all('/chat/*', async () => failure(404, failureText.notFound));
+
+  registerSite(app, folders);
+  return app;
+}

@@ -1,0 +1,29 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, it } from 'vitest';
+import { openStore, type Store } from './db/store';
+import { verifyPassword } from './passwords';
+import { seedDatabase, seedUsers } from './seed';
+
+let dir: string;
+let store: Store;
+afterEach(async () => {
+  store.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+it('fills a fresh database once with users who can log in by password', async () => {
+  dir = await mkdtemp(join(tmpdir(), 'quelloa-seed-'));
+  store = openStore(dir);
+  expect(await seedDatabase(store)).toBe(seedUsers.length);
+  expect(await seedDatabase(store)).toBe(0);
+  expect(store.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: seedUsers.length });
+
+  for (const { telephone, password, userAccount } of seedUsers) {
+    const row = store.users.findByTelephone(telephone)!;
+    expect(row).toMatchObject({ userAccount, isGuest: 0, isEnable: 1 });
+    expect(row.password_hash).not.toContain(password);
+    expect(await verifyPassword(password, row.password_hash, row.salt)).toBe(true);
+  }
+});

@@ -1,0 +1,62 @@
+import { mkdirSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { openStore, type Store } from './db/store';
+import type { NewUser } from './db/users';
+import { hashPassword } from './passwords';
+import { readSettings } from './settings';
+
+/** Named users a newcomer can log in as; later seeds hang periods and notes on them. */
+export const seedUsers: readonly (NewUser & { telephone: string; password: string })[] = [
+  {
+    userAccount: '小雨',
+    telephone: '13800000001',
+    password: 'xiaoyu2024',
+    birthday: '1998-04-12',
+    menstruationDays: '5',
+    intervals: '28',
+    remark: '记录每一天的自己',
+  },
+  {
+    userAccount: '安琪',
+    telephone: '13800000002',
+    password: 'anqi2024',
+    birthday: '1995-09-03',
+    menstruationDays: '6',
+    intervals: '30',
+    remark: '瑜伽和热可可',
+  },
+  {
+    userAccount: '林夏',
+    telephone: '13800000003',
+    password: 'linxia2024',
+    birthday: '2000-01-20',
+    menstruationDays: '4',
+    intervals: '26',
+    remark: null,
+  },
+];
+
+/** Adds the seed users that are not there yet (matched by phone); gives how many were added. */
+export async function seedDatabase(store: Store): Promise<number> {
+  let added = 0;
+  for (const { password, ...profile } of seedUsers) {
+    if (store.users.findByTelephone(profile.telephone)) continue;
+    const { hash, salt } = await hashPassword(password);
+    store.users.create({ ...profile, password_hash: hash, salt }, Date.now());
+    added++;
+  }
+  return added;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { dataDir } = readSettings(process.env);
+  mkdirSync(dataDir, { recursive: true });
+  const store = openStore(dataDir);
+  try {
+    const added = await seedDatabase(store);
+    console.log(`Seeded ${added} new user(s) in ${dataDir}. Log in with:`);
+    for (const user of seedUsers) console.log(`  ${user.userAccount}: ${user.telephone} / ${user.password}`);
+  } finally {
+    store.close();
+  }
+}

@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testkit';
+import type { RecordedRequest } from './testing';
+
+describe('test endpoints in test mode', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+  beforeEach(() => t.post('/test/reset'));
+
+  const requests = async (path?: string) =>
+    (await t.call(`/test/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)).json.data as RecordedRequest[];
+
+  it('logs each API request with its method, path, headers and body, and forgets them on reset', async () => {
+    const token = await t.guestToken();
+    await t.post('/app/updateGuest', undefined, token);
+    await t.post('/app/appLog', { logUrl: 'u', deviceInfo: 'd', versionInfo: 'v' }, token);
+    await fetch(t.url('/app/common/getTime?x=1'));
+
+    expect((await requests()).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /app/guestLogin',
+      'POST /app/updateGuest',
+      'POST /app/appLog',
+      'GET /app/common/getTime',
+    ]);
+    const [update] = await requests('/app/updateGuest');
+    expect(update.headers.authorization).toBe(token);
+    expect(update.body).toBeNull();
+    expect((await requests('/app/appLog'))[0].body).toEqual({ logUrl: 'u', deviceInfo: 'd', versionInfo: 'v' });
+    expect((await requests('/app/common/getTime'))[0].query).toEqual({ x: '1' });
+
+    await t.post('/test/reset');
+    expect(await requests()).toEqual([]);
+  });
+
+  it('a canned envelope answers the next calls of a path instead of the real handler', async () => {
+    const before = await t.stored();
+    const envelope = { code: 401, msg: '登录已过期', data: null };
+    expect((await t.post('/test/reply', { path: '/app/guestLogin', envelope, times: 2 })).code).toBe(200);
+    expect(await t.post('/app/guestLogin')).toEqual(envelope);
+    expect(await t.post('/app/guestLogin')).toEqual(envelope);
+    expect(await t.stored()).toEqual(before);
+    expect((await t.post('/app/guestLogin')).code).toBe(200);
+    expect(await requests('/app/guestLogin')).toHaveLength(3);
+  });
+
+  it('a canned HTTP failure, and a path that has no handler yet', async () => {
+    await t.post('/test/reply', { path: '/app/common/getTime', httpStatus: 502 });
+    expect((await fetch(t.url('/app/common/getTime'))).status).toBe(502);
+    await t.post('/test/reply', { path: '/app/cycle/findCycle', envelope: { code: 200, msg: null, data: { a: 1 } } });
+    expect((await t.call('/app/cycle/findCycle')).json).toEqual({ code: 200, msg: null, data: { a: 1 } });
+  });
+
+  it('a delay alone holds the real reply back', async () => {
+    await t.post('/test/reply', { path: '/app/common/getTime', delayMs: 150 });
+    const started = Date.now();
+    const { json } = await t.call('/app/common/getTime');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(json.code).toBe(200);
+  });
+
+  it('reset drops canned replies', async () => {
+    await t.post('/test/reply', { path: '/app/common/getTime', httpStatus: 500 });
+    await t.post('/test/reset');
+    expect((await fetch(t.url('/app/common/getTime'))).status).toBe(200);
+  });
+
+  it.each([
+    { path: 'guestLogin', envelope: { code: 200, msg: null, data: null } },
+    { path: '/test/reset', httpStatus: 500 },
+    { path: '/app/x', envelope: { code: '200', msg: null, data: null } },
+    { path: '/app/x', httpStatus: 99 },
+    { path: '/app/x', times: 0 },
+  ])('refuses the canned reply %j', async (body) => {
+    const { status, json } = await t.call('/test/reply', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(status).toBe(400);
+    expect(json.code).not.toBe(200);
+  });
+});
+
+describe('test endpoints in production mode', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ mode: 'production' });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['GET', '/test/requests'],
+    ['POST', '/test/reply'],
+    ['POST', '/test/reset'],
+  ])('%s %s does not exist', async (method, path) => {
+    const response = await fetch(t.url(path), {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify({ path: '/app/guestLogin', httpStatus: 500 }) : undefined,
+    });
+    expect(response.status).toBe(404);
+  });
+
+  it('the API is not affected by an attempted canned reply', async () => {
+    await fetch(t.url('/test/reply'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/app/guestLogin', httpStatus: 500 }),
+    });
+    expect((await t.post('/app/guestLogin')).code).toBe(200);
+  });
+});

@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { checkBody } from './http/bodySpec';
+import { badRequest, success, type Envelope } from './http/envelope';
+import { isApiPath } from './http/paths';
+
+/** One API request as the server received it, for browser tests to assert on. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: unknown;
+  headers: Record<string, unknown>;
+  /** The decoded JSON body; null for none and for multipart forms. */
+  body: unknown;
+}
+
+/** A reply that replaces the real one for the next `times` calls of a path. */
+interface CannedReply {
+  envelope: Envelope | null;
+  httpStatus: number | null;
+  /** Wait this long first; alone, the real reply follows the wait. */
+  delayMs: number;
+  times: number;
+}
+
+const keptRequests = 1000;
+
+function isEnvelope(value: unknown): value is Envelope {
+  if (typeof value !== 'object' || value === null) return false;
+  const { code, msg } = value as Record<string, unknown>;
+  return Number.isInteger(code) && (msg === null || typeof msg === 'string') && 'data' in value;
+}
+
+const cannedSpec = { path: 'text', httpStatus: 'integer?', delayMs: 'integer?', times: 'integer?' } as const;
+
+function readCanned(body: unknown): { path: string; reply: CannedReply } {
+  const { path, httpStatus, ...counts } = checkBody(body, cannedSpec);
+  const delayMs = counts.delayMs ?? 0;
+  const times = counts.times ?? 1;
+  const envelope = (body as Record<string, unknown>).envelope ?? null;
+  const valid =
+    isApiPath(path) &&
+    (envelope === null || isEnvelope(envelope)) &&
+    (httpStatus === null || (httpStatus >= 200 && httpStatus <= 599)) &&
+    delayMs >= 0 &&
+    times >= 1;
+  if (!valid) throw badRequest('path ("/app/…"), envelope {code, msg, data}, httpStatus, delayMs, times');
+  return { path, reply: { envelope, httpStatus, delayMs, times } };
+}
+
+/**
+ * The test-only endpoints under "/test/": the log of received API requests, canned replies for
+ * failure cases, and a reset between tests. Registered only in development and test mode.
+ */
+export class TestTools {
+  private requests: RecordedRequest[] = [];
+  private readonly canned = new Map<string, CannedReply>();
+
+  register(app: FastifyInstance): void {
+    app.addHook('onSend', async (request) => {
+      if (isApiPath(request.url)) this.record(request);
+    });
+    app.addHook('preValidation', (request, reply) => this.cannedReply(request, reply));
+
+    app.get<{ Querystring: { path?: string } }>('/test/requests', async (request) => {
+      const { path } = request.query;
+      return success(path ? this.requests.filter((r) => r.path === path) : this.requests);
+    });
+    app.post('/test/reply', async (request) => {
+      const { path, reply } = readCanned(request.body);
+      this.canned.set(path, reply);
+      return success(null);
+    });
+    app.post('/test/reset', async () => {
+      this.requests = [];
+      this.canned.clear();
+      return success(null);
+    });
+  }
+
+  private record(request: FastifyRequest): void {
+    this.requests.push({
+      method: request.method,
+      path: request.url.split('?')[0],
+      query: request.query ?? {},
+      headers: { ...request.headers },
+      body: request.isMultipart() ? null : (request.body ?? null),
+    });
+    if (this.requests.length > keptRequests) this.requests.shift();
+  }
+
+  /** Answers with the canned reply of the path, if any; the real handler then never runs. */
+  private async cannedReply(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+    const path = request.url.split('?')[0];
+    const canned = this.canned.get(path);
+    if (!canned) return undefined;
+    if (--canned.times === 0) this.canned.delete(path);
+    if (canned.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, canned.delayMs));
+    if (canned.httpStatus !== null) return reply.code(canned.httpStatus).send(canned.envelope ?? 'Injected failure');
+    if (canned.envelope) return reply.send(canned.envelope);
+    return undefined;
+  }
+}
