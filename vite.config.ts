@@ -6,5 +6,5 @@ export default defineConfig(({ mode }) => ({
   plugins: [react()],
   publicDir: false,
   define: buildSettings(mode),
-  build: { outDir: 'dist', sourcemap: mode !== 'production' },
+  build: { outDir: 'dist', assetsDir: 'bundle', sourcemap: mode !== 'production' },
 }));

@@ -20,8 +20,17 @@ async function guestSession(): Promise<{ user: Record<string, unknown>; token: s
 describe('start-up', () => {
   it('shows the launch picture, then the first-start page on a fresh install', async () => {
     const app = await stack.newApp();
+    await app.context.addInitScript(() => {
+      new MutationObserver((_m, observer) => {
+        if (document.querySelector('[data-testid=first-in-page]')) {
+          (window as unknown as { sawLaunch: boolean }).sawLaunch = true;
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await app.open();
     await app.expectScreen('FirstStartPage');
+    assert.equal(await app.page.evaluate(() => (window as unknown as { sawLaunch?: boolean }).sawLaunch), true);
     assert.deepEqual(app.errors, []);
     await app.close();
   });

@@ -24,11 +24,11 @@ it('a handler that throws answers the 500 envelope without the error or its stac
     mode: 'test',
   });
   new ApiRoutes(app, '/app/', store.tokens).get('boom', { user: false }, () => {
-    throw new Error('secret detail at /srv/app.ts:12');
+    throw new Error('deliberate test failure: private detail');
   });
   const reply = await app.inject({ method: 'GET', url: '/app/boom' });
   expect(reply.statusCode).toBe(200);
   expect(reply.json()).toEqual({ code: 500, msg: expect.any(String), data: null });
-  expect(reply.body).not.toMatch(/secret|app\.ts|at /);
+  expect(reply.body).not.toMatch(/private detail|app\.test\.ts|at /);
   await app.close();
 });

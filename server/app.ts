@@ -30,7 +30,8 @@ function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => vo
 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
 export async function buildApp({ store, uploads, folders, mode }: AppParts): Promise<FastifyInstance> {
-  const app = Fastify({ logger: mode === 'test' ? false : { level: 'warn' } });
+  // Only failures are logged; bodies and tokens never are.
+  const app = Fastify({ logger: { level: mode === 'test' ? 'error' : 'warn' } });
 
   // An empty JSON body counts as no body (the app posts some calls without one).
   app.removeContentTypeParser('application/json');

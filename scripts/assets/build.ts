@@ -30,7 +30,7 @@ async function toWebp(svg: Buffer): Promise<Buffer> {
   const raster = await sharp(svg).png().toBuffer();
   const [lossless, lossy] = await Promise.all([
     sharp(raster).webp({ lossless: true, effort: 6 }).toBuffer(),
-    sharp(raster).webp({ quality: 90, alphaQuality: 100, smartSubsample: true, effort: 6 }).toBuffer(),
+    sharp(raster).webp({ quality: 94, alphaQuality: 100, smartSubsample: true, effort: 6 }).toBuffer(),
   ]);
   return lossless.length <= lossy.length ? lossless : lossy;
 }

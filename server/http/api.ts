@@ -33,11 +33,7 @@ export class ApiRoutes {
     private readonly tokens: TokenTable,
   ) {}
 
-  get<S extends BodySpec = {}, NeedsUser extends boolean = boolean>(
-    path: string,
-    options: RouteOptions<S, NeedsUser>,
-    handler: Handler<S, NeedsUser>,
-  ): void {
+  get<NeedsUser extends boolean>(path: string, options: { user: NeedsUser }, handler: Handler<{}, NeedsUser>): void {
     this.add('GET', path, options, handler);
   }
 

@@ -46,11 +46,14 @@ export class ThemeStore {
 
   constructor(private readonly files: FileSystem = appFiles) {}
 
-  /** The calendar's controller, at its start: it hears every theme from now on. */
-  bindCalendarTheme(calendar: CalendarThemeTarget): void {
+  /**
+   * The calendar's controller, at its start: it hears every theme from now on. The stored theme
+   * is applied in the background; the promise only tells when that is done.
+   */
+  bindCalendarTheme(calendar: CalendarThemeTarget): Promise<void> {
     this.onThemeChanged.callback = calendar.setCalendarTheme;
     this.onThemeReset.callback = calendar.resetCalendarTheme;
-    void this.loadCurrentTheme();
+    return this.loadCurrentTheme();
   }
 
   /** The current user's stored theme becomes current and is applied; no user, no theme. */

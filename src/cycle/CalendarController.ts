@@ -99,7 +99,7 @@ export class CalendarController extends ScreenController<CalendarState> {
     this.gridHeightRelay = gridHeightRelay;
     userStore.addPageListener(page, this.onUserChanged);
     this.refreshCalendar();
-    themeStore.bindCalendarTheme(this);
+    void themeStore.bindCalendarTheme(this);
   }
 
   /** Local midnight of day 1 of the page's month, counted from today's month. */

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { checkBody } from './bodySpec';
+import { ApiError } from './envelope';
+
+const spec = { name: 'text', count: 'integer', size: 'number?', on: 'bool?' } as const;
+
+describe('checkBody', () => {
+  it.each([
+    { body: { name: 'a', count: 2 }, checked: { name: 'a', count: 2, size: null, on: null } },
+    { body: { name: '', count: 0, size: 1.5, on: false, extra: 'x' }, checked: { name: '', count: 0, size: 1.5, on: false } },
+    { body: { name: 'a', count: 2, size: null }, checked: { name: 'a', count: 2, size: null, on: null } },
+  ])('accepts $body', ({ body, checked }) => {
+    expect(checkBody(body, spec)).toEqual(checked);
+  });
+
+  it.each([
+    { body: { name: 'a', count: 1.5 }, field: 'count' },
+    { body: { name: 'a', count: '2' }, field: 'count' },
+    { body: { name: 7, count: 2 }, field: 'name' },
+    { body: { count: 2 }, field: 'name' },
+    { body: { name: null, count: 2 }, field: 'name' },
+    { body: { name: 'a', count: 2, size: 'big' }, field: 'size' },
+    { body: { name: 'a', count: 2, on: 1 }, field: 'on' },
+  ])('refuses $body, naming $field', ({ body, field }) => {
+    expect(() => checkBody(body, spec)).toThrow(expect.objectContaining({ code: 400, msg: expect.stringContaining(field) }));
+  });
+
+  it.each([[[]], ['text'], [5]])('refuses a body that is not an object: %j', (body) => {
+    expect(() => checkBody(body, spec)).toThrow(ApiError);
+  });
+
+  it('reads only the fields the body itself holds', () => {
+    expect(() => checkBody({}, { constructor: 'text' } as const)).toThrow(ApiError);
+  });
+});

@@ -1,0 +1,111 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+export interface VerticalDragHandlers {
+  /** Whether a drag that starts on this target is taken (a list at its top, say). */
+  canStart(target: EventTarget | null): boolean;
+  /** dy: pixels moved down since the press (negative when up). */
+  onMove(dy: number): void;
+  /** velocity: pixels per millisecond, downwards positive. */
+  onEnd(dy: number, velocity: number): void;
+}
+
+/** Movement before a press counts as a pull (down) or as scrolling (up). */
+const startSlopPx = 4;
+
+interface Track {
+  startY: number;
+  lastY: number;
+  lastTime: number;
+  velocity: number;
+  active: boolean;
+}
+
+/**
+ * A downward drag on the element by finger or by mouse. A touch drag that is taken holds the
+ * page still (the touchmove listener is not passive); a mouse drag does not end in a click.
+ */
+export function useVerticalDrag(ref: RefObject<HTMLElement | null>, handlers: VerticalDragHandlers): void {
+  const latest = useRef(handlers);
+  latest.current = handlers;
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    let track: Track | null = null;
+
+    const begin = (y: number, target: EventTarget | null) => {
+      track = latest.current.canStart(target) ? { startY: y, lastY: y, lastTime: performance.now(), velocity: 0, active: false } : null;
+    };
+    /** Answers whether the drag is taken. */
+    const move = (y: number): boolean => {
+      if (!track) return false;
+      const dy = y - track.startY;
+      if (!track.active) {
+        if (dy < -startSlopPx) track = null;
+        else if (dy > startSlopPx) track.active = true;
+        if (!track?.active) return false;
+      }
+      const now = performance.now();
+      if (now > track.lastTime) track.velocity = (y - track.lastY) / (now - track.lastTime);
+      track.lastY = y;
+      track.lastTime = now;
+      latest.current.onMove(dy);
+      return true;
+    };
+    const end = (): boolean => {
+      const done = track;
+      track = null;
+      if (!done?.active) return false;
+      latest.current.onEnd(done.lastY - done.startY, done.velocity);
+      return true;
+    };
+
+    const touchStart = (event: TouchEvent) => {
+      if (event.touches.length === 1) begin(event.touches[0].clientY, event.target);
+      else track = null;
+    };
+    const touchMove = (event: TouchEvent) => {
+      if (move(event.touches[0]?.clientY ?? 0) && event.cancelable) event.preventDefault();
+    };
+    const touchEnd = () => void end();
+
+    const swallowClick = (event: MouseEvent) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const mouseMove = (event: MouseEvent) => {
+      if (move(event.clientY)) event.preventDefault();
+    };
+    const mouseUp = () => {
+      window.removeEventListener('mousemove', mouseMove);
+      window.removeEventListener('mouseup', mouseUp);
+      if (!end()) return;
+      window.addEventListener('click', swallowClick, { capture: true, once: true });
+      // A release outside the element makes no click; drop the swallower then.
+      setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }), 0);
+    };
+    const mouseDown = (event: MouseEvent) => {
+      if (event.button !== 0) return;
+      begin(event.clientY, event.target);
+      if (!track) return;
+      window.addEventListener('mousemove', mouseMove);
+      window.addEventListener('mouseup', mouseUp);
+    };
+
+    element.addEventListener('touchstart', touchStart, { passive: true });
+    element.addEventListener('touchmove', touchMove, { passive: false });
+    element.addEventListener('touchend', touchEnd);
+    element.addEventListener('touchcancel', touchEnd);
+    element.addEventListener('mousedown', mouseDown);
+    return () => {
+      element.removeEventListener('touchstart', touchStart);
+      element.removeEventListener('touchmove', touchMove);
+      element.removeEventListener('touchend', touchEnd);
+      element.removeEventListener('touchcancel', touchEnd);
+      element.removeEventListener('mousedown', mouseDown);
+      window.removeEventListener('mousemove', mouseMove);
+      window.removeEventListener('mouseup', mouseUp);
+      window.removeEventListener('click', swallowClick, { capture: true });
+    };
+  }, [ref]);
+}
