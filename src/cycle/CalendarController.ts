@@ -1,5 +1,11 @@
 import { ScreenController } from '../core/app/controller';
-import { lifecycleTimer, type BasePageState, type LifecycleTimer, type Pair, type ValueRelay } from '../core/app/lifecycle';
+import {
+  lifecycleTimer,
+  type BasePageState,
+  type LifecycleTimer,
+  type Pair,
+  type ValueRelay,
+} from '../core/app/lifecycle';
 import { guestGuard, pushPage, type PageBuilder } from '../core/app/navigation';
 import type { CycleCalendar, DayRecord } from '../core/models/cycle';
 import { dayNumber, formatDate, startOfDay } from '../core/models/dates';
@@ -44,8 +50,9 @@ export interface CalendarControllerInit {
   initialPage?: number;
 }
 
-/** Paging this close to the loaded window's edge (in months) loads a new window. */
+/** A load asks for this many months either side of the current month. */
 const WINDOW_MONTHS = 12;
+/** Paging to within this many months of the loaded window's edge loads a new window. */
 const EDGE_MONTHS = 3;
 const PAGE_SETTLE_MS = 500;
 
@@ -55,10 +62,11 @@ function parseServerTime(text: string): number {
   return Number(text);
 }
 
+/** Compared as text; a missing user has neither setting. */
 function sameCycleSettings(a: UserInfo | null | undefined, b: UserInfo | null | undefined): boolean {
-  return (
-    (a?.menstruationDays ?? null) === (b?.menstruationDays ?? null) && (a?.intervals ?? null) === (b?.intervals ?? null)
-  );
+  const days = (u: UserInfo | null | undefined) => u?.menstruationDays ?? null;
+  const intervals = (u: UserInfo | null | undefined) => u?.intervals ?? null;
+  return days(a) === days(b) && intervals(a) === intervals(b);
 }
 
 /**

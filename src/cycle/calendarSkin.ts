@@ -16,7 +16,17 @@ export class SkinColor {
 /** A list of picture paths; an entry that is not text is kept as a gap (the default shows there). */
 export type IconList = readonly (string | null)[];
 
-const imageKeys = ['pageBg', 'topShadow', 'theme', 'todayBg', 'cItem1', 'cItem2', 'cItem3', 'cItem4', 'cItemFlag'] as const;
+const imageKeys = [
+  'pageBg',
+  'topShadow',
+  'theme',
+  'todayBg',
+  'cItem1',
+  'cItem2',
+  'cItem3',
+  'cItem4',
+  'cItemFlag',
+] as const;
 
 const colorKeys = [
   'monthTvColor',
@@ -70,10 +80,6 @@ export class CalendarSkin {
   private constructor(fields: SkinFields) {
     Object.assign(this, fields);
     Object.freeze(this);
-  }
-
-  static of(fields: Partial<SkinFields>): CalendarSkin {
-    return new CalendarSkin({ calendarItemTvColor: [], ...fields });
   }
 
   /** A value of the wrong kind anywhere is a fault: the whole description is unusable. */

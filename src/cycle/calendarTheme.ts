@@ -1,5 +1,5 @@
 import { hexColor, hexColorWithOpacity } from '../core/ui/color';
-import { CalendarSkin, SkinColor, type IconList, type SkinColorKey } from './calendarSkin';
+import { CalendarSkin, SkinColor, type IconList, type SkinColorKey, type SkinImageKey } from './calendarSkin';
 import { DayState } from './dayStates';
 
 const COLOR_TEXT = /^#[0-9a-fA-F]{6}$/;
@@ -87,7 +87,7 @@ export class CalendarTheme {
     return (own && themeColor(own, opacity)) ?? (fallback && themeColor(fallback, opacity));
   }
 
-  private image(key: 'theme' | 'todayBg' | 'cItem1' | 'cItem2' | 'cItem3' | 'cItem4' | 'cItemFlag', fallback: string): string {
+  private image(key: Exclude<SkinImageKey, 'pageBg' | 'topShadow'>, fallback: string): string {
     return this.skin?.[key] || fallback;
   }
 

@@ -1,11 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { CycleCalendar, PeriodRange } from '../core/models/cycle';
-import { addDays, formatDate, parseDate } from '../core/models/dates';
+import { dayNumber, formatDate, localMidnight, parseDate } from '../core/models/dates';
 import { UserInfo } from '../core/models/user';
 import { cycleSettingsOf, DayStates } from './dayStates';
 
-const day = (text: string) => parseDate(text).getTime();
+/** The calendar day number of a date text. */
+const day = (text: string) => dayNumber(parseDate(text));
+const dayText = (n: number) => formatDate(localMidnight(n));
 
 function calendar(anchor: string | null, recorded: [string, string][] = []): CycleCalendar {
   return new CycleCalendar({
@@ -20,7 +22,7 @@ const user = (intervals: string | null, menstruationDays: string | null) =>
 /** The states of `count` consecutive days from `from`, as one digit per day. */
 function statesFrom(states: DayStates, from: string, count: number): string {
   let out = '';
-  for (let i = 0; i < count; i++) out += states.stateOf(addDays(day(from), i));
+  for (let i = 0; i < count; i++) out += states.stateOf(day(from) + i);
   return out;
 }
 
@@ -44,8 +46,8 @@ describe('day states with a 28-day cycle, 5-day periods and the anchor on 2024-0
     ['2024-06-26', '2024-06-30', 2],
     ['2024-07-01', '2024-07-01', 0],
   ])('%s to %s: %i', (from, to, expected) => {
-    for (let d = day(from); d <= day(to); d = addDays(d, 1)) {
-      expect([formatDate(d), states.stateOf(d)]).toEqual([formatDate(d), expected]);
+    for (let d = day(from); d <= day(to); d++) {
+      expect([dayText(d), states.stateOf(d)]).toEqual([dayText(d), expected]);
     }
   });
 
@@ -82,12 +84,12 @@ describe('day states by position in the cycle', () => {
   ])('intervals $intervals, menstruationDays $days', ({ intervals, days, own, later }) => {
     const states = DayStates.of(calendar('2024-05-01'), user(String(intervals), String(days)));
     expect(statesFrom(states, '2024-05-01', intervals)).toBe(own);
-    const second = formatDate(addDays(day('2024-05-01'), intervals));
-    const third = formatDate(addDays(day('2024-05-01'), 2 * intervals));
+    const second = dayText(day('2024-05-01') + intervals);
+    const third = dayText(day('2024-05-01') + 2 * intervals);
     expect(statesFrom(states, second, intervals)).toBe(later);
     expect(statesFrom(states, third, intervals)).toBe(later);
     // Before the anchor nothing is predicted, whatever the position in the cycle.
-    expect(statesFrom(states, formatDate(addDays(day('2024-05-01'), -intervals)), intervals)).toBe(
+    expect(statesFrom(states, dayText(day('2024-05-01') - intervals), intervals)).toBe(
       '0'.repeat(intervals),
     );
   });
@@ -139,10 +141,11 @@ describe('day states in a daylight-saving zone', () => {
       const { DayStates } = await import(${JSON.stringify(new URL('./dayStates.ts', import.meta.url).href)});
       const { CycleCalendar, PeriodRange } = await import(${JSON.stringify(new URL('../core/models/cycle.ts', import.meta.url).href)});
       const { UserInfo } = await import(${JSON.stringify(new URL('../core/models/user.ts', import.meta.url).href)});
+      const { dayNumber } = await import(${JSON.stringify(new URL('../core/models/dates.ts', import.meta.url).href)});
       const periods = new CycleCalendar({ lastMonthCalender: new PeriodRange({ startTime: '2024-03-20', endTime: '2024-03-24' }) });
       const states = DayStates.of(periods, new UserInfo({ intervals: '28', menstruationDays: '5' }));
       let out = '';
-      for (let d = 20; d <= 50; d++) out += states.stateOf(new Date(2024, 2, d).getTime());
+      for (let d = 20; d <= 50; d++) out += states.stateOf(dayNumber(new Date(2024, 2, d)));
       console.log(JSON.stringify({ zoneOffsets: [new Date(2024, 2, 30).getTimezoneOffset(), new Date(2024, 3, 1).getTimezoneOffset()], out }));`;
     const output = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
       env: { ...process.env, TZ: 'Europe/Berlin' },

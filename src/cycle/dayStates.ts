@@ -1,5 +1,4 @@
 import type { CycleCalendar } from '../core/models/cycle';
-import { dayNumber } from '../core/models/dates';
 import type { UserInfo } from '../core/models/user';
 import { dayOfText, RecordedPeriods } from './recordedPeriods';
 
@@ -75,13 +74,12 @@ export class DayStates {
     return new DayStates(RecordedPeriods.of(periods), anchor, cycleSettingsOf(user));
   }
 
-  /** `day`: milliseconds of any moment of the local day, usually its midnight. */
+  /** `day` is a calendar day number (`dayNumber` of a local date). */
   isRecordedDay(day: number): boolean {
-    return this.recorded.isRecordedDay(dayNumber(day));
+    return this.recorded.isRecordedDay(day);
   }
 
   stateOf(day: number): DayState {
-    const n = dayNumber(day);
-    return dayStateOf(n, this.recorded.isRecordedDay(n), this.anchor, this.settings);
+    return dayStateOf(day, this.recorded.isRecordedDay(day), this.anchor, this.settings);
   }
 }

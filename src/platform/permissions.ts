@@ -29,7 +29,7 @@ export class BrowserPermissions implements Permissions {
   photoAnswer: { state: PhotoPermission; afterMs: number } = { state: 'authorized', afterMs: 0 };
   readonly requests: PhotoPermissionOption[] = [];
 
-  async photoState(): Promise<PhotoPermission> {
+  async photoState(_option: PhotoPermissionOption): Promise<PhotoPermission> {
     return this.photo;
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { swallowNextClick } from '../tap/swallowNextClick';
 
 export interface VerticalDragHandlers {
   /** Whether a drag that starts on this target is taken (a list at its top, say). */
@@ -69,20 +70,13 @@ export function useVerticalDrag(ref: RefObject<HTMLElement | null>, handlers: Ve
     };
     const touchEnd = () => void end();
 
-    const swallowClick = (event: MouseEvent) => {
-      event.stopPropagation();
-      event.preventDefault();
-    };
     const mouseMove = (event: MouseEvent) => {
       if (move(event.clientY)) event.preventDefault();
     };
     const mouseUp = () => {
       window.removeEventListener('mousemove', mouseMove);
       window.removeEventListener('mouseup', mouseUp);
-      if (!end()) return;
-      window.addEventListener('click', swallowClick, { capture: true, once: true });
-      // A release outside the element makes no click; drop the swallower then.
-      setTimeout(() => window.removeEventListener('click', swallowClick, { capture: true }), 0);
+      if (end()) swallowNextClick();
     };
     const mouseDown = (event: MouseEvent) => {
       if (event.button !== 0) return;
@@ -105,7 +99,6 @@ export function useVerticalDrag(ref: RefObject<HTMLElement | null>, handlers: Ve
       element.removeEventListener('mousedown', mouseDown);
       window.removeEventListener('mousemove', mouseMove);
       window.removeEventListener('mouseup', mouseUp);
-      window.removeEventListener('click', swallowClick, { capture: true });
     };
   }, [ref]);
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { Fragment, useSyncExternalStore } from 'react';
 import { screenWidth, scaled } from '../metrics';
 import { cubicBezier } from '../motion';
 import { tappable } from '../tap/tappable';
@@ -28,7 +28,7 @@ export function FadeTabBar({ controller, tabWidth, titles, onTap, fontSize }: Fa
   return (
     <div data-testid="fade-tab-bar" style={{ display: 'inline-flex' }}>
       {titles.map((title, i) => (
-        <div key={i} style={{ display: 'contents' }}>
+        <Fragment key={i}>
           {tappable(
             <div
               data-testid={`fade-tab-${i}`}
@@ -51,7 +51,7 @@ export function FadeTabBar({ controller, tabWidth, titles, onTap, fontSize }: Fa
             </div>,
             () => (onTap ? onTap(i) : controller.animateToPage(i, 400, tabCurve)),
           )}
-        </div>
+        </Fragment>
       ))}
     </div>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { feedback } from '../../../platform/feedback';
 import { keepFocus } from './keepFocus';
+import { swallowNextClick } from './swallowNextClick';
 
 export interface PressDetails {
   /** The press in viewport coordinates. */
@@ -22,7 +23,6 @@ const slopPx = 18;
 /** A tap and long-press target; only the gestures it is given are taken from views behind it. */
 export function TapArea({ children, onTap, onLongPress, onLongPressStart }: TapAreaProps) {
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
-  const longPressed = useRef(false);
   const takesLongPress = onLongPress !== undefined || onLongPressStart !== undefined;
 
   const endPress = () => {
@@ -35,11 +35,10 @@ export function TapArea({ children, onTap, onLongPress, onLongPressStart }: TapA
     if (!takesLongPress || event.button !== 0) return;
     event.stopPropagation();
     endPress();
-    longPressed.current = false;
     const { clientX: x, clientY: y } = event;
     const timer = setTimeout(() => {
       press.current = null;
-      longPressed.current = true;
+      swallowNextClick();
       feedback.vibrate();
       onLongPressStart?.({ globalX: x, globalY: y });
       onLongPress?.();
@@ -51,11 +50,6 @@ export function TapArea({ children, onTap, onLongPress, onLongPressStart }: TapA
     if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > slopPx) endPress();
   };
   const click = (event: MouseEvent) => {
-    if (longPressed.current) {
-      longPressed.current = false;
-      event.stopPropagation();
-      return;
-    }
     if (!onTap) return;
     event.stopPropagation();
     feedback.click();
@@ -65,7 +59,7 @@ export function TapArea({ children, onTap, onLongPress, onLongPressStart }: TapA
   return (
     <div
       style={{ display: 'contents' }}
-      onClick={onTap || takesLongPress ? click : undefined}
+      onClick={onTap ? click : undefined}
       onMouseDown={onTap ? keepFocus : undefined}
       onPointerDown={takesLongPress ? down : undefined}
       onPointerMove={takesLongPress ? move : undefined}

@@ -1,0 +1,18 @@
+import { MediaInfo } from '../models/mediaInfo';
+import { readImageSize } from './mediaFiles';
+
+/** One picked picture and, for a live photo, its video. */
+export class PickedMedia {
+  constructor(
+    readonly path: string,
+    readonly videoPath: string | null = null,
+  ) {}
+
+  /** The picture as a MediaInfo; a live photo's video plays from its local file, without a download. */
+  async loadInfo(): Promise<MediaInfo> {
+    const { width, height } = await readImageSize(this.path);
+    const info = new MediaInfo(this.path, String(width), String(height), { liveVideo: this.videoPath });
+    info.localVideoPath = this.videoPath;
+    return info;
+  }
+}

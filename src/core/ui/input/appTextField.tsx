@@ -1,0 +1,128 @@
+import './input.css';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type CSSProperties, type KeyboardEvent } from 'react';
+import { FocusNode, TextController } from './TextController';
+import { lengthLimit, type InputFilter } from './inputFilters';
+
+export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
+
+export interface TextFieldOptions {
+  controller?: TextController;
+  focusNode?: FocusNode;
+  hintText?: string;
+  textColour?: string;
+  keyboardType?: KeyboardType;
+  obscureText?: boolean;
+  /** Characters beyond it are refused; no counter is shown. */
+  maxLength?: number;
+  maxLines?: number;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  inputFormatters?: InputFilter[];
+  enabled?: boolean;
+  enterKeyHint?: 'search' | 'done' | 'send' | 'next' | 'go';
+  testId?: string;
+}
+
+const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
+  text: 'text',
+  multiline: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+};
+
+const lineHeight = 1.4;
+
+interface AppTextFieldProps extends TextFieldOptions {
+  hintColour: string;
+  fontSize: number;
+}
+
+function AppTextField(props: AppTextFieldProps) {
+  const { hintColour, fontSize, hintText, textColour, obscureText = false, maxLength, onChanged, onSubmitted, enabled = true, enterKeyHint, testId } = props;
+  const [ownController] = useState(() => new TextController());
+  const [ownFocus] = useState(() => new FocusNode());
+  const controller = props.controller ?? ownController;
+  const focusNode = props.focusNode ?? ownFocus;
+  const text = useSyncExternalStore(controller.subscribe, controller.getText);
+  const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const composing = useRef(false);
+
+  // Obscured fields are one line; a field without a limit grows and gets a newline key.
+  const maxLines = obscureText ? 1 : props.maxLines;
+  const keyboardType = props.keyboardType ?? (maxLines === 1 ? 'text' : 'multiline');
+  const multiline = maxLines !== 1;
+
+  useEffect(() => {
+    const element = ref.current!;
+    focusNode.attach(element);
+    return () => focusNode.detach(element);
+  }, [focusNode]);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!multiline || !element) return;
+    element.style.height = 'auto';
+    element.style.height = `${element.scrollHeight}px`;
+  }, [text, multiline]);
+
+  const filters = [...(props.inputFormatters ?? []), ...(maxLength === undefined ? [] : [lengthLimit(maxLength)])];
+  const take = (raw: string, element: HTMLInputElement | HTMLTextAreaElement) => {
+    // Filters wait for the end of an IME composition, or they would break the composed text.
+    const next = composing.current ? raw : filters.reduce((value, filter) => filter(value), raw);
+    if (next !== raw) element.value = next;
+    const changed = next !== controller.text;
+    controller.report(next, element.selectionStart ?? next.length, element.selectionEnd ?? next.length);
+    if (changed) onChanged?.(next);
+  };
+
+  const style: CSSProperties & Record<'--qlo-hint-colour', string> = {
+    '--qlo-hint-colour': hintColour,
+    color: textColour,
+    fontSize,
+    lineHeight,
+    maxHeight: maxLines === undefined || maxLines === 1 ? undefined : maxLines * fontSize * lineHeight,
+    overflowY: multiline ? 'auto' : undefined,
+  };
+  const shared = {
+    ref,
+    className: 'qlo-text-field',
+    'data-testid': testId,
+    value: text,
+    placeholder: hintText,
+    disabled: !enabled,
+    inputMode: inputModes[keyboardType],
+    enterKeyHint,
+    style,
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => take(event.target.value, event.target),
+    onSelect: () => {
+      const element = ref.current!;
+      controller.report(element.value, element.selectionStart ?? 0, element.selectionEnd ?? 0);
+    },
+    onCompositionStart: () => (composing.current = true),
+    onCompositionEnd: () => {
+      composing.current = false;
+      take(ref.current!.value, ref.current!);
+    },
+    onFocus: () => focusNode.report(true),
+    onBlur: () => focusNode.report(false),
+  };
+  if (multiline) return <textarea {...shared} rows={1} />;
+  return (
+    <input
+      {...shared}
+      type={obscureText ? 'password' : 'text'}
+      autoComplete={obscureText ? 'current-password' : undefined}
+      onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
+        if (event.key === 'Enter' && !event.nativeEvent.isComposing) onSubmitted?.(controller.text);
+      }}
+    />
+  );
+}
+
+/** The one text field of the app: bare, without padding, border or counter. */
+export function appTextField(hintColour: string, fontSize: number, options: TextFieldOptions = {}) {
+  return <AppTextField hintColour={hintColour} fontSize={fontSize} {...options} />;
+}

@@ -1,0 +1,13 @@
+/** Changes typed or pasted text before the field takes it. */
+export type InputFilter = (text: string) => string;
+
+/** Keeps a field on one line: line breaks are dropped. */
+export const singleLineFilter: InputFilter = (text) => text.replace(/[\r\n]/g, '');
+
+/** Keeps at most n characters. */
+export function lengthLimit(n: number): InputFilter {
+  return (text) => {
+    const characters = Array.from(text);
+    return characters.length > n ? characters.slice(0, n).join('') : text;
+  };
+}

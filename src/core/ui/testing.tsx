@@ -1,0 +1,25 @@
+import { act, render } from '@testing-library/react';
+import { AppNavigator, navigatorKey } from '../app/navigator';
+import { NavigatorView } from './NavigatorView';
+
+/** For tests: the app's one navigator with its view mounted and a first page on it. */
+export function mountNavigator(firstPage = <div data-testid="first-page">first</div>) {
+  const navigator = new AppNavigator();
+  navigatorKey.current = navigator;
+  void navigator.push(firstPage, { name: 'first', transition: 'none' });
+  const view = render(<NavigatorView navigator={navigator} />);
+  return {
+    navigator,
+    ...view,
+    /** The browser's back button. */
+    pressBack() {
+      act(() => {
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+    },
+    unmount() {
+      view.unmount();
+      navigatorKey.current = null;
+    },
+  };
+}
