@@ -19,6 +19,7 @@ export function buildSettings(mode: string): Record<string, string> {
     buildNumber: env.QUELLOA_BUILD_NUMBER ?? '1',
     packageName: 'com.vz.qlo',
     devTools: String(mode !== 'production'),
+    mode,
   };
   return { __SETTINGS__: JSON.stringify(settings) };
 }

@@ -6,8 +6,13 @@ import { ApiError, badRequest, failure, failureText, type Envelope } from './htt
 import { isApiPath } from './http/paths';
 import { registerSite, type SiteFolders } from './http/site';
 import { accountRoutes } from './routes/account';
+import { agreementRoutes } from './routes/agreements';
+import { SmsCodes } from './routes/smsCodes';
+import { userRoutes } from './routes/users';
+import { WeChatCodes } from './routes/weChatCodes';
 import { commonRoutes } from './routes/common';
 import { logRoutes } from './routes/logs';
+import { uploadRoutes } from './routes/upload';
 import type { ServerMode } from './settings';
 import { TestTools } from './testing';
 import type { UploadStore } from './uploads';
@@ -57,16 +62,24 @@ export async function buildApp({ store, uploads, folders, mode }: AppParts): Pro
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
 
-  if (mode !== 'production') new TestTools().register(app);
+  // No SMS can be sent: outside production each code is logged (and read back by tests).
+  const codes = new SmsCodes((phone, type, code) =>
+    mode === 'development' ? console.log(`SMS code for ${phone} (type ${type}): ${code}`) : app.log.info({ phone, type }, 'SMS code issued'),
+  );
+  const weChat = new WeChatCodes();
+  if (mode !== 'production') new TestTools({ codes, weChat }).register(app);
 
   const api = new ApiRoutes(app, '/app/', store.tokens);
   commonRoutes(api);
-  accountRoutes(api, store);
+  accountRoutes(api, store, { codes, weChat, smsEnabled: mode !== 'production' });
+  userRoutes(api, store, codes);
   logRoutes(api, store, uploads);
+  uploadRoutes(api, uploads);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));
 
+  agreementRoutes(app);
   registerSite(app, folders);
   return app;
 }

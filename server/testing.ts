@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkBody } from './http/bodySpec';
 import { badRequest, success, type Envelope } from './http/envelope';
 import { isApiPath } from './http/paths';
+import type { SmsCodes } from './routes/smsCodes';
+import type { WeChatCodes } from './routes/weChatCodes';
 
 /** One API request as the server received it, for browser tests to assert on. */
 export interface RecordedRequest {
@@ -55,6 +57,9 @@ export class TestTools {
   private requests: RecordedRequest[] = [];
   private readonly canned = new Map<string, CannedReply>();
 
+  /** The account side's stand-ins for SMS and WeChat, whose codes tests read or make here. */
+  constructor(private readonly accounts?: { codes: SmsCodes; weChat: WeChatCodes }) {}
+
   register(app: FastifyInstance): void {
     app.addHook('onSend', async (request) => {
       if (isApiPath(request.url)) this.record(request);
@@ -69,6 +74,15 @@ export class TestTools {
       const { path, reply } = readCanned(request.body);
       this.canned.set(path, reply);
       return success(null);
+    });
+    app.get<{ Querystring: { phone?: string } }>('/test/smsCode', async (request) =>
+      success(this.accounts?.codes.lastCode(request.query.phone ?? '') ?? null),
+    );
+    // What WeChat would hand the app when the user approves as this WeChat identity.
+    app.post('/test/weChatCode', async (request) => {
+      const { openid } = checkBody(request.body, { openid: 'text' });
+      if (!this.accounts || openid === '') throw badRequest('openid');
+      return success(this.accounts.weChat.issue(openid));
     });
     app.post('/test/reset', async () => {
       this.requests = [];

@@ -10,6 +10,7 @@ import { errorLog } from './core/storage/errorLog';
 import { uploadLogs } from './core/storage/logUpload';
 import { logout, restoreSession, sendUpdateGuest } from './core/storage/session';
 import { readScreenMetrics } from './core/ui/metrics';
+import { setLocalImageResolver } from './core/ui/image/localImages';
 import { initWeChat } from './account/weChatAuth';
 import { files } from './platform/files';
 import { prefs } from './platform/prefs';
@@ -20,6 +21,7 @@ setOnUnauthorized(() => {
   void resetTo(loginScreenFor());
 });
 setOnReplyFault((error) => errorLog.writeError(error));
+setLocalImageResolver(async (path) => files.objectUrl(path));
 
 /** The real facilities behind the start-up sequence. */
 export const appStartupSteps: StartupSteps = {

@@ -5,6 +5,8 @@ import { registerAppScreens } from './appScreens';
 import { reportFrameworkError } from './core/app/frameworkErrors';
 import { errorLog } from './core/storage/errorLog';
 import { installDevHandle } from './platform/devHandle';
+import { fakeKeyboard, installKeyboardSignal } from './platform/keyboard';
+import { openDevRoute } from './dev/devRoutes';
 import { settings } from './settings';
 
 /** Calls start once the window has a usable size, looking again every delay ms. */
@@ -23,6 +25,7 @@ function guardedRun(body: () => void): void {
 function main(): void {
   waitForWindow(() =>
     guardedRun(() => {
+      if (settings.mode === 'test') installKeyboardSignal(fakeKeyboard());
       if (settings.devTools) installDevHandle();
       registerAppScreens();
       const root = createRoot(document.getElementById('root')!, {
@@ -30,6 +33,7 @@ function main(): void {
         onCaughtError: reportFrameworkError,
       });
       root.render(<AppRoot steps={appStartupSteps} />);
+      if (settings.devTools) openDevRoute(location.hash);
     }),
   );
 }

@@ -11,6 +11,7 @@ declare const __SETTINGS__: {
   buildNumber: string;
   packageName: string;
   devTools: string;
+  mode: string;
 };
 
 function origin(): string {
@@ -41,4 +42,6 @@ export const settings = {
   buildNumber: __SETTINGS__.buildNumber,
   packageName: __SETTINGS__.packageName,
   devTools: __SETTINGS__.devTools === 'true',
+  /** The build's mode: development, test or production. */
+  mode: __SETTINGS__.mode,
 };

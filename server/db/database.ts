@@ -38,6 +38,9 @@ const migrations: readonly string[] = [
      versionInfo TEXT NOT NULL,
      created_at INTEGER NOT NULL
    );`,
+  // Accounts that log in by WeChat are found by their WeChat identity.
+  `ALTER TABLE users ADD COLUMN wechat_openid TEXT;
+   CREATE UNIQUE INDEX users_by_wechat ON users(wechat_openid);`,
 ];
 
 export const schemaVersion = migrations.length;

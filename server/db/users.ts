@@ -17,7 +17,14 @@ export interface UserRow {
   salt: string | null;
   created_at: number;
   last_seen_at: number;
+  wechat_openid: string | null;
 }
+
+/** Profile values a user changes; null keeps the stored one. */
+export type ProfileChanges = Pick<
+  UserRow,
+  'userAccount' | 'birthday' | 'iconUrl' | 'backgroundImg' | 'remark' | 'menstruationDays' | 'intervals'
+>;
 
 /** The profile values a new user may start with. */
 export type NewUser = Partial<
@@ -43,6 +50,11 @@ export class UserTable {
   private readonly byTelephone;
   private readonly setAccount;
   private readonly setLastSeen;
+  private readonly byWeChat;
+  private readonly setWeChat;
+  private readonly setProfile;
+  private readonly setPasswordHash;
+  private readonly setTelephoneRow;
 
   constructor(private readonly db: Db) {
     this.insertRow = db.prepare<Required<NewUser> & { now: number }>(
@@ -55,6 +67,21 @@ export class UserTable {
     this.byTelephone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE telephone = ?');
     this.setAccount = db.prepare<[string, number]>('UPDATE users SET userAccount = ? WHERE userId = ?');
     this.setLastSeen = db.prepare<[number, number]>('UPDATE users SET last_seen_at = ? WHERE userId = ?');
+    this.byWeChat = db.prepare<[string], UserRow>('SELECT * FROM users WHERE wechat_openid = ?');
+    this.setWeChat = db.prepare<[string, number]>('UPDATE users SET wechat_openid = ? WHERE userId = ?');
+    this.setProfile = db.prepare<ProfileChanges & { userId: number }>(
+      `UPDATE users SET
+         userAccount = COALESCE(@userAccount, userAccount),
+         birthday = COALESCE(@birthday, birthday),
+         iconUrl = COALESCE(@iconUrl, iconUrl),
+         backgroundImg = COALESCE(@backgroundImg, backgroundImg),
+         remark = COALESCE(@remark, remark),
+         menstruationDays = COALESCE(@menstruationDays, menstruationDays),
+         intervals = COALESCE(@intervals, intervals)
+       WHERE userId = @userId`,
+    );
+    this.setPasswordHash = db.prepare<[string, string, number]>('UPDATE users SET password_hash = ?, salt = ? WHERE userId = ?');
+    this.setTelephoneRow = db.prepare<[string, number]>('UPDATE users SET telephone = ? WHERE userId = ?');
   }
 
   create(user: NewUser, now: number): UserRow {
@@ -96,5 +123,30 @@ export class UserTable {
 
   touch(userId: number, now: number): void {
     this.setLastSeen.run(now, userId);
+  }
+
+  findByWeChat(openid: string): UserRow | undefined {
+    return this.byWeChat.get(openid);
+  }
+
+  /** A new account known only by its WeChat identity. */
+  createForWeChat(openid: string, now: number): UserRow {
+    return this.db.transaction(() => {
+      const user = this.create({}, now);
+      this.setWeChat.run(openid, user.userId);
+      return this.find(user.userId)!;
+    })();
+  }
+
+  updateProfile(userId: number, changes: ProfileChanges): void {
+    this.setProfile.run({ ...changes, userId });
+  }
+
+  setPassword(userId: number, hash: string, salt: string): void {
+    this.setPasswordHash.run(hash, salt, userId);
+  }
+
+  setTelephone(userId: number, telephone: string): void {
+    this.setTelephoneRow.run(telephone, userId);
   }
 }

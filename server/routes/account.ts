@@ -1,8 +1,62 @@
 import type { Store } from '../db/store';
+import type { UserRow } from '../db/users';
 import type { ApiRoutes } from '../http/api';
+import { ApiError, badRequest } from '../http/envelope';
+import { hashPassword, verifyPassword } from '../passwords';
 import { sessionJson } from '../wire';
+import { resendSeconds, type CodeType, type SmsCodes } from './smsCodes';
+import type { WeChatCodes } from './weChatCodes';
 
-export function accountRoutes(api: ApiRoutes, store: Store): void {
+export const accountText = {
+  badPhone: '请输入正确的手机号',
+  badCode: '请输入正确的验证码',
+  wrongCode: '验证码错误',
+  expiredCode: '验证码已失效，请重新获取',
+  wrongLogin: '手机号或密码错误',
+  deleted: '该账号已注销',
+  weChatExpired: '微信授权已失效，请重试',
+  noSms: '短信服务暂不可用',
+  waitForCode: (seconds: number) => `验证码已发送，请${seconds}秒后再试`,
+} as const;
+
+const PHONE = /^1\d{10}$/;
+const CODE = /^\d{6}$/;
+
+export function checkPhone(phone: unknown): string {
+  if (typeof phone !== 'string' || !PHONE.test(phone)) throw badRequest(accountText.badPhone);
+  return phone;
+}
+
+/** Throws the failure the app shows unless the code sent to the phone is right. */
+export function redeemCode(codes: SmsCodes, phone: string, type: CodeType, code: string): void {
+  if (!CODE.test(code)) throw badRequest(accountText.badCode);
+  const result = codes.redeem(phone, type, code);
+  if (result === 'wrong') throw badRequest(accountText.wrongCode);
+  if (result === 'expired') throw badRequest(accountText.expiredCode);
+}
+
+function refuseDeleted(row: UserRow): void {
+  if (row.isEnable !== 1) throw badRequest(accountText.deleted);
+}
+
+export interface AccountParts {
+  codes: SmsCodes;
+  weChat: WeChatCodes;
+  /** Without an SMS gateway, production sends no codes at all. */
+  smsEnabled: boolean;
+}
+
+export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, smsEnabled }: AccountParts): void {
+  /** A session for the account; one that has not finished registration gets a token alone. */
+  const sessionFor = (row: UserRow): Record<string, unknown> => {
+    const now = Date.now();
+    store.users.touch(row.userId, now);
+    const token = store.tokens.issue(row.userId, now);
+    return row.userAccount === null ? { token } : sessionJson(row, token);
+  };
+  // Unknown phones are checked against this, so they take as long as a wrong password.
+  const decoy = hashPassword('not-a-password-0');
+
   api.post('guestLogin', { user: false }, () => {
     const now = Date.now();
     return store.db.transaction(() => {
@@ -15,5 +69,45 @@ export function accountRoutes(api: ApiRoutes, store: Store): void {
   api.post('updateGuest', { user: true }, ({ user }) => {
     store.users.touch(user.userId, Date.now());
     return 'ok';
+  });
+
+  // The data is the seconds before the app may ask again.
+  api.get('sendCode', { user: false }, ({ request }) => {
+    const query = request.query as Record<string, string | undefined>;
+    const phone = checkPhone(query.phone);
+    const type = Number(query.type ?? 1);
+    if (type !== 1 && type !== 2) throw badRequest();
+    if (!smsEnabled) throw new ApiError(503, accountText.noSms);
+    const sent = codes.issue(phone, type);
+    if ('waitSeconds' in sent) throw badRequest(accountText.waitForCode(sent.waitSeconds));
+    return resendSeconds;
+  });
+
+  // A number the server does not know yet becomes an account without a profile.
+  api.post('appLoginByCode', { user: false, body: { telephone: 'text', code: 'text' } }, ({ body }) => {
+    const phone = checkPhone(body.telephone);
+    redeemCode(codes, phone, 1, body.code);
+    const row = store.users.findByTelephone(phone) ?? store.users.create({ telephone: phone }, Date.now());
+    refuseDeleted(row);
+    return sessionFor(row);
+  });
+
+  // An unknown phone, an account without a password and a wrong password all get one answer.
+  api.post('appLogin', { user: false, body: { telephone: 'text', userPassword: 'text' } }, async ({ body }) => {
+    const row = store.users.findByTelephone(body.telephone);
+    const stored = row?.password_hash ? { hash: row.password_hash, salt: row.salt } : await decoy;
+    const matches = await verifyPassword(body.userPassword, stored.hash, stored.salt);
+    if (!row?.password_hash || !matches) throw badRequest(accountText.wrongLogin);
+    refuseDeleted(row);
+    return sessionFor(row);
+  });
+
+  api.get('wechat/callback', { user: false }, ({ request }) => {
+    const { code } = request.query as Record<string, string | undefined>;
+    const openid = code ? weChat.redeem(code) : null;
+    if (openid === null) throw badRequest(accountText.weChatExpired);
+    const row = store.users.findByWeChat(openid) ?? store.users.createForWeChat(openid, Date.now());
+    refuseDeleted(row);
+    return sessionFor(row);
   });
 }

@@ -1,6 +1,6 @@
-import { DayRecord } from '../core/models/cycle';
+import { CycleGroupList, DayRecord } from '../core/models/cycle';
 import { apiGet, apiPost } from '../core/net/apiRequest';
-import { asText } from '../core/net/decoders';
+import { asText, fromReply } from '../core/net/decoders';
 
 /** Every key is sent; a null value keeps what the server has stored for that category. */
 export const saveDayRecordRequest = (
@@ -12,3 +12,7 @@ export const saveDayRecordRequest = (
 
 export const findDayRecordRequest = (recordTime: string) =>
   apiGet('cycleDetails/findCycleDetails', { recordTime }, DayRecord.fromJson);
+
+/** The newest recorded periods up to the day ("yyyy-MM-dd"), each with its day records; read from the whole reply. */
+export const findCycleGroupRequest = (startTime: string) =>
+  apiGet('cycleDetails/findCycleGroup', { startTime }, fromReply(CycleGroupList.fromJson));

@@ -1,13 +1,27 @@
 import { device } from './device';
+import { feedback } from './feedback';
+import { keyboardSignal } from './keyboard';
 import { systemCalls, appExit } from './system';
 import { weChatSdk } from './wechat';
 
+/**
+ * What a browser test lays down before the app's first script runs (`window.__platformPresets`),
+ * so the fakes answer that way from the first screen on.
+ */
+interface PlatformPresets {
+  weChatSdk?: Partial<Pick<typeof weChatSdk, 'installed' | 'authPlan'>>;
+}
+
 /** In development and test builds, browser tests drive the platform fakes through this handle. */
 export function installDevHandle(): void {
+  const presets = (window as unknown as { __platformPresets?: PlatformPresets }).__platformPresets;
+  if (presets?.weChatSdk) Object.assign(weChatSdk, presets.weChatSdk);
   (window as unknown as { __platform: unknown }).__platform = {
     device,
     systemCalls,
     appExit,
     weChatSdk,
+    feedback,
+    keyboard: keyboardSignal(),
   };
 }

@@ -49,6 +49,7 @@ export class Motion {
     return this.curve(this.raw);
   }
 
+  /** The linear progress, before the curve. */
   get progress(): number {
     return this.raw;
   }

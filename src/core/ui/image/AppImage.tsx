@@ -77,20 +77,21 @@ interface PictureProps {
   fit: ImageFit;
   colour?: string;
   lazy?: boolean;
-  hidden?: boolean;
+  /** Still loading: laid out (so a lazy picture starts) but not seen. */
+  pending?: boolean;
   onLoad?: () => void;
   onError?: () => void;
 }
 
 /** The picture itself; a tinted one is its shape filled with the colour (a CSS mask). */
-function Picture({ src, width, height, fit, colour, lazy, hidden, onLoad, onError }: PictureProps) {
-  const shown: CSSProperties = { display: hidden ? 'none' : 'block', width, height };
+function Picture({ src, width, height, fit, colour, lazy, pending, onLoad, onError }: PictureProps) {
+  const shown: CSSProperties = { display: 'block', width, height, ...(pending && { position: 'absolute', left: 0, top: 0, opacity: 0 }) };
   const img = (
     <img
       src={src}
       alt=""
       draggable={false}
-      loading={lazy ? 'lazy' : undefined}
+      loading={lazy && colour === undefined ? 'lazy' : undefined}
       decoding="async"
       onLoad={onLoad}
       onError={onError}
@@ -131,7 +132,7 @@ function NetworkImage({ url, width, height, fit, colour, placeholder, onState }:
           fit={fit}
           colour={colour}
           lazy
-          hidden={state !== 'ready'}
+          pending={state !== 'ready'}
           onLoad={() => setState('ready')}
           onError={() => setState('failed')}
         />
@@ -177,7 +178,7 @@ export function AppImage({ path, size, width, height, fit = 'contain', colour, p
       data-testid={testId}
       data-path={path}
       data-state={isAssetPath(path) ? 'ready' : state}
-      style={{ display: w === undefined ? 'inline-flex' : 'flex', verticalAlign: 'top', width: w, height: h, flexShrink: 0, borderRadius: radius, overflow: radius === undefined ? undefined : 'hidden' }}
+      style={{ position: 'relative', display: w === undefined ? 'inline-flex' : 'flex', verticalAlign: 'top', width: w, height: h, flexShrink: 0, borderRadius: radius, overflow: radius === undefined ? undefined : 'hidden' }}
     >
       {content}
     </div>

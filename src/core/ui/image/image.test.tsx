@@ -17,7 +17,7 @@ function imageBox() {
 }
 
 function shownSources(): string[] {
-  return [...imageBox().querySelectorAll('img')].filter((img) => img.style.display !== 'none').map((img) => img.getAttribute('src')!);
+  return [...imageBox().querySelectorAll('img')].filter((img) => img.style.display !== 'none' && img.style.opacity !== '0').map((img) => img.getAttribute('src')!);
 }
 
 describe('path shapes', () => {
@@ -48,7 +48,10 @@ describe('AppImage', () => {
     const loadingBox = screen.getByTestId('loading-indicator').parentElement!;
     expect([loadingBox.style.width, loadingBox.style.height, loadingBox.style.background]).toEqual(['120px', '80px', 'rgb(237, 237, 237)']);
 
-    fireEvent.load(imageBox().querySelector('img[src="https://media.test/a.webp"]')!);
+    const picture = imageBox().querySelector<HTMLImageElement>('img[src="https://media.test/a.webp"]')!;
+    // A lazy picture only starts loading when it is laid out.
+    expect([picture.getAttribute('loading'), picture.style.display]).toEqual(['lazy', 'block']);
+    fireEvent.load(picture);
     expect(imageBox().dataset.state).toBe('ready');
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(shownSources()).toEqual(['https://media.test/a.webp']);

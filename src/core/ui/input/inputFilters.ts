@@ -11,3 +11,11 @@ export function lengthLimit(n: number): InputFilter {
     return characters.length > n ? characters.slice(0, n).join('') : text;
   };
 }
+
+/** Keeps only the characters that match the one-character pattern; others are dropped as typed. */
+export function allowCharacters(pattern: RegExp): InputFilter {
+  const single = new RegExp(`^${pattern.source}$`, pattern.flags.replace('g', ''));
+  return (text) => Array.from(text).filter((character) => single.test(character)).join('');
+}
+
+export const digitsOnlyFilter: InputFilter = allowCharacters(/[0-9]/);

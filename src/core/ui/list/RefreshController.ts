@@ -41,9 +41,4 @@ export class RefreshController {
     this.setMode(mode);
     this.timer = setTimeout(() => this.setMode('idle'), completedStayMs);
   }
-
-  dispose(): void {
-    clearTimeout(this.timer);
-    this.listeners.clear();
-  }
 }

@@ -79,7 +79,7 @@ describe('RefreshList', () => {
   });
 
   it('refreshes by mouse drag too, and the release makes no click on a row', () => {
-    const { controller, onRefresh, list } = mount();
+    const { controller, onRefresh } = mount();
     const row = screen.getByTestId('row');
     const rowClicked = vi.fn();
     row.addEventListener('click', rowClicked);

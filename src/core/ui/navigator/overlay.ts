@@ -10,10 +10,6 @@ export class OverlayEntry {
   remove(): void {
     this.owner.remove(this);
   }
-
-  get mounted(): boolean {
-    return this.owner.has(this);
-  }
 }
 
 interface Placed {
@@ -42,11 +38,7 @@ export class OverlayLayer {
   }
 
   remove(entry: OverlayEntry): void {
-    if (this.has(entry)) this.set(this.entries.filter((placed) => placed.entry !== entry));
-  }
-
-  has(entry: OverlayEntry): boolean {
-    return this.entries.some((placed) => placed.entry === entry);
+    if (this.entries.some((placed) => placed.entry === entry)) this.set(this.entries.filter((placed) => placed.entry !== entry));
   }
 
   private set(next: readonly Placed[]): void {

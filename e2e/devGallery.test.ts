@@ -1,0 +1,89 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Stack, type App } from './driver';
+
+const assetNames = readFileSync(resolve(import.meta.dirname, '../scripts/assets/names.txt'), 'utf8')
+  .split('\n')
+  .map((line) => line.trim())
+  .filter(Boolean);
+
+let stack: Stack;
+let app: App;
+
+before(async () => {
+  stack = await Stack.start();
+  app = await stack.newApp();
+  await app.page.goto(`${stack.url}#dev`);
+  await app.expectScreen('dev-gallery');
+});
+after(async () => {
+  await app.close();
+  await stack.stop();
+});
+
+describe('the development gallery', () => {
+  it('loads every picture the app names as a real image', async () => {
+    assert.ok(assetNames.length > 50);
+    const broken = await app.page.evaluate(async (paths) => {
+      const failed: string[] = [];
+      await Promise.all(
+        paths.map(
+          (path) =>
+            new Promise<void>((done) => {
+              const image = new Image();
+              image.onload = () => {
+                if (image.naturalWidth === 0 || image.naturalHeight === 0) failed.push(path);
+                done();
+              };
+              image.onerror = () => (failed.push(path), done());
+              image.src = path;
+            }),
+        ),
+      );
+      return failed;
+    }, assetNames);
+    assert.deepEqual(broken, []);
+  });
+
+  it('shows the pictures in its assets section without broken images', async () => {
+    const section = app.screen('dev-section-assets');
+    await section.scrollIntoViewIfNeeded();
+    await app.page.waitForFunction(
+      (count) => {
+        const images = [...document.querySelectorAll('[data-testid=dev-section-assets] img')] as HTMLImageElement[];
+        return images.length === count && images.every((img) => img.complete && img.naturalWidth > 0);
+      },
+      assetNames.length,
+      { timeout: 15_000 },
+    );
+    await app.screenshot('dev-gallery-assets');
+  });
+
+  it('blurs the page under a dialog and closes with its value', async () => {
+    await app.screen('dev-button-open-scrim-dialog').scrollIntoViewIfNeeded();
+    await app.screenshot('dev-gallery-dialogs');
+    await app.screen('dev-button-open-scrim-dialog').tap();
+    await app.expectScreen('dev-plain-dialog');
+    const scrim = app.screen('dialog-scrim');
+    await scrim.waitFor({ state: 'visible' });
+    const filter = await scrim.evaluate((el) => getComputedStyle(el).backdropFilter);
+    assert.match(filter, /blur\(/);
+    await app.page.waitForTimeout(300);
+    await app.screenshot('dev-gallery-dialog-open');
+    await app.screen('dev-button-dialog-ok').tap();
+    await app.screen('dev-plain-dialog').waitFor({ state: 'detached' });
+    assert.equal(await app.screen('dev-dialog-result').textContent(), 'scrim: ok');
+  });
+
+  it('keeps a dialog that is not dismissible open on the browser back', async () => {
+    await app.screen('dev-button-open-fixed-dialog').tap();
+    await app.expectScreen('dev-plain-dialog');
+    await app.page.goBack().catch(() => undefined);
+    await app.page.waitForTimeout(200);
+    assert.equal(await app.screen('dev-plain-dialog').isVisible(), true);
+    await app.screen('dev-button-dialog-ok').tap();
+    await app.screen('dev-plain-dialog').waitFor({ state: 'detached' });
+  });
+});

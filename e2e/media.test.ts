@@ -1,0 +1,179 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import type { Page } from 'playwright-core';
+import { Stack, type App } from './driver';
+
+let stack: Stack;
+let folder: string;
+
+/** A plain picture: soft colour gradients, nothing a classifier could object to. */
+async function gradientJpeg(file: string, width: number, height: number): Promise<string> {
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 3;
+      pixels[i] = 120 + Math.round((100 * x) / width);
+      pixels[i + 1] = 160 + Math.round((60 * y) / height);
+      pixels[i + 2] = 210;
+    }
+  }
+  await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 92 }).toFile(join(folder, file));
+  return join(folder, file);
+}
+
+/**
+ * A one-second clip recorded in the browser, the moving part of a live photo. (A script text:
+ * the test runner's transform would add helpers a page does not have.)
+ */
+const recordClip = `(async () => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 160;
+  canvas.height = 120;
+  const context = canvas.getContext('2d');
+  const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+  const chunks = [];
+  recorder.ondataavailable = (event) => chunks.push(event.data);
+  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+  recorder.start();
+  const started = performance.now();
+  await new Promise((resolve) => {
+    function frame() {
+      const t = (performance.now() - started) / 1000;
+      context.fillStyle = 'hsl(' + Math.round(t * 300) + ', 70%, 60%)';
+      context.fillRect(0, 0, 160, 120);
+      if (t < 1) requestAnimationFrame(frame);
+      else resolve();
+    }
+    frame();
+  });
+  recorder.stop();
+  await stopped;
+  return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
+})()`;
+
+async function recordedClip(page: Page, file: string): Promise<string> {
+  const bytes = await page.evaluate<number[]>(recordClip);
+  writeFileSync(join(folder, file), Buffer.from(bytes));
+  return join(folder, file);
+}
+
+/** A guest's app opened on the media development page. */
+async function openMediaPage(): Promise<App> {
+  const reply = await stack.api<{ data: { user: unknown; token: string } }>('app/guestLogin', { body: {} });
+  const app = await stack.newApp();
+  await app.open({ firstInAgreement: false, user: JSON.stringify(reply.data) });
+  await app.page.evaluate(() => {
+    location.hash = '#dev-media';
+    location.reload();
+  });
+  await app.expectScreen('MediaHarnessPage');
+  return app;
+}
+
+async function pick(app: App, paths: string[]): Promise<void> {
+  const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), app.screen('media-pick').click()]);
+  await chooser.setFiles(paths);
+}
+
+/** Drags from the middle of the screen by dy pixels, as a finger would, in small steps. */
+async function dragDown(page: Page, dy: number): Promise<void> {
+  await page.mouse.move(187, 300);
+  await page.mouse.down();
+  await page.mouse.move(187, 300 + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+before(async () => {
+  stack = await Stack.start();
+  folder = mkdtempSync(join(tmpdir(), 'quelloa-media-'));
+});
+after(async () => {
+  await stack.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('media', () => {
+  it('checks picked pictures with the real model, uploads compressed copies and opens them in the gallery', async () => {
+    const app = await openMediaPage();
+    const clip = await recordedClip(app.page, 'sunset.webm');
+    const pictures = [await gradientJpeg('beach.jpg', 4000, 3000), await gradientJpeg('sunset.jpg', 1200, 1600)];
+    await stack.api('test/reset', { body: {} });
+
+    await pick(app, [...pictures, clip]);
+    await app.screen('media-picked-item').nth(1).waitFor();
+    assert.equal(await app.screen('media-picked-item').count(), 2);
+
+    await app.screen('media-upload').click();
+    await app.page.waitForSelector('[data-testid="media-status"][data-status="uploaded"]', { timeout: 90_000 });
+    assert.equal(await app.screen('media-uploaded-item').count(), 2);
+    // The check really ran the model (a failing classifier would let every picture through).
+    const timings = await app.page.evaluate(() => {
+      const harness = (window as unknown as { __mediaHarness: { imageClassifier: { current: { lastTimings: unknown } } } }).__mediaHarness;
+      return harness.imageClassifier.current.lastTimings as { backend: string; classifyMs: number } | null;
+    });
+    assert.ok(timings && ['webgl', 'cpu'].includes(timings.backend) && timings.classifyMs > 0, JSON.stringify(timings));
+
+    // One request per picture; the live photo's carries its video too.
+    const uploads = (await stack.requests()).filter((r) => r.path === '/app/upload');
+    assert.equal(uploads.length, 2);
+    const urls = await app.screen('media-uploaded-item').evaluateAll((items) => items.map((item) => item.querySelector('[data-path]')!.getAttribute('data-path')!));
+    for (const url of urls) {
+      const response = await fetch(url);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      assert.equal(response.headers.get('content-type'), 'image/jpeg');
+      assert.ok(bytes.length <= 0.7 * 1024 * 1024, `copy of ${bytes.length} bytes`);
+      const { width, height } = await sharp(bytes).metadata();
+      assert.ok(Math.min(width!, height!) >= 1080 && Math.max(width!, height!) <= 2560, `${width} x ${height}`);
+    }
+    await app.screen('media-live').waitFor();
+    await app.screenshot('media-harness');
+
+    // A tap fetches the live photo's video into the cache and plays it once over the still.
+    await app.screen('live-photo').click();
+    await app.page.waitForSelector('[data-testid="live-photo"][data-playing="true"]', { timeout: 10_000 });
+    await app.screen('live-indicator').waitFor({ timeout: 10_000 });
+    assert.equal(await app.screen('live-photo-video').count(), 0);
+    assert.equal((await app.listCacheFiles('/cache/dynamicLive/')).length, 1);
+
+    await app.screen('media-uploaded-item').first().click();
+    const gallery = app.screen('ImageGallery');
+    await gallery.waitFor();
+    await app.screenshot('media-gallery');
+    const pager = app.screen('gallery-pager');
+    assert.equal(await pager.getAttribute('data-index'), '0');
+    await app.page.waitForSelector('[data-testid="gallery-page"][data-current="true"] img', { state: 'visible' });
+
+    // A short drag (10 % of the screen) springs back, a long one (20 %) closes.
+    await dragDown(app.page, 81);
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="gallery-pager"]')?.getAttribute('data-scale-delta') === '0.000');
+    assert.ok(await gallery.isVisible());
+
+    await app.page.mouse.move(300, 400);
+    await app.page.mouse.down();
+    await app.page.mouse.move(60, 400, { steps: 8 });
+    await app.page.mouse.up();
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="gallery-pager"]')?.getAttribute('data-index') === '1');
+
+    await dragDown(app.page, 162);
+    await gallery.waitFor({ state: 'detached' });
+    await app.expectScreen('MediaHarnessPage');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('closes the gallery of picked pictures with a tap', async () => {
+    const app = await openMediaPage();
+    await pick(app, [await gradientJpeg('tap.jpg', 800, 600)]);
+    await app.screen('media-picked-item').first().click();
+    await app.screen('ImageGallery').waitFor();
+    await app.page.waitForSelector('[data-testid="gallery-page"] img', { state: 'visible' });
+    await app.page.mouse.click(187, 600);
+    await app.screen('ImageGallery').waitFor({ state: 'detached' });
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+});

@@ -1,0 +1,137 @@
+import type { Store } from '../db/store';
+import type { ProfileChanges, UserRow } from '../db/users';
+import type { ApiRoutes } from '../http/api';
+import type { BodyOf } from '../http/bodySpec';
+import { badRequest } from '../http/envelope';
+import { hashPassword } from '../passwords';
+import { sessionJson, userInfoOf } from '../wire';
+import { checkPhone, redeemCode } from './account';
+import type { SmsCodes } from './smsCodes';
+
+export const profileText = {
+  noNickname: '请输入昵称',
+  longNickname: '昵称最多8个字',
+  badBirthday: '生日选择不正确',
+  badPeriod: '经期天数请输入2-14哦',
+  badInterval: '间隔天数请输入16-60哦',
+  badPicture: '图片地址不正确',
+  longRemark: '简介最多150个字',
+  badPassword: '密码需为8-16位，同时包含字母和数字',
+  phoneNotVerified: '请先验证新手机号',
+  phoneTaken: '该手机号已被其他账号使用',
+  noSuchUser: '用户不存在',
+} as const;
+
+// Every key the app sends; "menstruation" and "lastMenstruationDay" are always null and unused.
+const updateSpec = {
+  userAccount: 'text?',
+  birthday: 'text?',
+  menstruation: 'text?',
+  menstruationDays: 'text?',
+  intervals: 'text?',
+  lastMenstruationDay: 'text?',
+  iconUrl: 'text?',
+  backgroundImg: 'text?',
+  remark: 'text?',
+  telephone: 'text?',
+  userPassword: 'text?',
+} as const;
+
+type UpdateBody = BodyOf<typeof updateSpec>;
+
+const length = (text: string) => Array.from(text).length;
+
+function wholeDaysWithin(text: string, min: number, max: number): boolean {
+  return /^\d{1,2}$/.test(text) && Number(text) >= min && Number(text) <= max;
+}
+
+/** A real calendar day, not later than today on the server's clock. */
+function isPastDay(text: string, now: Date): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return false;
+  return date.getTime() <= now.getTime();
+}
+
+function isPictureUrl(text: string): boolean {
+  return text.length <= 512 && /^https?:\/\/\S+$/.test(text);
+}
+
+/** The same rules the app checks before it sends a password. */
+export function isAcceptablePassword(password: string): boolean {
+  return (
+    password.length >= 8 &&
+    password.length <= 16 &&
+    /^[a-zA-Z0-9\s_=+-,，.。]+$/.test(password) &&
+    /\d/.test(password) &&
+    /[a-zA-Z]/.test(password)
+  );
+}
+
+/** The profile changes of a body, each checked; throws the first failure the app shows. */
+function profileChanges(body: UpdateBody, user: UserRow, now: Date): ProfileChanges {
+  const nickname = body.userAccount?.trim() ?? null;
+  if (nickname !== null && nickname === '') throw badRequest(profileText.noNickname);
+  if (nickname !== null && (length(nickname) > 8 || /[\r\n]/.test(nickname))) throw badRequest(profileText.longNickname);
+  if (body.birthday !== null && !isPastDay(body.birthday, now)) throw badRequest(profileText.badBirthday);
+  if (body.menstruationDays !== null && !wholeDaysWithin(body.menstruationDays, 2, 14)) throw badRequest(profileText.badPeriod);
+  if (body.intervals !== null && !wholeDaysWithin(body.intervals, 16, 60)) throw badRequest(profileText.badInterval);
+  for (const url of [body.iconUrl, body.backgroundImg]) {
+    if (url !== null && !isPictureUrl(url)) throw badRequest(profileText.badPicture);
+  }
+  if (body.remark !== null && length(body.remark) > 150) throw badRequest(profileText.longRemark);
+  // A number is bound only through "user/changePhone", which checks a code sent to it.
+  if (body.telephone !== null && body.telephone !== user.telephone) throw badRequest(profileText.phoneNotVerified);
+  if (body.userPassword !== null && !isAcceptablePassword(body.userPassword)) throw badRequest(profileText.badPassword);
+  return {
+    userAccount: nickname,
+    birthday: body.birthday,
+    iconUrl: body.iconUrl,
+    backgroundImg: body.backgroundImg,
+    remark: body.remark,
+    menstruationDays: body.menstruationDays,
+    intervals: body.intervals,
+  };
+}
+
+export function userRoutes(api: ApiRoutes, store: Store, codes: SmsCodes): void {
+  // A null field keeps the stored value.
+  api.post('user/updateByUser', { user: true, body: updateSpec }, async ({ user, body, request }) => {
+    const changes = profileChanges(body, user, new Date());
+    const password = body.userPassword === null ? null : await hashPassword(body.userPassword);
+    store.db.transaction(() => {
+      store.users.updateProfile(user.userId, changes);
+      if (password) store.users.setPassword(user.userId, password.hash, password.salt);
+    })();
+    return sessionJson(store.users.find(user.userId)!, request.headers.authorization!);
+  });
+
+  // Without a userId, the caller's own user; another user's phone number is never shown.
+  api.get('user/findUser', { user: true }, ({ user, request }) => {
+    const { userId } = request.query as Record<string, string | undefined>;
+    if (userId === undefined || userId === '' || userId === 'null') return userInfoOf(user);
+    const other = /^\d+$/.test(userId) ? store.users.find(Number(userId)) : undefined;
+    if (!other) throw badRequest(profileText.noSuchUser);
+    return { ...userInfoOf(other).toJson(), telephone: null };
+  });
+
+  // Type 1 proves the caller holds her current number; type 2 binds the number the code went to.
+  api.post(
+    'user/changePhone',
+    { user: true, body: { phone: 'text', code: 'text', type: 'integer' } },
+    ({ user, body }) => {
+      if (body.type !== 1 && body.type !== 2) throw badRequest();
+      const phone = checkPhone(body.phone);
+      if (body.type === 1 && phone !== user.telephone) throw badRequest(profileText.phoneNotVerified);
+      redeemCode(codes, phone, 2, body.code);
+      if (body.type === 2) {
+        const holder = store.users.findByTelephone(phone);
+        if (holder && holder.userId !== user.userId) throw badRequest(profileText.phoneTaken);
+        store.users.setTelephone(user.userId, phone);
+      }
+      return 'ok';
+    },
+  );
+}

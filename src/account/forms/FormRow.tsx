@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { hexColorWithOpacity } from '../../core/ui/color';
+import { scaled } from '../../core/ui/metrics';
+
+/** White at 60 %: the hints on the orange account pages. */
+export const softWhite = hexColorWithOpacity('#FFFFFF', 0.6);
+export const glassWhite = hexColorWithOpacity('#FFFFFF', 0.18);
+
+export interface FormRowProps {
+  label: string;
+  /** The input (or the value) that fills the rest of the row. */
+  children: ReactNode;
+  trailing?: ReactNode;
+  /** A tap anywhere on the row: focus its input, or open its picker. */
+  onTap: () => void;
+  testId?: string;
+}
+
+/** One row of the registration pages: a label and its input on frosted white. */
+export function FormRow({ label, children, trailing, onTap, testId }: FormRowProps) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        width: scaled(338),
+        height: scaled(60),
+        margin: `${scaled(18)}px auto 0`,
+        borderRadius: scaled(12),
+        background: glassWhite,
+        display: 'flex',
+        alignItems: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <span style={{ marginLeft: scaled(20), fontSize: scaled(14), color: '#FFFFFF', whiteSpace: 'nowrap' }}>{label}</span>
+      <div style={{ flex: 1, minWidth: 0, margin: `0 ${scaled(11)}px` }}>{children}</div>
+      {trailing}
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { navigatorKey } from '../core/app/navigator';
+
+/** Waits until start-up has replaced the launch picture, then runs open once. */
+export function whenStarted(open: () => void): void {
+  const navigator = navigatorKey.current;
+  if (!navigator) {
+    setTimeout(() => whenStarted(open), 10);
+    return;
+  }
+  const check = () => {
+    if (!navigator.top || navigator.top.name === 'FirstInPage') return;
+    unsubscribe();
+    open();
+  };
+  const unsubscribe = navigator.subscribe(check);
+  check();
+}
+
+/** Development and test builds open a tool page over the first screen from the address's hash. */
+export function openDevRoute(hash: string): void {
+  if (hash === '#dev') {
+    void import('./openDevGallery').then((m) => m.openDevGallery());
+  } else if (hash === '#dev-media') {
+    void import('./MediaHarnessPage').then((m) => m.openMediaHarness());
+  }
+}
