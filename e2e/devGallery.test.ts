@@ -86,4 +86,24 @@ describe('the development gallery', () => {
     await app.screen('dev-button-dialog-ok').tap();
     await app.screen('dev-plain-dialog').waitFor({ state: 'detached' });
   });
+
+  it('keeps a pasted search text on one line and searches from its trailing text', async () => {
+    const input = app.screen('input-box-input');
+    await input.scrollIntoViewIfNeeded();
+    await input.tap();
+    await app.page.keyboard.insertText('月经\n周期');
+    assert.equal(await input.inputValue(), '月经周期');
+    await app.screen('input-box-trailing').tap();
+    assert.equal(await app.screen('dev-search-result').textContent(), '月经周期');
+  });
+
+  it('hides the footer while the keyboard is shown', async () => {
+    const footer = app.screen('dev-keyboard-footer');
+    await footer.scrollIntoViewIfNeeded();
+    assert.equal(await footer.isVisible(), true);
+    await app.page.evaluate(() => (window as unknown as { __platform: { keyboard: { set(v: boolean): void } } }).__platform.keyboard.set(true));
+    await footer.waitFor({ state: 'hidden' });
+    await app.page.evaluate(() => (window as unknown as { __platform: { keyboard: { set(v: boolean): void } } }).__platform.keyboard.set(false));
+    await footer.waitFor({ state: 'visible' });
+  });
 });

@@ -135,8 +135,10 @@ describe('media', () => {
     // A tap fetches the live photo's video into the cache and plays it once over the still.
     await app.screen('live-photo').click();
     await app.page.waitForSelector('[data-testid="live-photo"][data-playing="true"]', { timeout: 10_000 });
+    // The still fades back in before the end, and the player goes at the end.
     await app.screen('live-indicator').waitFor({ timeout: 10_000 });
-    assert.equal(await app.screen('live-photo-video').count(), 0);
+    await app.screen('live-photo-video').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok(await app.screen('live-indicator').isVisible());
     assert.equal((await app.listCacheFiles('/cache/dynamicLive/')).length, 1);
 
     await app.screen('media-uploaded-item').first().click();

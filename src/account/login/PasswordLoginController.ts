@@ -1,0 +1,67 @@
+import type { BasePageState } from '../../core/app/lifecycle';
+import { FocusNode, TextController } from '../../core/ui/input/TextController';
+import { showToast } from '../../core/ui/toast';
+import { appLoginRequest } from '../loginRequests';
+import { LoginController, type LoginFlags } from './LoginController';
+import { openCodeLogin, openForgotPassword } from './loginPages';
+
+export interface PasswordLoginState extends LoginFlags {
+  passwordHidden: boolean;
+}
+
+export const passwordLoginText = {
+  noPhone: '请输入手机号',
+  badPhone: '请输入正确的手机号',
+  noPassword: '请输入密码',
+  shortPassword: '密码长度小于8位',
+} as const;
+
+/** The password login; the typed texts live in the inputs and are read when a tap needs them. */
+export class PasswordLoginController extends LoginController<PasswordLoginState> {
+  readonly phoneInput = new TextController();
+  readonly passwordInput = new TextController();
+  readonly phoneFocus = new FocusNode();
+  readonly passwordFocus = new FocusNode();
+
+  constructor(page: BasePageState, { phone, agreed }: { phone?: string | null; agreed: boolean }) {
+    super({ agreed, loggingIn: false, passwordHidden: true, weChatAvailable: false, guestLoading: false }, page);
+    if (phone) this.phoneInput.text = phone;
+  }
+
+  unfocusLoginInputs(): void {
+    this.phoneFocus.unfocus();
+    this.passwordFocus.unfocus();
+  }
+
+  readonly togglePasswordHidden = (): void => {
+    this.update({ passwordHidden: !this.state.passwordHidden });
+  };
+
+  readonly loginByPassword = async (): Promise<void> => {
+    if (this.state.loggingIn) return;
+    const phone = this.phoneInput.text;
+    const password = this.passwordInput.text;
+    if (phone === '') return void showToast(passwordLoginText.noPhone);
+    if (phone.length !== 11) return void showToast(passwordLoginText.badPhone);
+    if (password === '') return void showToast(passwordLoginText.noPassword);
+    if (password.length < 8) return void showToast(passwordLoginText.shortPassword);
+    if (!(await this.requireAgreement())) return;
+    this.update({ loggingIn: true });
+    appLoginRequest(phone, password)
+      .ownedBy(this.page)
+      .send({
+        onSuccess: () => this.update({ loggingIn: false }),
+        onData: (session) => void this.finishLogin(session),
+        onError: () => this.update({ loggingIn: false }),
+      });
+  };
+
+  /** The code page in place of this one, with the typed number and the tick; never the password. */
+  readonly openCodeLogin = (): void => {
+    openCodeLogin(this.phoneInput.text, this.state.agreed);
+  };
+
+  readonly openForgotPassword = (): void => {
+    openForgotPassword();
+  };
+}
