@@ -86,6 +86,28 @@ function AppTextField(props: AppTextFieldProps) {
     maxHeight: maxLines === undefined || maxLines === 1 ? undefined : maxLines * fontSize * lineHeight,
     overflowY: multiline ? 'auto' : undefined,
   };
+  // A one-line input turns pasted line breaks into blanks before any change event: filter the
+  // inserted text itself, so filters see what the user typed or pasted.
+  const takeRef = useRef(take);
+  takeRef.current = take;
+  const filtersRef = useRef(filters);
+  filtersRef.current = filters;
+  useEffect(() => {
+    const element = ref.current!;
+    const onBeforeInput = (event: InputEvent) => {
+      if (composing.current) return;
+      const inserted = event.data ?? event.dataTransfer?.getData('text/plain') ?? null;
+      if (inserted === null) return;
+      const filtered = filtersRef.current.reduce((value, filter) => filter(value), inserted);
+      if (filtered === inserted) return;
+      event.preventDefault();
+      element.setRangeText(filtered, element.selectionStart ?? 0, element.selectionEnd ?? 0, 'end');
+      takeRef.current(element.value, element);
+    };
+    element.addEventListener('beforeinput', onBeforeInput);
+    return () => element.removeEventListener('beforeinput', onBeforeInput);
+  }, []);
+
   const shared = {
     ref,
     className: 'qlo-text-field',

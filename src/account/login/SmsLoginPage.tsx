@@ -1,0 +1,69 @@
+import { usePageController } from '../../core/app/page';
+import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
+import { appTextField } from '../../core/ui/input/appTextField';
+import { digitsOnlyFilter } from '../../core/ui/input/inputFilters';
+import { scaled } from '../../core/ui/metrics';
+import { tappable } from '../../core/ui/tap/tappable';
+import { softWhite } from '../forms/FormRow';
+import { LoginBox, LoginFrame, PhoneBox, whiteLink } from './LoginFrame';
+import { SmsLoginController, type SmsLoginState } from './SmsLoginController';
+
+export interface LoginPageProps {
+  /** Fills the phone input at the start. */
+  phone?: string | null;
+  /** The starting tick of the agreement row. */
+  agreed?: boolean;
+}
+
+function codeButtonLabel({ countdown }: SmsLoginState): string {
+  return countdown >= 1 ? `获取验证码(${countdown})` : '获取验证码';
+}
+
+/** The default login: a number and an SMS code; a new number is registered by the same login. */
+export function SmsLoginPage({ phone, agreed = false }: LoginPageProps) {
+  const { controller, state } = usePageController((page) => new SmsLoginController(page, { phone, agreed }));
+  const c = controller;
+  const boxes = (
+    <>
+      <PhoneBox input={c.phoneInput} focus={c.phoneFocus} />
+      <LoginBox focus={c.codeFocus} testId="code-box">
+        <div style={{ flex: 1, minWidth: 0, marginLeft: scaled(16) }}>
+          {appTextField(softWhite, scaled(16), {
+            controller: c.codeInput,
+            focusNode: c.codeFocus,
+            hintText: '输入验证码',
+            textColour: '#FFFFFF',
+            keyboardType: 'number',
+            maxLength: 6,
+            maxLines: 1,
+            inputFormatters: [digitsOnlyFilter],
+            testId: 'code-input',
+          })}
+        </div>
+        {tappable(
+          <div
+            data-testid="code-button"
+            style={{ height: '100%', padding: `0 ${scaled(16)}px`, display: 'flex', alignItems: 'center', fontSize: scaled(14), color: '#FFFFFF', cursor: 'pointer', whiteSpace: 'nowrap' }}
+          >
+            {state.sendingCode ? <LoadingIndicator width={scaled(15)} height={scaled(15)} /> : codeButtonLabel(state)}
+          </div>,
+          () => void c.sendLoginCode(),
+        )}
+      </LoginBox>
+    </>
+  );
+  return (
+    <LoginFrame
+      testId="SmsLoginPage"
+      decoration="assets/images/helloLogin.webp"
+      flags={state}
+      boxes={boxes}
+      onLogin={() => void c.loginByCode()}
+      leftLink={whiteLink('密码登录', c.openPasswordLogin, 'password-login-link')}
+      onGuest={c.loginAsGuest}
+      onWeChat={() => void c.loginByWeChat()}
+      onToggleAgreement={c.toggleAgreement}
+      footerNote="未注册的用户将会自动注册"
+    />
+  );
+}
