@@ -3,17 +3,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/main';
+import type { RecordedRequest } from '../server/testing';
 import { launchBrowser, phoneContext } from './browser';
 
 const repository = resolve(import.meta.dirname, '..');
 
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: unknown;
-  headers: Record<string, unknown>;
-  body: unknown;
-}
+export type { RecordedRequest } from '../server/testing';
 
 /** The real local server on free ports in a temporary folder, and a browser. */
 export class Stack {

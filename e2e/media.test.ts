@@ -5,59 +5,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
+import { gradientJpeg, recordClip } from '../server/seedMedia';
 import { Stack, type App } from './driver';
 
 let stack: Stack;
 let folder: string;
 
-/** A plain picture: soft colour gradients, nothing a classifier could object to. */
-async function gradientJpeg(file: string, width: number, height: number): Promise<string> {
-  const pixels = Buffer.alloc(width * height * 3);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 3;
-      pixels[i] = 120 + Math.round((100 * x) / width);
-      pixels[i + 1] = 160 + Math.round((60 * y) / height);
-      pixels[i + 2] = 210;
-    }
-  }
-  await sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 92 }).toFile(join(folder, file));
+async function pictureFile(file: string, width: number, height: number): Promise<string> {
+  writeFileSync(join(folder, file), await gradientJpeg(width, height));
   return join(folder, file);
 }
 
-/**
- * A one-second clip recorded in the browser, the moving part of a live photo. (A script text:
- * the test runner's transform would add helpers a page does not have.)
- */
-const recordClip = `(async () => {
-  const canvas = document.createElement('canvas');
-  canvas.width = 160;
-  canvas.height = 120;
-  const context = canvas.getContext('2d');
-  const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
-  const chunks = [];
-  recorder.ondataavailable = (event) => chunks.push(event.data);
-  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-  recorder.start();
-  const started = performance.now();
-  await new Promise((resolve) => {
-    function frame() {
-      const t = (performance.now() - started) / 1000;
-      context.fillStyle = 'hsl(' + Math.round(t * 300) + ', 70%, 60%)';
-      context.fillRect(0, 0, 160, 120);
-      if (t < 1) requestAnimationFrame(frame);
-      else resolve();
-    }
-    frame();
-  });
-  recorder.stop();
-  await stopped;
-  return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
-})()`;
-
-async function recordedClip(page: Page, file: string): Promise<string> {
-  const bytes = await page.evaluate<number[]>(recordClip);
-  writeFileSync(join(folder, file), Buffer.from(bytes));
+async function clipFile(page: Page, file: string): Promise<string> {
+  writeFileSync(join(folder, file), await recordClip(page));
   return join(folder, file);
 }
 
@@ -99,8 +59,8 @@ after(async () => {
 describe('media', () => {
   it('checks picked pictures with the real model, uploads compressed copies and opens them in the gallery', async () => {
     const app = await openMediaPage();
-    const clip = await recordedClip(app.page, 'sunset.webm');
-    const pictures = [await gradientJpeg('beach.jpg', 4000, 3000), await gradientJpeg('sunset.jpg', 1200, 1600)];
+    const clip = await clipFile(app.page, 'sunset.webm');
+    const pictures = [await pictureFile('beach.jpg', 4000, 3000), await pictureFile('sunset.jpg', 1200, 1600)];
     await stack.api('test/reset', { body: {} });
 
     await pick(app, [...pictures, clip]);
@@ -167,12 +127,18 @@ describe('media', () => {
     await app.close();
   });
 
-  it('closes the gallery of picked pictures with a tap', async () => {
+  it('zooms a picked picture with a double tap and closes the gallery with a tap', async () => {
     const app = await openMediaPage();
-    await pick(app, [await gradientJpeg('tap.jpg', 800, 600)]);
+    await pick(app, [await pictureFile('tap.jpg', 800, 600)]);
     await app.screen('media-picked-item').first().click();
     await app.screen('ImageGallery').waitFor();
     await app.page.waitForSelector('[data-testid="gallery-page"] img', { state: 'visible' });
+    const zoom = () => app.page.locator('[data-testid="gallery-page"] [data-zoom]').getAttribute('data-zoom');
+    // An 800 x 600 picture fits the 375 x 812 screen at its width; filling the screen takes 2.89 times that.
+    await app.page.mouse.dblclick(187, 400);
+    assert.equal(await zoom(), '2.89');
+    await app.page.mouse.dblclick(187, 400);
+    assert.equal(await zoom(), '1.00');
     await app.page.mouse.click(187, 600);
     await app.screen('ImageGallery').waitFor({ state: 'detached' });
     assert.deepEqual(app.errors, []);

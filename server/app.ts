@@ -13,6 +13,10 @@ import { WeChatCodes } from './routes/weChatCodes';
 import { commonRoutes } from './routes/common';
 import { logRoutes } from './routes/logs';
 import { uploadRoutes } from './routes/upload';
+import { appRefreshRoutes } from './routes/appRefresh';
+import { cycleRoutes } from './routes/cycle';
+import { cycleDetailsRoutes } from './routes/cycleDetails';
+import { cycleReportRoutes } from './routes/cycleReport';
 import type { ServerMode } from './settings';
 import { TestTools } from './testing';
 import type { UploadStore } from './uploads';
@@ -67,7 +71,7 @@ export async function buildApp({ store, uploads, folders, mode }: AppParts): Pro
     mode === 'development' ? console.log(`SMS code for ${phone} (type ${type}): ${code}`) : app.log.info({ phone, type }, 'SMS code issued'),
   );
   const weChat = new WeChatCodes();
-  if (mode !== 'production') new TestTools({ codes, weChat }).register(app);
+  if (mode !== 'production') new TestTools({ codes, weChat }, store).register(app);
 
   const api = new ApiRoutes(app, '/app/', store.tokens);
   commonRoutes(api);
@@ -75,6 +79,10 @@ export async function buildApp({ store, uploads, folders, mode }: AppParts): Pro
   userRoutes(api, store, codes);
   logRoutes(api, store, uploads);
   uploadRoutes(api, uploads);
+  appRefreshRoutes(api, store);
+  cycleRoutes(api, store);
+  cycleDetailsRoutes(api, store);
+  cycleReportRoutes(api, store);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));

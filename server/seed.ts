@@ -1,9 +1,12 @@
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { openStore, type Store } from './db/store';
 import type { NewUser } from './db/users';
 import { hashPassword } from './passwords';
 import { readSettings } from './settings';
+import { seedCycleYear } from './seedCycles';
+import { seedMedia } from './seedMedia';
 
 /** Named users a newcomer can log in as; later seeds hang periods and notes on them. */
 export const seedUsers: readonly (NewUser & { telephone: string; password: string })[] = [
@@ -42,7 +45,8 @@ export async function seedDatabase(store: Store): Promise<number> {
   for (const { password, ...profile } of seedUsers) {
     if (store.users.findByTelephone(profile.telephone)) continue;
     const { hash, salt } = await hashPassword(password);
-    store.users.create({ ...profile, password_hash: hash, salt }, Date.now());
+    const user = store.users.create({ ...profile, password_hash: hash, salt }, Date.now());
+    seedCycleYear(store, user, new Date());
     added++;
   }
   return added;
@@ -56,6 +60,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const added = await seedDatabase(store);
     console.log(`Seeded ${added} new user(s) in ${dataDir}. Log in with:`);
     for (const user of seedUsers) console.log(`  ${user.userAccount}: ${user.telephone} / ${user.password}`);
+    console.log(`Seeded media: ${(await seedMedia(join(dataDir, 'files'))).join(', ') || 'none missing'}`);
   } finally {
     store.close();
   }

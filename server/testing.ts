@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Store } from './db/store';
 import { checkBody } from './http/bodySpec';
 import { badRequest, success, type Envelope } from './http/envelope';
 import { isApiPath } from './http/paths';
 import type { SmsCodes } from './routes/smsCodes';
 import type { WeChatCodes } from './routes/weChatCodes';
+import { seedDatabase } from './seed';
+import { sessionJson } from './wire';
 
 /** One API request as the server received it, for browser tests to assert on. */
 export interface RecordedRequest {
@@ -58,7 +61,11 @@ export class TestTools {
   private readonly canned = new Map<string, CannedReply>();
 
   /** The account side's stand-ins for SMS and WeChat, whose codes tests read or make here. */
-  constructor(private readonly accounts?: { codes: SmsCodes; weChat: WeChatCodes }) {}
+  constructor(
+    private readonly accounts?: { codes: SmsCodes; weChat: WeChatCodes },
+    /** The database, for seeding it and logging its users in without a password. */
+    private readonly store?: Store,
+  ) {}
 
   register(app: FastifyInstance): void {
     app.addHook('onSend', async (request) => {
@@ -83,6 +90,17 @@ export class TestTools {
       const { openid } = checkBody(request.body, { openid: 'text' });
       if (!this.accounts || openid === '') throw badRequest('openid');
       return success(this.accounts.weChat.issue(openid));
+    });
+    app.post('/test/seed', async () => {
+      if (!this.store) throw badRequest('no database');
+      return success(await seedDatabase(this.store));
+    });
+    // A fresh login session of a stored user, as a login would give it.
+    app.post('/test/session', async (request) => {
+      const { telephone } = checkBody(request.body, { telephone: 'text' });
+      const user = this.store?.users.findByTelephone(telephone);
+      if (!this.store || !user) throw badRequest('telephone');
+      return success(sessionJson(user, this.store.tokens.issue(user.userId, Date.now())));
     });
     app.post('/test/reset', async () => {
       this.requests = [];

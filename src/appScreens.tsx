@@ -1,12 +1,15 @@
 import { registerScreens } from './core/app/screens';
 import { PlaceholderPage } from './core/app/PlaceholderPage';
+import { FirstStartPage } from './account/firstStart/FirstStartPage';
+import { PasswordLoginPage } from './account/login/PasswordLoginPage';
+import { SmsLoginPage } from './account/login/SmsLoginPage';
 
 /** The screens core shows by name. */
 export function registerAppScreens(): void {
   registerScreens({
-    firstStart: () => <PlaceholderPage name="FirstStartPage" title="欢迎使用" />,
+    firstStart: () => <FirstStartPage />,
     home: () => <PlaceholderPage name="HomePage" title="首页" />,
-    smsLogin: () => <PlaceholderPage name="SmsLoginPage" title="验证码登录" />,
-    passwordLogin: () => <PlaceholderPage name="PasswordLoginPage" title="密码登录" />,
+    smsLogin: () => <SmsLoginPage />,
+    passwordLogin: () => <PasswordLoginPage />,
   });
 }

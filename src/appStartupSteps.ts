@@ -14,7 +14,8 @@ import { setLocalImageResolver } from './core/ui/image/localImages';
 import { initWeChat } from './account/weChatAuth';
 import { files } from './platform/files';
 import { prefs } from './platform/prefs';
-import { imageCache, photoPickerCache } from './platform/system';
+import { imageCache } from './platform/system';
+import { clearPickerCache } from './platform/photoPicker';
 
 setOnUnauthorized(() => {
   void logout();
@@ -30,7 +31,7 @@ export const appStartupSteps: StartupSteps = {
   setTransparentStatusBar,
   async cleanUp() {
     await files.init();
-    await photoPickerCache.clear();
+    await clearPickerCache();
     await clearCompressCache();
   },
   startChat: () => chatHooks.start(),

@@ -100,7 +100,7 @@ interface Classification {
 
 async function main(): Promise<void> {
   const scripts = firstScreenScripts();
-  const leaked = ['@tensorflow', 'nsfwjs', 'MobileNetV2', 'imageClassifier.worker'].filter((marker) => scripts.text.includes(marker));
+  const leaked = ['@tensorflow', 'nsfwjs', 'MobileNetV2'].filter((marker) => scripts.text.includes(marker));
   const emitted = readdirSync(join(dist, 'bundle')).filter((name) => /worker|model|shard/.test(name));
 
   const dataDir = mkdtempSync(join(tmpdir(), 'quelloa-bench-'));

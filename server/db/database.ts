@@ -41,6 +41,22 @@ const migrations: readonly string[] = [
   // Accounts that log in by WeChat are found by their WeChat identity.
   `ALTER TABLE users ADD COLUMN wechat_openid TEXT;
    CREATE UNIQUE INDEX users_by_wechat ON users(wechat_openid);`,
+  // Recorded periods and day records; days are "yyyy-MM-dd", which sorts as it reads.
+  `CREATE TABLE cycles (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     startTime TEXT NOT NULL,
+     endTime TEXT NOT NULL
+   );
+   CREATE INDEX cycles_by_user ON cycles(userId, startTime);
+   CREATE TABLE cycle_details (
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     recordTime TEXT NOT NULL,
+     bloodVolume INTEGER,
+     bloodColor INTEGER,
+     painLevel INTEGER,
+     PRIMARY KEY (userId, recordTime)
+   );`,
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { openDatabase, type Db } from './database';
 import { AppLogTable } from './appLogs';
+import { CycleTable, DayRecordTable } from './cycles';
 import { TokenTable } from './tokens';
 import { UserTable } from './users';
 
@@ -10,6 +11,8 @@ export interface Store {
   readonly users: UserTable;
   readonly tokens: TokenTable;
   readonly appLogs: AppLogTable;
+  readonly cycles: CycleTable;
+  readonly dayRecords: DayRecordTable;
   close(): void;
 }
 
@@ -24,6 +27,8 @@ export function openStore(dataDir: string): Store {
     users: new UserTable(db),
     tokens: new TokenTable(db),
     appLogs: new AppLogTable(db),
+    cycles: new CycleTable(db),
+    dayRecords: new DayRecordTable(db),
     close: () => db.close(),
   };
 }

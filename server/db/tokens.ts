@@ -6,6 +6,7 @@ import type { UserRow } from './users';
 export class TokenTable {
   private readonly insertRow;
   private readonly userByToken;
+  private readonly renewRow;
 
   constructor(db: Db) {
     this.insertRow = db.prepare<[string, number, number]>(
@@ -15,12 +16,18 @@ export class TokenTable {
       `SELECT users.* FROM tokens JOIN users ON users.userId = tokens.userId
        WHERE tokens.token = ? AND users.isEnable = 1`,
     );
+    this.renewRow = db.prepare<[number, string]>('UPDATE tokens SET created_at = ? WHERE token = ?');
   }
 
   issue(userId: number, now: number): string {
     const token = randomBytes(32).toString('hex');
     this.insertRow.run(token, userId, now);
     return token;
+  }
+
+  /** The token counts as issued now. */
+  renew(token: string, now: number): void {
+    this.renewRow.run(now, token);
   }
 
   /** The enabled user the token belongs to; none for an unknown token or a deleted account. */

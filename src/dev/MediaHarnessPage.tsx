@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { navigatorKey } from '../core/app/navigator';
 import { pushPage } from '../core/app/navigation';
 import { usePageState } from '../core/app/page';
 import { openImageGallery } from '../core/media/gallery/ImageGallery';
@@ -11,11 +10,11 @@ import type { PickedMedia } from '../core/media/pickedMedia';
 import { uploadMediaList } from '../core/media/uploads';
 import { MediaInfo } from '../core/models/mediaInfo';
 import { AppImage } from '../core/ui/image/AppImage';
-import { setLocalImageResolver } from '../core/ui/image/localImages';
 import { PageScaffold } from '../core/ui/page/PageScaffold';
 import { TitleBar } from '../core/ui/page/TitleBar';
 import { files } from '../platform/files';
 import { imageClassifier } from '../platform/imageClassifier';
+import { whenStarted } from './devRoutes';
 
 type Status = 'idle' | 'checking' | 'refused' | 'uploading' | 'uploaded' | 'failed';
 
@@ -99,25 +98,8 @@ function exposeForBench(): void {
   (window as unknown as { __mediaHarness: unknown }).__mediaHarness = { imageClassifier, imageCompressor, files };
 }
 
-/** Pushes the page once the navigator exists and start-up has replaced the launch picture. */
-function pushWhenStarted(): void {
-  const navigator = navigatorKey.current;
-  if (!navigator) {
-    setTimeout(pushWhenStarted, 10);
-    return;
-  }
-  const openWhenStarted = () => {
-    if (navigator.top?.name === 'FirstInPage') return;
-    unsubscribe();
-    void pushPage(() => <MediaHarnessPage />, { name: 'MediaHarnessPage', transition: 'none' });
-  };
-  const unsubscribe = navigator.subscribe(openWhenStarted);
-  openWhenStarted();
-}
-
 /** Opens the page over the first screen (development and test builds, "#dev-media"). */
 export function openMediaHarness(): void {
-  setLocalImageResolver(async (path) => files.objectUrl(path));
   exposeForBench();
-  pushWhenStarted();
+  whenStarted(() => void pushPage(() => <MediaHarnessPage />, { name: 'MediaHarnessPage', transition: 'none' }));
 }

@@ -1,6 +1,8 @@
 import { device } from './device';
 import { feedback } from './feedback';
 import { keyboardSignal } from './keyboard';
+import { permissions } from './permissions';
+import { photoPicker } from './photoPicker';
 import { systemCalls, appExit } from './system';
 import { weChatSdk } from './wechat';
 
@@ -23,5 +25,7 @@ export function installDevHandle(): void {
     weChatSdk,
     feedback,
     keyboard: keyboardSignal(),
+    permissions,
+    photoPicker,
   };
 }

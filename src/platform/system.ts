@@ -32,12 +32,6 @@ export const imageCache = {
   },
 };
 
-export const photoPickerCache = {
-  async clear(): Promise<void> {
-    record('photoPicker.clearCache');
-  },
-};
-
 /** Leaving the app: a browser cannot close its tab, so the app shows a plain closed screen. */
 export const appExit = {
   left: false,

@@ -93,6 +93,7 @@ describe('loading the report', () => {
   it.each([
     ['a server time that is not a number', { serverNow: 'soon' }],
     ['a group whose start is not a date', { groups: [period('soon', '2024-03-05')] }],
+    ['a group whose end is no real day', { groups: [period('2024-03-01', '2024-03-05'), period('2024-04-01', '2024-04-35')] }],
   ])('fails on %s, with the request layer’s toast', async (_case, world) => {
     const { controller } = await openReport(world as never);
     expect(loadedState(controller)).toEqual({ loading: false, networkFailed: true, starts: null });

@@ -25,7 +25,7 @@ export class BarChartState extends BasePageState {
   constructor() {
     super();
     // A slot without a bar has no listener; closing the page cancels the timers still waiting.
-    for (let i = 0; i < BAR_SLOTS; i++) lifecycleTimer(i * BAR_STAGGER_MS, () => this.barStarts[i].callIfSet());
+    for (let i = 0; i < BAR_SLOTS; i++) lifecycleTimer(i * BAR_STAGGER_MS, () => this.barStarts[i].callIfSet(), this);
   }
 
   get barStarts(): readonly VoidRelay[] {

@@ -83,6 +83,10 @@ function DeviationBubble({ deviation, columnWidth }: { deviation: number; column
       data-testid="deviation-bubble"
       style={{ position: 'relative', width: columnWidth - scaled(5), height: scaled(22), marginBottom: scaled(5) }}
     >
+      {/* The pointer lies under the box, whose text it would otherwise cover; only its tip shows. */}
+      <div style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)' }}>
+        <AppImage path={early ? 'assets/images/shape2.webp' : 'assets/images/shape1.webp'} size={scaled(10)} fit="fill" />
+      </div>
       <div
         style={{
           position: 'absolute',
@@ -103,9 +107,6 @@ function DeviationBubble({ deviation, columnWidth }: { deviation: number; column
           fontWeight: 500,
           style: { whiteSpace: 'nowrap', lineHeight: 1 },
         })}
-      </div>
-      <div style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)' }}>
-        <AppImage path={early ? 'assets/images/shape2.webp' : 'assets/images/shape1.webp'} size={scaled(10)} fit="fill" />
       </div>
     </div>
   );

@@ -18,9 +18,12 @@ export function leadingDay(text: string): number {
 
 type Groups = CycleGroupList | null;
 
-/** Oldest first, keeping only the newest seven: the charts have six bar slots. */
+/**
+ * Oldest first, keeping only the newest seven: the charts have six bar slots. Both dates of every
+ * group are read here, so a text that is no date fails the load (FormatError), not the drawing.
+ */
 export function reportGroups(groups: readonly CycleGroup[]): CycleGroup[] {
-  const byStart = groups.map((group) => ({ group, start: leadingDay(group.startTime) }));
+  const byStart = groups.map((group) => ({ group, start: leadingDay(group.startTime), end: leadingDay(group.endTime) }));
   byStart.sort((a, b) => a.start - b.start);
   return byStart.slice(-MAX_GROUPS).map(({ group }) => group);
 }

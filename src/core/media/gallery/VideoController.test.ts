@@ -1,53 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { files } from '../../../platform/files';
-import { createVideoPlayer, videoPlayers, type VideoPlayer } from '../../../platform/video';
+import { TestPlayer, useTestPlayers } from './testPlayer';
 import { FADE_BACK_MS, VideoController } from './VideoController';
 
-class FakePlayer implements VideoPlayer {
-  readonly element = {} as HTMLVideoElement;
-  positionMs = 0;
-  durationMs = 3000;
-  isPlaying = false;
-  disposed = false;
-  readonly listeners = new Set<() => void>();
-  constructor(readonly source: string) {}
-  async initialize() {}
-  async play() {
-    this.isPlaying = true;
-  }
-  pause() {
-    this.isPlaying = false;
-  }
-  addListener(listener: () => void) {
-    this.listeners.add(listener);
-  }
-  removeListener(listener: () => void) {
-    this.listeners.delete(listener);
-  }
-  dispose() {
-    this.disposed = true;
-  }
-  /** The player reports a new position. */
-  at(ms: number) {
-    this.positionMs = ms;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-let made: FakePlayer[];
+let made: TestPlayer[];
+let restore: () => void;
 
 beforeEach(async () => {
   made = [];
-  videoPlayers.create = (source) => {
-    const player = new FakePlayer(source);
-    made.push(player);
-    return player;
-  };
+  restore = useTestPlayers(made);
   await files.write('/cache/dynamicLive/clip.webm', 'frames');
 });
-afterEach(() => {
-  videoPlayers.create = createVideoPlayer;
-});
+afterEach(() => restore());
 
 describe('VideoController', () => {
   it('plays once: the picture fades back 500 ms before the end, and the player goes at the end', async () => {
@@ -88,12 +52,11 @@ describe('VideoController', () => {
   });
 
   it('drops a player whose video cannot be opened', async () => {
-    videoPlayers.create = (source) => {
-      const player = new FakePlayer(source);
+    restore = useTestPlayers(made, (source) => {
+      const player = new TestPlayer(source);
       player.initialize = async () => Promise.reject(new Error('not a video'));
-      made.push(player);
       return player;
-    };
+    });
     const controller = new VideoController(() => {});
     await controller.play('/cache/dynamicLive/clip.webm');
     expect(controller.player).toBeNull();

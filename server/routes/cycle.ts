@@ -1,0 +1,48 @@
+import { CycleCalendar, PeriodRange } from '../../src/core/models/cycle';
+import { isDayText, type StoredPeriod } from '../db/cycles';
+import type { Store } from '../db/store';
+import type { ApiRoutes } from '../http/api';
+import { badRequest } from '../http/envelope';
+
+/** The query or body field as a day, or the failure the app toasts. */
+export function dayField(value: unknown, name: string): string {
+  if (!isDayText(value)) throw badRequest(`参数 ${name} 格式不正确`);
+  return value;
+}
+
+function periodOf(startValue: unknown, endValue: unknown): StoredPeriod {
+  const startTime = dayField(startValue, 'startTime');
+  const endTime = dayField(endValue, 'endTime');
+  if (endTime < startTime) throw badRequest('结束日期不能早于开始日期');
+  return { startTime, endTime };
+}
+
+const range = (period: StoredPeriod | undefined) => (period ? new PeriodRange(period) : null);
+
+/** The caller's recorded periods; every call sees and changes only her own. */
+export function cycleRoutes(api: ApiRoutes, store: Store): void {
+  // The periods sharing a day with the window, and the latest period, from which the app predicts.
+  api.get('cycle/findCycle', { user: true }, ({ user, request }) => {
+    const query = request.query as Record<string, unknown>;
+    const window = periodOf(query.startTime, query.endTime);
+    return new CycleCalendar({
+      lastMonthCalender: range(store.cycles.latestPeriod(user.userId)),
+      currentMonthCalenderList: store.cycles
+        .overlappingWindow(user.userId, window.startTime, window.endTime)
+        .map((period) => new PeriodRange(period)),
+    }).toJson();
+  });
+
+  // The app sends the whole period after a change (joined with its neighbours, or shortened).
+  api.post('cycle/save', { user: true, body: { startTime: 'text', endTime: 'text' } }, ({ user, body }) => {
+    store.cycles.save(user.userId, periodOf(body.startTime, body.endTime));
+    return 'ok';
+  });
+
+  // Deleting a period that is already gone leaves what the app asked for.
+  api.get('cycle/deleteCycle', { user: true }, ({ user, request }) => {
+    const { startTime } = request.query as Record<string, unknown>;
+    store.cycles.deleteStarting(user.userId, dayField(startTime, 'startTime'));
+    return 'ok';
+  });
+}

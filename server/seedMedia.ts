@@ -1,0 +1,91 @@
+import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { launchBrowser } from '../e2e/browser';
+
+/** A picture drawn here: soft gradients from one colour to another, with a few round shapes. */
+export async function gradientJpeg(width: number, height: number, hue = 210): Promise<Buffer> {
+  const background = `hsl(${hue}, 60%, 70%)`;
+  const other = `hsl(${(hue + 60) % 360}, 55%, 80%)`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${background}"/><stop offset="1" stop-color="${other}"/></linearGradient></defs>
+    <rect width="100%" height="100%" fill="url(#g)"/>
+    <circle cx="${width * 0.7}" cy="${height * 0.3}" r="${Math.min(width, height) * 0.12}" fill="hsl(${(hue + 180) % 360}, 70%, 85%)" fill-opacity="0.8"/>
+    <circle cx="${width * 0.25}" cy="${height * 0.75}" r="${Math.min(width, height) * 0.2}" fill="#ffffff" fill-opacity="0.25"/>
+  </svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 90 }).toBuffer();
+}
+
+/** Records a one-second clip of changing colours with the browser's MediaRecorder (WebM). */
+const recordClipScript = `(async () => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 240;
+  canvas.height = 320;
+  const context = canvas.getContext('2d');
+  const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+  const chunks = [];
+  recorder.ondataavailable = (event) => chunks.push(event.data);
+  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+  recorder.start();
+  const started = performance.now();
+  await new Promise((resolve) => {
+    function frame() {
+      const t = (performance.now() - started) / 1000;
+      context.fillStyle = 'hsl(' + Math.round(200 + t * 120) + ', 60%, 70%)';
+      context.fillRect(0, 0, 240, 320);
+      context.fillStyle = 'rgba(255, 255, 255, 0.6)';
+      context.beginPath();
+      context.arc(120, 160 - t * 80, 40, 0, Math.PI * 2);
+      context.fill();
+      if (t < 1) requestAnimationFrame(frame);
+      else resolve();
+    }
+    frame();
+  });
+  recorder.stop();
+  await stopped;
+  return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
+})()`;
+
+/** A live photo's moving part, recorded in the page (a script text: no test-runner helpers reach a page). */
+export async function recordClip(page: Page): Promise<Buffer> {
+  return Buffer.from(await page.evaluate<number[]>(recordClipScript));
+}
+
+/** The seed's pictures, under fixed names in the uploads' "media" folder, for seeded notes to show. */
+export const seedPictures = [
+  { name: 'seed-morning.jpeg', width: 1600, height: 1200, hue: 200 },
+  { name: 'seed-tea.jpeg', width: 1200, height: 1600, hue: 30 },
+  { name: 'seed-yoga.jpeg', width: 1440, height: 1440, hue: 300 },
+  { name: 'seed-live.jpeg', width: 960, height: 1280, hue: 220 },
+] as const;
+export const seedLiveVideo = 'seed-live.webm';
+
+/**
+ * Writes the pictures and the live photo's clip that are missing into `filesDir`/media; gives
+ * the names written. The clip needs chromium; without it the live photo stays a still.
+ */
+export async function seedMedia(filesDir: string): Promise<string[]> {
+  const dir = join(filesDir, 'media');
+  await mkdir(dir, { recursive: true });
+  const written: string[] = [];
+  for (const { name, width, height, hue } of seedPictures) {
+    if (existsSync(join(dir, name))) continue;
+    await writeFile(join(dir, name), await gradientJpeg(width, height, hue));
+    written.push(name);
+  }
+  if (!existsSync(join(dir, seedLiveVideo))) {
+    const browser = await launchBrowser().catch(() => null);
+    if (browser) {
+      try {
+        await writeFile(join(dir, seedLiveVideo), await recordClip(await browser.newPage()));
+        written.push(seedLiveVideo);
+      } finally {
+        await browser.close();
+      }
+    }
+  }
+  return written;
+}

@@ -1,0 +1,51 @@
+import { ScreenController } from '../../core/app/controller';
+import { firstScreen } from '../../core/app/firstScreen';
+import { resetTo } from '../../core/app/navigation';
+import { setDarkStatusBar } from '../../core/app/statusBar';
+import type { Session } from '../../core/models/user';
+import { saveSession } from '../../core/storage/session';
+import { appExit } from '../../platform/system';
+import { prefs } from '../../platform/prefs';
+import { openAgreement } from '../agreement/AgreementWebPage';
+import type { Agreement } from '../agreement/agreements';
+import { guestLoginRequest } from '../loginRequests';
+
+export interface FirstStartState {
+  /** A guest login started by "确认" runs. */
+  busy: boolean;
+}
+
+/**
+ * The consent of the first start. "确认" signs the device in as a guest; whether that worked or
+ * not, the consent is stored and the app goes on to the first screen.
+ */
+export class FirstStartController extends ScreenController<FirstStartState> {
+  constructor() {
+    super({ busy: false });
+  }
+
+  /** Not blocked while busy: each tap sends its own guest login, and each answer goes on. */
+  readonly acceptFirstStart = (): void => {
+    this.update({ busy: true });
+    guestLoginRequest().send({ onData: (session) => void this.onFirstStartSession(session), onError: () => void this.finishFirstStart() });
+  };
+
+  private async onFirstStartSession(session: Session): Promise<void> {
+    await saveSession(session);
+    await this.finishFirstStart();
+  }
+
+  private async finishFirstStart(): Promise<void> {
+    this.update({ busy: false });
+    await prefs.setBool('firstInAgreement', false);
+    void resetTo(firstScreen());
+  }
+
+  readonly openFirstStartAgreement = async (agreement: Agreement): Promise<void> => {
+    await openAgreement(agreement);
+    setDarkStatusBar();
+  };
+
+  /** Nothing is stored, so the next start asks again. */
+  readonly leave = (): void => appExit.leave();
+}

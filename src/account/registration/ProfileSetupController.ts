@@ -1,0 +1,141 @@
+import type { BasePageState } from '../../core/app/lifecycle';
+import { ScreenController } from '../../core/app/controller';
+import { checkImages } from '../../core/media/imageCheck';
+import { pickImages } from '../../core/media/pickMedia';
+import { uploadImages } from '../../core/media/uploads';
+import { formatDate, startOfDay } from '../../core/models/dates';
+import type { MediaInfo } from '../../core/models/mediaInfo';
+import { UserInfo } from '../../core/models/user';
+import { getTimeRequest } from '../../core/net/common';
+import { userStore } from '../../core/storage/userStore';
+import { DialogWatcher } from '../../core/ui/dialog/DialogWatcher';
+import { FocusNode, TextController } from '../../core/ui/input/TextController';
+import { showToast } from '../../core/ui/toast';
+import { validatePassword } from '../passwordRules';
+import { updateByUserRequest } from '../userRequests';
+import { openBirthdaySheet, openCycleSettingsStep } from './registrationPages';
+
+export interface ProfileSetupState {
+  /** Local path of the picked (and checked) picture. */
+  avatar: string | null;
+  /** Local midnight of the chosen day. */
+  birthday: number | null;
+  loading: boolean;
+  passwordObscured: boolean;
+  confirmationObscured: boolean;
+}
+
+/** The media services the avatar goes through; tests hand in their own. */
+export interface AvatarMedia {
+  pickImages(onPaths: (paths: string[]) => void): Promise<void>;
+  checkImages(paths: readonly string[]): Promise<boolean>;
+  uploadImages(paths: readonly string[], onError: (error: Error) => void, onDone: (media: MediaInfo[]) => void): Promise<void>;
+}
+
+export const profileSetupText = {
+  noAvatar: '请选择一个头像',
+  noNickname: '请输入昵称',
+  badNickname: '名称请勿输入特殊字符',
+  noBirthday: '请选择生日',
+  futureBirthday: '生日选择不正确',
+  noAvatarUrl: '头像上传失败，请重试',
+} as const;
+
+/** Latin letters, digits and the CJK ideographs from 一 to 龥, at least one. */
+export function isValidNickname(text: string): boolean {
+  return /^[A-Za-z0-9一-龥]+$/.test(text);
+}
+
+interface Entries {
+  avatar: string;
+  nickname: string;
+  birthday: number;
+  password: string;
+}
+
+/** Registration step 1: avatar, nickname, birthday and password, then the cycle settings. */
+export class ProfileSetupController extends ScreenController<ProfileSetupState> {
+  readonly nicknameInput = new TextController();
+  readonly passwordInput = new TextController();
+  readonly confirmationInput = new TextController();
+  readonly nicknameFocus = new FocusNode();
+  readonly passwordFocus = new FocusNode();
+  readonly confirmationFocus = new FocusNode();
+  /** Blurs the page while the date sheet is open. */
+  readonly dialogWatcher = new DialogWatcher();
+
+  constructor(
+    private readonly page: BasePageState,
+    private readonly media: AvatarMedia = { pickImages, checkImages, uploadImages },
+  ) {
+    super({ avatar: null, birthday: null, loading: false, passwordObscured: true, confirmationObscured: true });
+  }
+
+  readonly togglePasswordObscured = (): void => this.update({ passwordObscured: !this.state.passwordObscured });
+  readonly toggleConfirmationObscured = (): void => this.update({ confirmationObscured: !this.state.confirmationObscured });
+
+  /** A picture the on-device check flags is not taken (the check has said why). */
+  readonly pickAvatar = (): Promise<void> =>
+    this.media.pickImages(async ([path]) => {
+      if (await this.media.checkImages([path])) this.update({ avatar: path });
+    });
+
+  /** The sheet opens on today, whatever was chosen before. */
+  readonly pickBirthday = (): void => {
+    for (const focus of [this.nicknameFocus, this.passwordFocus, this.confirmationFocus]) focus.unfocus();
+    void openBirthdaySheet(this.dialogWatcher, (date) => this.update({ birthday: startOfDay(date) }));
+  };
+
+  private readonly endLoading = (): void => this.update({ loading: false });
+
+  readonly submitProfileSetup = (): void => {
+    const { avatar, birthday, loading } = this.state;
+    if (loading) return;
+    const nickname = this.nicknameInput.text.trim();
+    const password = this.passwordInput.text;
+    if (avatar === null) return void showToast(profileSetupText.noAvatar);
+    if (nickname === '') return void showToast(profileSetupText.noNickname);
+    if (!isValidNickname(nickname)) return void showToast(profileSetupText.badNickname);
+    if (birthday === null) return void showToast(profileSetupText.noBirthday);
+    if (!validatePassword(password, this.confirmationInput.text)) return;
+    this.update({ loading: true });
+    const entries = { avatar, nickname, birthday, password };
+    getTimeRequest()
+      .ownedBy(this.page)
+      .send({ onData: (serverTime) => this.checkBirthdayThenUpload(serverTime, entries), onError: this.endLoading });
+  };
+
+  /** "Now" is the server's clock; a birthday on the server's very moment passes. */
+  private checkBirthdayThenUpload(serverTime: string, entries: Entries): void {
+    const now = Number(serverTime);
+    if (!Number.isFinite(now)) throw new Error(`server time is not a number: ${serverTime}`);
+    if (now < entries.birthday) {
+      void showToast(profileSetupText.futureBirthday);
+      return this.endLoading();
+    }
+    void this.media.uploadImages([entries.avatar], this.endLoading, (media) => {
+      const url = media[0]?.url;
+      if (!url) {
+        void showToast(profileSetupText.noAvatarUrl);
+        return this.endLoading();
+      }
+      this.sendProfile(entries, url);
+    });
+  }
+
+  private sendProfile({ nickname, birthday, password }: Entries, iconUrl: string): void {
+    const birthdayText = formatDate(birthday, 0);
+    updateByUserRequest({ userAccount: nickname, birthday: birthdayText, iconUrl, userPassword: password })
+      .ownedBy(this.page)
+      .send({
+        onSuccess: () => {
+          this.endLoading();
+          // Held in memory only: step 2 saves the user as the server has it.
+          const session = userStore.session;
+          if (session) session.user = new UserInfo({ birthday: birthdayText, userAccount: nickname, iconUrl });
+          openCycleSettingsStep();
+        },
+        onError: this.endLoading,
+      });
+  }
+}

@@ -1,0 +1,209 @@
+import { createElement, type ReactElement } from 'react';
+import { vi } from 'vitest';
+import { chatHooks } from '../../core/app/chatHooks';
+import { BasePageState } from '../../core/app/lifecycle';
+import { AppNavigator, navigatorKey, type Route } from '../../core/app/navigator';
+import { registerScreens } from '../../core/app/screens';
+import { Session, UserInfo } from '../../core/models/user';
+import { userStore } from '../../core/storage/userStore';
+import { toastGate } from '../../core/ui/toast';
+import { memoryBackend, prefs } from '../../platform/prefs';
+import { FakeWeChatSdk } from '../../platform/wechat';
+import { settings } from '../../settings';
+import { weChatAuth } from '../weChatAuth';
+
+/** One request as the server got it; a held one waits for `answer`. */
+export interface ApiCall {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly headers: Headers;
+  readonly body: Record<string, unknown> | undefined;
+  answered: boolean;
+  answer(reply: Reply): void;
+}
+
+/** What the server answers: data alone means code 200 without msg. */
+export interface Reply {
+  code?: number;
+  msg?: string | null;
+  data?: unknown;
+}
+
+type Answer = (call: ApiCall) => Reply;
+
+/** The API server behind `fetch`: answers by path (without the query), or holds calls until told. */
+export class FakeApi {
+  readonly calls: ApiCall[] = [];
+  private readonly answers = new Map<string, Answer>();
+  private readonly held = new Set<string>();
+
+  on(path: string, answer: Reply | Answer): this {
+    this.answers.set(path, typeof answer === 'function' ? answer : () => answer);
+    return this;
+  }
+
+  hold(path: string): void {
+    this.held.add(path);
+  }
+
+  callsTo(path: string): ApiCall[] {
+    return this.calls.filter((call) => call.path === path);
+  }
+
+  waiting(path: string): ApiCall[] {
+    return this.callsTo(path).filter((call) => !call.answered);
+  }
+
+  /** Paths in the order they were asked. */
+  paths(): string[] {
+    return this.calls.map((call) => call.path);
+  }
+
+  readonly fetch = (url: string, init: RequestInit = {}): Promise<Response> =>
+    new Promise<Response>((resolve, reject) => {
+      const address = new URL(url);
+      const call: ApiCall = {
+        method: init.method ?? 'GET',
+        path: (address.origin + address.pathname).slice(settings.apiBase.length),
+        query: Object.fromEntries(address.searchParams),
+        headers: new Headers(init.headers),
+        body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+        answered: false,
+        answer: ({ code = 200, msg = null, data = null }) => {
+          call.answered = true;
+          resolve(new Response(JSON.stringify({ code, msg, data }), { headers: { 'content-type': 'application/json' } }));
+        },
+      };
+      init.signal?.addEventListener('abort', () => {
+        call.answered = true;
+        reject(new DOMException('aborted', 'AbortError'));
+      });
+      this.calls.push(call);
+      const answer = this.answers.get(call.path);
+      if (!this.held.has(call.path) && answer) call.answer(answer(call));
+      else if (!this.held.has(call.path)) call.answer({ code: 404, msg: null });
+    });
+}
+
+function HomePage(): null {
+  return null;
+}
+function FirstStartPage(): null {
+  return null;
+}
+function SmsLoginPage(): null {
+  return null;
+}
+function PasswordLoginPage(): null {
+  return null;
+}
+
+/** The name of the view a route shows: its component's name. */
+export function screenName(element: ReactElement): string {
+  const type = element.type as string | { name: string };
+  return typeof type === 'string' ? type : type.name;
+}
+
+/** What the account pages stand on, faked: the server, prefs, toasts, the navigator and WeChat. */
+export class AccountTestbed {
+  readonly api = new FakeApi();
+  readonly toasts: string[] = [];
+  readonly navigator = new AppNavigator();
+  readonly weChat = new FakeWeChatSdk();
+  readonly prefsBackend = memoryBackend();
+  readonly page = new BasePageState();
+  chatCloses = 0;
+
+  async start(): Promise<this> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.stubGlobal('fetch', this.api.fetch);
+    toastGate.useDisplay({
+      show: (text) => {
+        this.toasts.push(text);
+        // Every toast counts here, however close together.
+        toastGate.lastShown = -Infinity;
+        return true;
+      },
+    });
+    toastGate.lastShown = -Infinity;
+    prefs.useBackend(this.prefsBackend);
+    await prefs.init();
+    userStore.session = null;
+    userStore.listeners.length = 0;
+    chatHooks.close = async () => void this.chatCloses++;
+    navigatorKey.current = this.navigator;
+    void this.navigator.push(createElement('div'), { name: 'start' });
+    registerScreens({
+      firstStart: () => createElement(FirstStartPage),
+      home: () => createElement(HomePage),
+      smsLogin: () => createElement(SmsLoginPage),
+      passwordLogin: () => createElement(PasswordLoginPage),
+    });
+    await weChatAuth.init(this.weChat);
+    return this;
+  }
+
+  stop(): void {
+    this.page.notifyDispose();
+    navigatorKey.current = null;
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  }
+
+  /** Lets every reply that has arrived be handled. */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+  }
+
+  async wait(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    await this.settle();
+  }
+
+  /** The views on the stack, bottom first. */
+  screens(): string[] {
+    return this.navigator.routes.map((route) => screenName(route.element));
+  }
+
+  get top(): Route {
+    return this.navigator.top!;
+  }
+
+  /** The agreement sheet is open on top. */
+  get agreementSheetOpen(): boolean {
+    const top = this.navigator.top;
+    return top?.kind === 'sheet' && screenName(this.sheetContent(top)) === 'AgreementDialog';
+  }
+
+  private sheetContent(route: Route): ReactElement {
+    return (route.element.props as { children: ReactElement }).children;
+  }
+
+  /** "确认" in the agreement sheet: it closes first, then confirms. */
+  async confirmAgreement(): Promise<void> {
+    if (!this.agreementSheetOpen) throw new Error('no agreement sheet is open');
+    const top = this.top;
+    const { onConfirm } = this.sheetContent(top).props as { onConfirm: () => void };
+    this.navigator.remove(top.id);
+    onConfirm();
+    await this.settle();
+  }
+
+  /** A tap outside the sheet, or the back key. */
+  async dismissAgreement(): Promise<void> {
+    if (!this.agreementSheetOpen) throw new Error('no agreement sheet is open');
+    this.navigator.back();
+    await this.settle();
+  }
+
+  pref(key: string): unknown {
+    const text = this.prefsBackend.data.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+}
+
+export const sessionOf = (user: Partial<ConstructorParameters<typeof UserInfo>[0]> | null, token = 'tok-1') =>
+  new Session({ token, user: user === null ? null : new UserInfo(user) });
+
+export const sessionJson = (user: Record<string, unknown> | null, token = 'tok-1') => (user === null ? { token } : { token, user });
