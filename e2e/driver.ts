@@ -56,6 +56,31 @@ export class Stack {
     return this.api('test/reply', { body: { path, envelope } });
   }
 
+  /** A fresh guest with the given profile values, as the app stores the session. */
+  async guestSession(profile: Record<string, string> = {}): Promise<{ user: Record<string, unknown>; token: string }> {
+    type Reply = { code: number; data: { user: Record<string, unknown>; token: string } };
+    const guest = await this.api<Reply>('app/guestLogin', { body: {} });
+    if (guest.code !== 200) throw new Error(`guestLogin answered ${guest.code}`);
+    if (Object.keys(profile).length === 0) return guest.data;
+    const keys = ['userAccount', 'birthday', 'menstruation', 'menstruationDays', 'intervals', 'lastMenstruationDay', 'iconUrl', 'backgroundImg', 'remark', 'telephone', 'userPassword'];
+    const body = Object.fromEntries(keys.map((key) => [key, profile[key] ?? null]));
+    const updated = await this.api<Reply>('app/user/updateByUser', { body, token: guest.data.token });
+    if (updated.code !== 200) throw new Error(`user/updateByUser answered ${updated.code}`);
+    return updated.data;
+  }
+
+  /** Fills the database with the seed users and their year of periods and day records. */
+  async seed(): Promise<void> {
+    await this.api('test/seed', { body: {} });
+  }
+
+  /** A fresh login session of a seeded user, as the app stores it under "user". */
+  async sessionOf(telephone: string): Promise<{ user: Record<string, unknown>; token: string }> {
+    const reply = await this.api<{ code: number; data: { user: Record<string, unknown>; token: string } }>('test/session', { body: { telephone } });
+    if (reply.code !== 200) throw new Error(`no seeded user with the phone ${telephone}`);
+    return reply.data;
+  }
+
   async newApp(): Promise<App> {
     const context = await phoneContext(this.browser);
     const page = await context.newPage();
@@ -148,6 +173,96 @@ export class App {
 
   async screenshot(name: string): Promise<void> {
     await this.page.screenshot({ path: join(repository, '.test-results', 'screens', `${name}.png`) });
+  }
+
+  /** Taps a tab of the home tab bar by its label. */
+  async tab(label: '首页' | '记录' | '消息' | '我的'): Promise<void> {
+    await this.screen(`home-tab-${['首页', '记录', '消息', '我的'].indexOf(label)}`).tap();
+  }
+
+  /** The calendar's month title as "yyyy-MM". */
+  async shownMonth(): Promise<string> {
+    const title = (await this.screen('calendar-month-title').textContent()) ?? '';
+    const match = /^(\d{4})年(\d{2})月$/.exec(title);
+    if (!match) throw new Error(`the month title reads "${title}"`);
+    return `${match[1]}-${match[2]}`;
+  }
+
+  /** A sideways finger swipe over the month pages: negative dx goes to later months. */
+  async swipeMonthPager(dx: number, { steps = 10, stepMs = 16 } = {}): Promise<void> {
+    const box = (await this.screen('month-pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = dx < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
+    const cdp = await this.context.newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y }] });
+      await this.page.waitForTimeout(stepMs);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  /** Swipes month by month until the calendar shows the month ("yyyy-MM"). */
+  async showMonth(month: string): Promise<void> {
+    for (let i = 0; i < 30; i++) {
+      const shown = await this.waitForSettledMonth();
+      if (shown === month) return;
+      await this.swipeMonthPager(shown < month ? -200 : 200);
+      await this.page.waitForFunction((was) => document.querySelector('[data-testid=calendar-month-title]')?.textContent !== was, await this.screen('calendar-month-title').textContent());
+    }
+    throw new Error(`the calendar did not reach ${month}`);
+  }
+
+  /** The month title once it has stopped changing (it follows the pages 500 ms late). */
+  private async waitForSettledMonth(): Promise<string> {
+    let month = await this.shownMonth();
+    for (;;) {
+      await this.page.waitForTimeout(600);
+      const now = await this.shownMonth();
+      if (now === month) return month;
+      month = now;
+    }
+  }
+
+  /** The cell of a day ("yyyy-MM-dd") in the month on screen. */
+  dayCell(day: string) {
+    return this.page.locator(`[data-month="${day.slice(0, 7)}"] [data-day="${day}"]`);
+  }
+
+  /** Brings the day's month on screen and taps the day. */
+  async tapDay(day: string): Promise<void> {
+    await this.showMonth(day.slice(0, 7));
+    await this.dayCell(day).tap();
+    await this.page.waitForFunction((d) => document.querySelector(`[data-day="${d}"]`)?.getAttribute('data-selected') === 'true', day);
+  }
+
+  /**
+   * The day is drawn in the state's picture, the one the legend shows for it (the ovulation day
+   * with the fertile picture and the legend's flag); waits for it a while.
+   */
+  async expectDayState(day: string, state: 'normal' | 'recorded' | 'predicted' | 'fertile' | 'ovulation', timeout = 5000): Promise<void> {
+    await this.showMonth(day.slice(0, 7));
+    const drawn = () =>
+      this.page.evaluate((d) => {
+        const cell = document.querySelector(`[data-month="${d.slice(0, 7)}"] [data-day="${d}"]`);
+        const legend = (name: string) => document.querySelector(`[data-legend=${name}] [data-path]`)?.getAttribute('data-path');
+        return {
+          state: cell?.getAttribute('data-state'),
+          picture: cell?.querySelector('[data-path]')?.getAttribute('data-path'),
+          flag: cell?.querySelector('[data-testid=ovulation-flag] [data-path]')?.getAttribute('data-path') ?? null,
+          legend: { predicted: legend('predicted'), fertile: legend('fertile'), ovulation: legend('ovulation') },
+        };
+      }, day);
+    const deadline = Date.now() + timeout;
+    for (;;) {
+      const cell = await drawn();
+      const picture = { predicted: cell.legend.predicted, fertile: cell.legend.fertile, ovulation: cell.legend.fertile }[state as string];
+      const flag = state === 'ovulation' ? cell.legend.ovulation : null;
+      if (cell.state === state && (picture === undefined || cell.picture === picture) && cell.flag === flag) return;
+      if (Date.now() > deadline) throw new Error(`${day} is drawn as ${JSON.stringify(cell)}, not ${state}`);
+      await this.page.waitForTimeout(100);
+    }
   }
 
   async close(): Promise<void> {

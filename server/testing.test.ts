@@ -67,6 +67,17 @@ describe('test endpoints in test mode', () => {
     expect((await fetch(t.url('/app/common/getTime'))).status).toBe(200);
   });
 
+  it('seeds the database once and hands out a login session of a seeded user', async () => {
+    expect((await t.post('/test/seed')).data).toBe(3);
+    expect((await t.post('/test/seed')).data).toBe(0);
+    const { data } = await t.post('/test/session', { telephone: '13800000001' });
+    const session = data as { token: string; user: { userAccount: string } };
+    expect(session.user.userAccount).toBe('小雨');
+    const own = await t.call('/app/user/findUser', { headers: { authorization: session.token } });
+    expect(own.json.data).toMatchObject({ userAccount: '小雨', intervals: '28' });
+    expect((await t.call('/test/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"telephone":"139"}' })).status).toBe(400);
+  });
+
   it.each([
     { path: 'guestLogin', envelope: { code: 200, msg: null, data: null } },
     { path: '/test/reset', httpStatus: 500 },
@@ -95,6 +106,8 @@ describe('test endpoints in production mode', () => {
     ['GET', '/test/requests'],
     ['POST', '/test/reply'],
     ['POST', '/test/reset'],
+    ['POST', '/test/seed'],
+    ['POST', '/test/session'],
   ])('%s %s does not exist', async (method, path) => {
     const response = await fetch(t.url(path), {
       method,

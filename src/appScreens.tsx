@@ -1,5 +1,5 @@
 import { registerScreens } from './core/app/screens';
-import { PlaceholderPage } from './core/app/PlaceholderPage';
+import { HomePage } from './core/app/home/HomePage';
 import { FirstStartPage } from './account/firstStart/FirstStartPage';
 import { PasswordLoginPage } from './account/login/PasswordLoginPage';
 import { SmsLoginPage } from './account/login/SmsLoginPage';
@@ -8,7 +8,7 @@ import { SmsLoginPage } from './account/login/SmsLoginPage';
 export function registerAppScreens(): void {
   registerScreens({
     firstStart: () => <FirstStartPage />,
-    home: () => <PlaceholderPage name="HomePage" title="首页" />,
+    home: () => <HomePage />,
     smsLogin: () => <SmsLoginPage />,
     passwordLogin: () => <PasswordLoginPage />,
   });

@@ -9,9 +9,8 @@ import {
 import { guestGuard, pushPage, type PageBuilder } from '../core/app/navigation';
 import type { CycleCalendar, DayRecord } from '../core/models/cycle';
 import { dayNumber, formatDate, startOfDay } from '../core/models/dates';
-import { FormatError } from '../core/models/formatError';
 import type { Session, UserInfo } from '../core/models/user';
-import { getTimeRequest } from '../core/net/common';
+import { getTimeRequest, parseServerTime } from '../core/net/common';
 import { userStore } from '../core/storage/userStore';
 import { themeStore } from '../account/themeStore';
 import { CalendarTheme } from './calendarTheme';
@@ -55,12 +54,6 @@ const WINDOW_MONTHS = 12;
 /** Paging to within this many months of the loaded window's edge loads a new window. */
 const EDGE_MONTHS = 3;
 const PAGE_SETTLE_MS = 500;
-
-/** The server's clock arrives as the text of its milliseconds. */
-function parseServerTime(text: string): number {
-  if (!/^\d+$/.test(text)) throw new FormatError(`server time "${text}" is not a whole number`);
-  return Number(text);
-}
 
 /** Compared as text; a missing user has neither setting. */
 function sameCycleSettings(a: UserInfo | null | undefined, b: UserInfo | null | undefined): boolean {

@@ -1,5 +1,3 @@
-import { createElement } from 'react';
-import { pushPage } from '../core/app/navigation';
 import { navigatorKey } from '../core/app/navigator';
 
 /** Waits until start-up has replaced the launch picture, then runs open once. */
@@ -24,9 +22,5 @@ export function openDevRoute(hash: string): void {
     void import('./openDevGallery').then((m) => m.openDevGallery());
   } else if (hash === '#dev-media') {
     void import('./MediaHarnessPage').then((m) => m.openMediaHarness());
-  } else if (hash === '#dev-report') {
-    void import('../cycle/report/AnalysisReportPage').then(({ AnalysisReportPage }) =>
-      whenStarted(() => void pushPage(() => createElement(AnalysisReportPage), { name: 'AnalysisReportPage', transition: 'none' })),
-    );
   }
 }

@@ -6,7 +6,7 @@ import { uploadImages } from '../../core/media/uploads';
 import { formatDate, startOfDay } from '../../core/models/dates';
 import type { MediaInfo } from '../../core/models/mediaInfo';
 import { UserInfo } from '../../core/models/user';
-import { getTimeRequest } from '../../core/net/common';
+import { getTimeRequest, parseServerTime } from '../../core/net/common';
 import { userStore } from '../../core/storage/userStore';
 import { DialogWatcher } from '../../core/ui/dialog/DialogWatcher';
 import { FocusNode, TextController } from '../../core/ui/input/TextController';
@@ -107,9 +107,7 @@ export class ProfileSetupController extends ScreenController<ProfileSetupState> 
 
   /** "Now" is the server's clock; a birthday on the server's very moment passes. */
   private checkBirthdayThenUpload(serverTime: string, entries: Entries): void {
-    const now = Number(serverTime);
-    if (!Number.isFinite(now)) throw new Error(`server time is not a number: ${serverTime}`);
-    if (now < entries.birthday) {
+    if (parseServerTime(serverTime) < entries.birthday) {
       void showToast(profileSetupText.futureBirthday);
       return this.endLoading();
     }

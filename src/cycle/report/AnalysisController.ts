@@ -1,8 +1,7 @@
 import { ScreenController } from '../../core/app/controller';
 import { CycleGroupList } from '../../core/models/cycle';
 import { formatDate } from '../../core/models/dates';
-import { FormatError } from '../../core/models/formatError';
-import { getTimeRequest } from '../../core/net/common';
+import { getTimeRequest, parseServerTime } from '../../core/net/common';
 import { findCycleGroupRequest } from '../cycleDetailsRequests';
 import { reportGroups } from './reportValues';
 
@@ -20,11 +19,6 @@ export interface AnalysisState {
 }
 
 export type CompareDayField = 'flowDay' | 'colourDay' | 'painDay';
-
-function parseServerTime(text: string): number {
-  if (!/^\d+$/.test(text)) throw new FormatError(`server time "${text}" is not a whole number`);
-  return Number(text);
-}
 
 /**
  * The analysis report: one load (server time, then the groups up to the server's today) and the

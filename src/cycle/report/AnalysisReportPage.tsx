@@ -15,8 +15,8 @@ import { compareKinds } from './dayCompare';
 import { CycleChangeChart, PeriodChangeChart, RecentCycleHeader } from './reportCharts';
 import { hasGroups, recentCountText } from './reportValues';
 
-export const NETWORK_FAILED_HINT = '请查看网络是否连接正常哦~';
-export const NO_RECORDS_HINT = '请先多记录一点信息哦';
+const NETWORK_FAILED_HINT = '请查看网络是否连接正常哦~';
+const NO_RECORDS_HINT = '请先多记录一点信息哦';
 
 const cardTitle = (text: string) => appText(text, { colour: hexColor('#2F2E2E'), fontSize: scaled(20), fontWeight: 500 });
 const cardSubtitle = (text: string) => appText(text, { colour: hexColor('#949191'), fontSize: scaled(12), fontWeight: 500 });

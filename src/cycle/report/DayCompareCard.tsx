@@ -14,7 +14,7 @@ export interface DayCompareCardProps {
   onShift: (limit: number, delta: number) => void;
 }
 
-const grey = () => hexColor('#949191');
+const grey = hexColor('#949191');
 
 function shiftButton(testId: string, active: boolean, mirrored: boolean, onTap: () => void) {
   return tappable(
@@ -50,14 +50,14 @@ export function DayCompareCard({ kind, state, onShift }: DayCompareCardProps) {
         {appText(kind.title, { colour: hexColor('#2F2E2E'), fontSize: scaled(20), fontWeight: 500 })}
       </div>
       <div data-testid="compare-subtitle" style={{ position: 'absolute', bottom: scaled(96), left: scaled(16) }}>
-        {appText(`${recentCountText(state.groups)}次第${day + 1}天对比`, { colour: grey(), fontSize: scaled(12), fontWeight: 500 })}
+        {appText(`${recentCountText(state.groups)}次第${day + 1}天对比`, { colour: grey, fontSize: scaled(12), fontWeight: 500 })}
       </div>
       <div style={{ position: 'absolute', top: scaled(18), right: scaled(14), display: 'flex', alignItems: 'center' }}>
         {shiftButton('compare-back', day !== 0, false, () => onShift(limit, -1))}
         <span data-testid="compare-day" style={{ margin: `0 ${scaled(22)}px`, paddingBottom: scaled(4), whiteSpace: 'nowrap' }}>
-          {textSpan(grey(), 500, '第 ', scaled(12))}
+          {textSpan(grey, 500, '第 ', scaled(12))}
           {textSpan(hexColor('#DE5C00'), 900, String(day + 1), scaled(30), { fontFamily: 'Dm' })}
-          {textSpan(grey(), 500, ' 天', scaled(12))}
+          {textSpan(grey, 500, ' 天', scaled(12))}
         </span>
         {/* At or past the longest period's last day (also when it has no day at all) the arrow is spent. */}
         {shiftButton('compare-forward', day + 1 < limit, true, () => onShift(limit, 1))}
@@ -83,7 +83,7 @@ export function DayCompareCard({ kind, state, onShift }: DayCompareCardProps) {
           >
             <AppImage path={entry?.picture ?? 'assets/images/emptyIcon.webp'} size={scaled(45)} fit="fill" />
             <div style={{ marginTop: scaled(4) }}>
-              {appText(entry?.label ?? '无记录', { colour: grey(), fontSize: scaled(12), fontWeight: 500, textAlign: 'center' })}
+              {appText(entry?.label ?? '无记录', { colour: grey, fontSize: scaled(12), fontWeight: 500, textAlign: 'center' })}
             </div>
           </div>
         ))}

@@ -23,7 +23,8 @@ type Groups = CycleGroupList | null;
  * group are read here, so a text that is no date fails the load (FormatError), not the drawing.
  */
 export function reportGroups(groups: readonly CycleGroup[]): CycleGroup[] {
-  const byStart = groups.map((group) => ({ group, start: leadingDay(group.startTime), end: leadingDay(group.endTime) }));
+  for (const group of groups) leadingDay(group.endTime);
+  const byStart = groups.map((group) => ({ group, start: leadingDay(group.startTime) }));
   byStart.sort((a, b) => a.start - b.start);
   return byStart.slice(-MAX_GROUPS).map(({ group }) => group);
 }

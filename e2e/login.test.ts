@@ -1,0 +1,347 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { Stack, type App } from './driver';
+
+let stack: Stack;
+let picture: string;
+
+before(async () => {
+  stack = await Stack.start();
+  // A real photo-like JPEG, as a user would pick from the album.
+  picture = join(mkdtempSync(join(tmpdir(), 'quelloa-avatar-')), 'avatar.jpg');
+  const gradient = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800">
+    <defs><radialGradient id="g"><stop offset="0" stop-color="#ffd2b8"/><stop offset="1" stop-color="#c26a4a"/></radialGradient></defs>
+    <rect width="800" height="800" fill="url(#g)"/><circle cx="400" cy="330" r="150" fill="#fff3ea"/></svg>`;
+  await sharp(Buffer.from(gradient)).jpeg({ quality: 90 }).toFile(picture);
+});
+after(() => stack.stop());
+
+let nextPhone = 13500000000;
+const freshPhone = () => String(++nextPhone);
+
+async function lastCode(phone: string): Promise<string> {
+  const reply = await stack.api<{ data: string | null }>(`test/smsCode?phone=${phone}`);
+  assert.ok(reply.data, `no code was sent to ${phone}`);
+  return reply.data;
+}
+
+/** What WeChat would hand the app when the user approves as this identity. */
+async function weChatCode(openid: string): Promise<string> {
+  return (await stack.api<{ data: string }>('test/weChatCode', { body: { openid } })).data;
+}
+
+/** An account with a profile and a password, made through the real API. */
+async function accountWithPassword(password: string): Promise<string> {
+  const phone = freshPhone();
+  await stack.api(`app/sendCode?phone=${phone}&type=1`);
+  const login = await stack.api<{ data: { token: string } }>('app/appLoginByCode', { body: { telephone: phone, code: await lastCode(phone) } });
+  const body = { userAccount: '安琪', userPassword: password, menstruationDays: '5', intervals: '28' };
+  const update = await stack.api<{ code: number }>('app/user/updateByUser', { body, token: login.data.token });
+  assert.equal(update.code, 200);
+  return phone;
+}
+
+/** The WeChat fake answers this way from the app's first script on. */
+async function presetWeChat(app: App, weChat: { installed: boolean; authPlan?: { errCode: number; code?: string } }) {
+  await app.context.addInitScript((presets) => {
+    (window as unknown as { __platformPresets: unknown }).__platformPresets = { weChatSdk: presets };
+  }, weChat);
+}
+
+const tap = (app: App, testId: string) => app.screen(testId).last().click();
+
+async function typeInto(app: App, testId: string, text: string) {
+  await app.screen(testId).last().fill('');
+  await app.screen(testId).last().pressSequentially(text);
+}
+
+async function expectToast(app: App, text: string) {
+  await app.page.getByTestId('toast').filter({ hasText: text }).waitFor({ state: 'visible' });
+}
+
+/** Taps where a toast should follow; the app drops a toast within a second of the last one. */
+async function tapForToast(app: App, testId: string, text: string) {
+  await app.page.waitForTimeout(1000);
+  await tap(app, testId);
+  await expectToast(app, text);
+}
+
+async function storedSession(app: App): Promise<{ token?: string; user?: Record<string, unknown> } | null> {
+  const text = (await app.pref('user')) as string | null;
+  return text === null ? null : JSON.parse(text);
+}
+
+async function requestPaths(path: string) {
+  return (await stack.requests()).filter((r) => r.path === path);
+}
+
+/** The agreement sheet opens on a login action without the tick; "确认" there lets the action go on. */
+async function acceptInSheet(app: App) {
+  await app.expectScreen('agreement-dialog');
+  await tap(app, 'agreement-dialog-confirm');
+}
+
+describe('first start', () => {
+  it('opens and closes both agreements, then "确认" enters as a guest', async () => {
+    const app = await stack.newApp();
+    await app.open();
+    await app.expectScreen('FirstStartPage');
+    await app.screenshot('first-start');
+
+    await tap(app, 'consent-user');
+    await app.expectScreen('AgreementWebPage');
+    const frame = app.page.frameLocator('[data-testid=agreement-frame]');
+    await frame.getByRole('heading', { name: 'Quelloa 用户协议' }).waitFor();
+    await app.screenshot('agreement-page');
+    // A followed link is undone by back before the page closes.
+    await frame.getByRole('link', { name: '《隐私政策》' }).click();
+    await frame.getByRole('heading', { name: 'Quelloa 隐私政策' }).waitFor();
+    await tap(app, 'title-bar-back');
+    await frame.getByRole('heading', { name: 'Quelloa 用户协议' }).waitFor();
+    await app.expectScreen('AgreementWebPage');
+    await tap(app, 'title-bar-back');
+    await app.screen('AgreementWebPage').waitFor({ state: 'detached' });
+    const calls = await app.page.evaluate(() => (window as unknown as { __platform: { systemCalls: { name: string; args: unknown[] }[] } }).__platform.systemCalls);
+    assert.deepEqual(calls.at(-1), { name: 'statusBar.setStyle', args: [{ color: 0, darkIcons: true }] });
+
+    // The browser's back closes the page too.
+    await tap(app, 'consent-privacy');
+    await app.page.frameLocator('[data-testid=agreement-frame]').getByRole('heading', { name: 'Quelloa 隐私政策' }).waitFor();
+    await app.page.goBack();
+    await app.screen('AgreementWebPage').waitFor({ state: 'detached' });
+    await app.expectScreen('FirstStartPage');
+
+    await stack.api('test/reset', { body: {} });
+    await tap(app, 'first-start-confirm');
+    await app.expectScreen('HomePage');
+    const [guestLogin] = await requestPaths('/app/guestLogin');
+    assert.equal(guestLogin.method, 'POST');
+    assert.equal(guestLogin.body, null);
+    assert.equal((await storedSession(app))?.user?.isGuest, 1);
+    assert.equal(await app.pref('firstInAgreement'), false);
+
+    await app.reload();
+    await app.expectScreen('HomePage');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('"退出" leaves the app, and the next start asks again', async () => {
+    const app = await stack.newApp();
+    await app.open();
+    await app.expectScreen('FirstStartPage');
+    await tap(app, 'first-start-exit');
+    await app.expectScreen('app-closed');
+    assert.equal(await app.pref('firstInAgreement'), null);
+    await app.reload();
+    await app.expectScreen('FirstStartPage');
+    await app.close();
+  });
+});
+
+describe('registration of a new number', () => {
+  it('SMS code → profile setup with a picture → cycle settings → home; the next start offers the password page', async () => {
+    const app = await stack.newApp();
+    await app.open({ firstInAgreement: false });
+    await app.expectScreen('SmsLoginPage');
+    await app.screenshot('sms-login');
+    const phone = freshPhone();
+
+    // The inputs take digits only, at most 11 and 6.
+    await typeInto(app, 'phone-input', `${phone}9a-`);
+    assert.equal(await app.screen('phone-input').inputValue(), phone);
+    await tap(app, 'code-button');
+    await acceptInSheet(app);
+    await app.screen('code-button').filter({ hasText: /^获取验证码\((60|59)\)$/ }).waitFor();
+    assert.equal(await app.screen('agreement-row').getAttribute('data-checked'), 'true');
+    await app.screenshot('sms-login-countdown');
+    await tapForToast(app, 'code-button', '请稍后');
+
+    const code = await lastCode(phone);
+    const wrong = code === '000000' ? '000001' : '000000';
+    await typeInto(app, 'code-input', `${wrong}7`);
+    assert.equal(await app.screen('code-input').inputValue(), wrong);
+    await tapForToast(app, 'login-button', '验证码错误');
+    await typeInto(app, 'code-input', code);
+    await tap(app, 'login-button');
+
+    await app.expectScreen('ProfileSetupPage');
+    assert.equal(await app.pref('loginExists'), true);
+    await app.screenshot('profile-setup');
+    const chooser = app.page.waitForEvent('filechooser');
+    await tap(app, 'avatar-picker');
+    await (await chooser).setFiles(picture);
+    await app.page.locator('[data-testid=avatar-image][data-state=ready]').waitFor({ timeout: 60_000 });
+    await typeInto(app, 'nickname-input', '小雨2024好呀好呀');
+    assert.equal(await app.screen('nickname-input').inputValue(), '小雨2024好呀');
+    await typeInto(app, 'nickname-input', '小雨');
+    await tap(app, 'birthday-row');
+    await app.expectScreen('date-picker-sheet');
+    await app.screenshot('profile-setup-birthday');
+    // A tap turns a wheel to its row; each wheel settles before the next is turned.
+    const yearRow = 1998 - (new Date().getFullYear() - 100);
+    for (const [wheel, row] of [['year', yearRow], ['month', 3], ['day', 11]] as const) {
+      await tap(app, `date-wheel-${wheel}-row-${row}`);
+      await app.page.waitForTimeout(300);
+      await app.page.locator(`[data-testid=date-wheel-${wheel}][data-index="${row}"]`).waitFor();
+    }
+    await tap(app, 'date-picker-confirm');
+    await app.screen('birthday-value').filter({ hasText: '1998-04-12' }).waitFor();
+    await typeInto(app, 'password-input', 'xiao-yu 2024');
+    assert.equal(await app.screen('password-input').inputValue(), 'xiaoyu2024');
+    await typeInto(app, 'confirmation-input', 'xiaoyu2024');
+    await app.screenshot('profile-setup-filled');
+    await tap(app, 'next-button');
+
+    await app.expectScreen('CycleSettingsPage', 60_000);
+    const [profile] = await requestPaths('/app/user/updateByUser');
+    const sent = profile.body as Record<string, string | null>;
+    assert.equal(sent.userAccount, '小雨');
+    assert.equal(sent.birthday, '1998-04-12');
+    assert.match(sent.iconUrl ?? '', /^http:\/\/127\.0\.0\.1:\d+\/files\/.+\.jpg$/);
+    assert.equal((await fetch(sent.iconUrl!)).headers.get('content-type'), 'image/jpeg');
+    await app.screenshot('cycle-settings');
+    await typeInto(app, 'period-input', '15');
+    await typeInto(app, 'interval-input', '28');
+    await tapForToast(app, 'next-button', '经期天数请输入2-14哦');
+    await typeInto(app, 'period-input', '5');
+    await tap(app, 'next-button');
+
+    await app.expectScreen('HomePage');
+    const session = await storedSession(app);
+    assert.equal(session?.user?.telephone, phone);
+    assert.equal(session?.user?.userAccount, '小雨');
+    assert.equal(session?.user?.menstruationDays, '5');
+    assert.equal(session?.user?.intervals, '28');
+    assert.equal(await app.pref('loginExists'), true);
+
+    // Signed out, the next start offers the password login first.
+    await app.page.evaluate(() => localStorage.removeItem('quelloa.user'));
+    await app.reload();
+    await app.expectScreen('PasswordLoginPage');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+});
+
+describe('password login', () => {
+  it("refuses a wrong password with the server's message, then logs in with the right one", async () => {
+    const phone = await accountWithPassword('anqi2024');
+    const app = await stack.newApp();
+    await app.open({ firstInAgreement: false, loginExists: true });
+    await app.expectScreen('PasswordLoginPage');
+    await tap(app, 'agreement-tick');
+    await typeInto(app, 'phone-input', phone);
+    await typeInto(app, 'password-input', 'anqi2025');
+    await tapForToast(app, 'login-button', '手机号或密码错误');
+    assert.equal(await app.screen('login-button').getAttribute('data-busy'), 'false');
+    await app.screenshot('password-login-refused');
+
+    await typeInto(app, 'password-input', 'anqi2024');
+    assert.equal(await app.screen('password-input').getAttribute('type'), 'password');
+    await tap(app, 'password-eye');
+    assert.equal(await app.screen('password-input').getAttribute('type'), 'text');
+    await tap(app, 'login-button');
+    await app.expectScreen('HomePage');
+    assert.equal((await storedSession(app))?.user?.telephone, phone);
+    await app.close();
+  });
+
+  it('a forgotten password: a code to the number, a new password, and a login with it', async () => {
+    const phone = await accountWithPassword('oldpass11');
+    const app = await stack.newApp();
+    await app.open({ firstInAgreement: false, loginExists: true });
+    await app.expectScreen('PasswordLoginPage');
+    await tap(app, 'forgot-password');
+    await app.expectScreen('VerifyPhonePage');
+    await tapForToast(app, 'title-action', '请先发送验证码');
+    await typeInto(app, 'verify-phone-input', phone);
+    await tap(app, 'verify-send');
+    await app.screen('verify-send').filter({ hasText: /^\d+s$/ }).waitFor();
+    await app.screen('card-note').filter({ hasText: '短信验证码已发送，请填写6位数验证码' }).waitFor();
+    await app.screenshot('verify-phone');
+    await typeInto(app, 'verify-code-input', await lastCode(phone));
+    await tap(app, 'title-action');
+
+    await app.expectScreen('SetPasswordPage');
+    await typeInto(app, 'new-password', 'newpass22');
+    await typeInto(app, 'confirm-password', 'newpass23');
+    await tapForToast(app, 'title-action', '两次密码输入不一致');
+    await typeInto(app, 'confirm-password', 'newpass22');
+    await app.screenshot('set-password');
+    await tapForToast(app, 'title-action', '密码已修改，请重新登录');
+    await app.expectScreen('PasswordLoginPage');
+
+    await tap(app, 'agreement-tick');
+    await typeInto(app, 'phone-input', phone);
+    await typeInto(app, 'password-input', 'oldpass11');
+    await tapForToast(app, 'login-button', '手机号或密码错误');
+    await typeInto(app, 'password-input', 'newpass22');
+    await tap(app, 'login-button');
+    await app.expectScreen('HomePage');
+    await app.close();
+  });
+});
+
+describe('WeChat login', () => {
+  it('approved: a new WeChat identity goes on to the profile setup', async () => {
+    const app = await stack.newApp();
+    await presetWeChat(app, { installed: true, authPlan: { errCode: 0, code: await weChatCode('wx-e2e-approve') } });
+    await app.open({ firstInAgreement: false });
+    await app.expectScreen('wechat-login');
+    await app.screenshot('sms-login-wechat');
+    await tap(app, 'wechat-login');
+    await app.screenshot('agreement-sheet');
+    await acceptInSheet(app);
+    await app.expectScreen('ProfileSetupPage');
+    const [callback] = await requestPaths('/app/wechat/callback');
+    assert.match(String((callback.query as { code: string }).code), /\+\/=$/);
+    assert.equal(await app.pref('loginExists'), true);
+    await app.close();
+  });
+
+  it('cancelled in WeChat: nothing happens and the page stays usable', async () => {
+    await stack.api('test/reset', { body: {} });
+    const app = await stack.newApp();
+    await presetWeChat(app, { installed: true, authPlan: { errCode: -2 } });
+    await app.open({ firstInAgreement: false });
+    await tap(app, 'agreement-tick');
+    await tap(app, 'wechat-login');
+    await app.page.waitForTimeout(300);
+    await app.expectScreen('SmsLoginPage');
+    assert.equal(await app.screen('login-button').getAttribute('data-busy'), 'false');
+    assert.deepEqual(await requestPaths('/app/wechat/callback'), []);
+    const requests = await app.page.evaluate(() => (window as unknown as { __platform: { weChatSdk: { authRequests: unknown[] } } }).__platform.weChatSdk.authRequests);
+    assert.equal(requests.length, 1);
+    await app.close();
+  });
+
+  it('not installed: no WeChat icon', async () => {
+    const app = await stack.newApp();
+    await presetWeChat(app, { installed: false });
+    await app.open({ firstInAgreement: false });
+    await app.expectScreen('SmsLoginPage');
+    await app.page.waitForTimeout(200);
+    assert.equal(await app.screen('wechat-login').count(), 0);
+    await app.close();
+  });
+});
+
+describe('a guest on the login page', () => {
+  it('has a back button and no guest link', async () => {
+    const guest = await stack.guestSession();
+    delete guest.user.userId;
+    const app = await stack.newApp();
+    // A guest session the first screen does not take for a full one: the login page, as a guest.
+    await app.open({ firstInAgreement: false, user: JSON.stringify(guest) });
+    await app.expectScreen('SmsLoginPage');
+    await app.expectScreen('title-bar-back');
+    assert.equal(await app.screen('guest-link').count(), 0);
+    await app.screenshot('sms-login-guest');
+    await app.close();
+  });
+});

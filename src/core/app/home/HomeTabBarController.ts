@@ -1,0 +1,50 @@
+import { ScreenController } from '../controller';
+import { LifeState, lifecycleTimer, type BasePageState } from '../lifecycle';
+import { setDarkStatusBar } from '../statusBar';
+import { badgeSource } from './badgeSource';
+import { refreshLoginToken } from './tokenRefresh';
+
+export interface HomeTabBarState {
+  /** 0 "首页", 1 "记录", 2 "消息", 3 "我的". */
+  readonly selectedIndex: number;
+  /** The count on the "消息" tab. */
+  readonly badgeCount: number;
+}
+
+/** Whether the bar may select the tapped tab, given the one selected now. */
+export type TabGuard = (selected: number, tapped: number) => Promise<boolean>;
+
+/**
+ * The home tab bar: which tab is selected and the "消息" badge. When its page starts it follows
+ * the badge's notifiers and refreshes the login token.
+ */
+export class HomeTabBarController extends ScreenController<HomeTabBarState> {
+  constructor(
+    private readonly page: BasePageState,
+    private readonly onTabSelected: TabGuard,
+  ) {
+    super({ selectedIndex: 0, badgeCount: 0 });
+    page.addLifecycleListener(this.onLifecycle);
+  }
+
+  private readonly onLifecycle = (state: LifeState): void => {
+    if (state !== LifeState.init) return;
+    setDarkStatusBar();
+    badgeSource().listen(this.page, this.refreshBadge);
+    refreshLoginToken();
+  };
+
+  /** A tap on tab i: it becomes selected only when the guard allows it. */
+  async tapTab(index: number): Promise<void> {
+    if (await this.onTabSelected(this.state.selectedIndex, index)) this.update({ selectedIndex: index });
+  }
+
+  /** Several refreshes may overlap; each shows the counts of its own moment and the last one wins. */
+  readonly refreshBadge = (): void => {
+    void badgeSource()
+      .count()
+      .then((count) => {
+        lifecycleTimer(0, () => this.update({ badgeCount: count }), this.page);
+      });
+  };
+}
