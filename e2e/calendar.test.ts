@@ -60,7 +60,7 @@ describe('the calendar tab', () => {
   it('shows a seeded user her recorded, predicted, fertile and ovulation days as the legend draws them', async () => {
     const { app, token } = await openCalendar(seeded.xiaoyu);
     const { anchor, list } = await periodsOf(token);
-    assert.equal(await app.shownMonth(), monthOf(phoneToday()));
+    assert.equal(await app.settledMonth(), monthOf(phoneToday()));
     await app.screenshot('calendar-month');
 
     // Cycle 28 days, period 5: predictions run from the latest period's first day.
@@ -97,7 +97,7 @@ describe('the calendar tab', () => {
 
     await app.screen('calendar-today-button').tap();
     await app.screen('calendar-today-button').waitFor({ state: 'detached' });
-    assert.equal(await app.shownMonth(), month);
+    assert.equal(await app.settledMonth(), month);
     await app.close();
   });
 
@@ -211,8 +211,8 @@ describe('the calendar tab', () => {
     const { app } = await openCalendar(seeded.xiaoyu);
     await app.screen('calendar-legend').tap();
     await app.expectScreen('CycleGuidePage');
-    const rows = await app.page.$$eval('[data-testid=guide-row]', (items) => items.map((item) => item.textContent?.slice(0, 4)));
-    assert.deepEqual(rows, ['姨妈期指每', '经期预测预', '易孕期一般', '排卵期月经']);
+    const titles = await app.page.$$eval('[data-testid=guide-row] span', (items) => items.map((item) => item.textContent));
+    assert.deepEqual(titles, ['姨妈期', '经期预测', '易孕期', '排卵期']);
     await app.screenshot('cycle-guide');
     await app.page.goBack();
     await app.expectScreen('CalendarHomePage');

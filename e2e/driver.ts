@@ -180,14 +180,6 @@ export class App {
     await this.screen(`home-tab-${['首页', '记录', '消息', '我的'].indexOf(label)}`).tap();
   }
 
-  /** The calendar's month title as "yyyy-MM". */
-  async shownMonth(): Promise<string> {
-    const title = (await this.screen('calendar-month-title').textContent()) ?? '';
-    const match = /^(\d{4})年(\d{2})月$/.exec(title);
-    if (!match) throw new Error(`the month title reads "${title}"`);
-    return `${match[1]}-${match[2]}`;
-  }
-
   /** A sideways finger swipe over the month pages: negative dx goes to later months. */
   async swipeMonthPager(dx: number, { steps = 10, stepMs = 16 } = {}): Promise<void> {
     const box = (await this.screen('month-pager').boundingBox())!;
@@ -206,23 +198,28 @@ export class App {
   /** Swipes month by month until the calendar shows the month ("yyyy-MM"). */
   async showMonth(month: string): Promise<void> {
     for (let i = 0; i < 30; i++) {
-      const shown = await this.waitForSettledMonth();
+      const shown = await this.settledMonth();
       if (shown === month) return;
       await this.swipeMonthPager(shown < month ? -200 : 200);
-      await this.page.waitForFunction((was) => document.querySelector('[data-testid=calendar-month-title]')?.textContent !== was, await this.screen('calendar-month-title').textContent());
     }
     throw new Error(`the calendar did not reach ${month}`);
   }
 
-  /** The month title once it has stopped changing (it follows the pages 500 ms late). */
-  private async waitForSettledMonth(): Promise<string> {
-    let month = await this.shownMonth();
-    for (;;) {
-      await this.page.waitForTimeout(600);
-      const now = await this.shownMonth();
-      if (now === month) return month;
-      month = now;
-    }
+  /**
+   * The month on screen once the pages have come to rest and the title has caught up with them
+   * (it follows the pages 500 ms late).
+   */
+  async settledMonth(): Promise<string> {
+    const handle = await this.page.waitForFunction(() => {
+      const pager = document.querySelector('[data-testid=month-pager]');
+      const row = pager?.firstElementChild as HTMLElement | null;
+      const centre = Number(pager?.getAttribute('data-centre-page'));
+      const month = pager?.querySelector(`[data-page="${centre}"] [data-month]`)?.getAttribute('data-month');
+      const title = document.querySelector('[data-testid=calendar-month-title]')?.textContent;
+      const atRest = row?.style.transform === `translate3d(${-centre * pager!.clientWidth}px, 0px, 0px)`;
+      return atRest && month && title === `${month.slice(0, 4)}年${month.slice(5)}月` ? month : false;
+    });
+    return (await handle.jsonValue()) as string;
   }
 
   /** The cell of a day ("yyyy-MM-dd") in the month on screen. */
@@ -246,12 +243,14 @@ export class App {
     const drawn = () =>
       this.page.evaluate((d) => {
         const cell = document.querySelector(`[data-month="${d.slice(0, 7)}"] [data-day="${d}"]`);
-        const legend = (name: string) => document.querySelector(`[data-legend=${name}] [data-path]`)?.getAttribute('data-path');
+        const [predicted, fertile, ovulation] = ['predicted', 'fertile', 'ovulation'].map((name) =>
+          document.querySelector(`[data-legend=${name}] [data-path]`)?.getAttribute('data-path'),
+        );
         return {
           state: cell?.getAttribute('data-state'),
           picture: cell?.querySelector('[data-path]')?.getAttribute('data-path'),
           flag: cell?.querySelector('[data-testid=ovulation-flag] [data-path]')?.getAttribute('data-path') ?? null,
-          legend: { predicted: legend('predicted'), fertile: legend('fertile'), ovulation: legend('ovulation') },
+          legend: { predicted, fertile, ovulation },
         };
       }, day);
     const deadline = Date.now() + timeout;

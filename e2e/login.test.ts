@@ -79,6 +79,33 @@ async function requestPaths(path: string) {
   return (await stack.requests()).filter((r) => r.path === path);
 }
 
+/** Picks the test picture in the album; it is checked on the phone before it becomes the avatar. */
+async function pickAvatar(app: App) {
+  const chooser = app.page.waitForEvent('filechooser');
+  await tap(app, 'avatar-picker');
+  await (await chooser).setFiles(picture);
+  await app.page.locator('[data-testid=avatar-image][data-state=ready]:not([data-path^="assets/"])').waitFor({ timeout: 60_000 });
+}
+
+/** Turns the open date sheet to 1998-04-12 and confirms it. */
+async function chooseBirthday(app: App) {
+  // A tap turns a wheel to its row; each wheel settles before the next is turned.
+  const yearRow = 1998 - (new Date().getFullYear() - 100);
+  for (const [wheel, row] of [['year', yearRow], ['month', 3], ['day', 11]] as const) {
+    await tap(app, `date-wheel-${wheel}-row-${row}`);
+    await app.page.waitForTimeout(300);
+    await app.page.locator(`[data-testid=date-wheel-${wheel}][data-index="${row}"]`).waitFor();
+  }
+  await tap(app, 'date-picker-confirm');
+  await app.screen('birthday-value').filter({ hasText: '1998-04-12' }).waitFor();
+}
+
+/** A screenshot once the page's transitions have ended. */
+async function look(app: App, name: string) {
+  await app.page.waitForTimeout(500);
+  await app.screenshot(name);
+}
+
 /** The agreement sheet opens on a login action without the tick; "确认" there lets the action go on. */
 async function acceptInSheet(app: App) {
   await app.expectScreen('agreement-dialog');
@@ -90,13 +117,13 @@ describe('first start', () => {
     const app = await stack.newApp();
     await app.open();
     await app.expectScreen('FirstStartPage');
-    await app.screenshot('first-start');
+    await look(app, 'first-start');
 
     await tap(app, 'consent-user');
     await app.expectScreen('AgreementWebPage');
     const frame = app.page.frameLocator('[data-testid=agreement-frame]');
     await frame.getByRole('heading', { name: 'Quelloa 用户协议' }).waitFor();
-    await app.screenshot('agreement-page');
+    await look(app, 'agreement-page');
     // A followed link is undone by back before the page closes.
     await frame.getByRole('link', { name: '《隐私政策》' }).click();
     await frame.getByRole('heading', { name: 'Quelloa 隐私政策' }).waitFor();
@@ -148,7 +175,7 @@ describe('registration of a new number', () => {
     const app = await stack.newApp();
     await app.open({ firstInAgreement: false });
     await app.expectScreen('SmsLoginPage');
-    await app.screenshot('sms-login');
+    await look(app, 'sms-login');
     const phone = freshPhone();
 
     // The inputs take digits only, at most 11 and 6.
@@ -158,7 +185,7 @@ describe('registration of a new number', () => {
     await acceptInSheet(app);
     await app.screen('code-button').filter({ hasText: /^获取验证码\((60|59)\)$/ }).waitFor();
     assert.equal(await app.screen('agreement-row').getAttribute('data-checked'), 'true');
-    await app.screenshot('sms-login-countdown');
+    await look(app, 'sms-login-countdown');
     await tapForToast(app, 'code-button', '请稍后');
 
     const code = await lastCode(phone);
@@ -171,30 +198,19 @@ describe('registration of a new number', () => {
 
     await app.expectScreen('ProfileSetupPage');
     assert.equal(await app.pref('loginExists'), true);
-    await app.screenshot('profile-setup');
-    const chooser = app.page.waitForEvent('filechooser');
-    await tap(app, 'avatar-picker');
-    await (await chooser).setFiles(picture);
-    await app.page.locator('[data-testid=avatar-image][data-state=ready]').waitFor({ timeout: 60_000 });
+    await look(app, 'profile-setup');
+    await pickAvatar(app);
     await typeInto(app, 'nickname-input', '小雨2024好呀好呀');
     assert.equal(await app.screen('nickname-input').inputValue(), '小雨2024好呀');
     await typeInto(app, 'nickname-input', '小雨');
     await tap(app, 'birthday-row');
     await app.expectScreen('date-picker-sheet');
-    await app.screenshot('profile-setup-birthday');
-    // A tap turns a wheel to its row; each wheel settles before the next is turned.
-    const yearRow = 1998 - (new Date().getFullYear() - 100);
-    for (const [wheel, row] of [['year', yearRow], ['month', 3], ['day', 11]] as const) {
-      await tap(app, `date-wheel-${wheel}-row-${row}`);
-      await app.page.waitForTimeout(300);
-      await app.page.locator(`[data-testid=date-wheel-${wheel}][data-index="${row}"]`).waitFor();
-    }
-    await tap(app, 'date-picker-confirm');
-    await app.screen('birthday-value').filter({ hasText: '1998-04-12' }).waitFor();
+    await look(app, 'profile-setup-birthday');
+    await chooseBirthday(app);
     await typeInto(app, 'password-input', 'xiao-yu 2024');
     assert.equal(await app.screen('password-input').inputValue(), 'xiaoyu2024');
     await typeInto(app, 'confirmation-input', 'xiaoyu2024');
-    await app.screenshot('profile-setup-filled');
+    await look(app, 'profile-setup-filled');
     await tap(app, 'next-button');
 
     await app.expectScreen('CycleSettingsPage', 60_000);
@@ -202,9 +218,9 @@ describe('registration of a new number', () => {
     const sent = profile.body as Record<string, string | null>;
     assert.equal(sent.userAccount, '小雨');
     assert.equal(sent.birthday, '1998-04-12');
-    assert.match(sent.iconUrl ?? '', /^http:\/\/127\.0\.0\.1:\d+\/files\/.+\.jpg$/);
+    assert.match(sent.iconUrl ?? '', /^http:\/\/127\.0\.0\.1:\d+\/files\/.+\.jpe?g$/);
     assert.equal((await fetch(sent.iconUrl!)).headers.get('content-type'), 'image/jpeg');
-    await app.screenshot('cycle-settings');
+    await look(app, 'cycle-settings');
     await typeInto(app, 'period-input', '15');
     await typeInto(app, 'interval-input', '28');
     await tapForToast(app, 'next-button', '经期天数请输入2-14哦');
@@ -239,7 +255,7 @@ describe('password login', () => {
     await typeInto(app, 'password-input', 'anqi2025');
     await tapForToast(app, 'login-button', '手机号或密码错误');
     assert.equal(await app.screen('login-button').getAttribute('data-busy'), 'false');
-    await app.screenshot('password-login-refused');
+    await look(app, 'password-login-refused');
 
     await typeInto(app, 'password-input', 'anqi2024');
     assert.equal(await app.screen('password-input').getAttribute('type'), 'password');
@@ -263,7 +279,7 @@ describe('password login', () => {
     await tap(app, 'verify-send');
     await app.screen('verify-send').filter({ hasText: /^\d+s$/ }).waitFor();
     await app.screen('card-note').filter({ hasText: '短信验证码已发送，请填写6位数验证码' }).waitFor();
-    await app.screenshot('verify-phone');
+    await look(app, 'verify-phone');
     await typeInto(app, 'verify-code-input', await lastCode(phone));
     await tap(app, 'title-action');
 
@@ -272,7 +288,7 @@ describe('password login', () => {
     await typeInto(app, 'confirm-password', 'newpass23');
     await tapForToast(app, 'title-action', '两次密码输入不一致');
     await typeInto(app, 'confirm-password', 'newpass22');
-    await app.screenshot('set-password');
+    await look(app, 'set-password');
     await tapForToast(app, 'title-action', '密码已修改，请重新登录');
     await app.expectScreen('PasswordLoginPage');
 
@@ -288,19 +304,34 @@ describe('password login', () => {
 });
 
 describe('WeChat login', () => {
-  it('approved: a new WeChat identity goes on to the profile setup', async () => {
+  it('approved: a new WeChat identity registers, skipping the cycle settings', async () => {
     const app = await stack.newApp();
     await presetWeChat(app, { installed: true, authPlan: { errCode: 0, code: await weChatCode('wx-e2e-approve') } });
     await app.open({ firstInAgreement: false });
     await app.expectScreen('wechat-login');
-    await app.screenshot('sms-login-wechat');
+    await look(app, 'sms-login-wechat');
     await tap(app, 'wechat-login');
-    await app.screenshot('agreement-sheet');
+    await look(app, 'agreement-sheet');
     await acceptInSheet(app);
     await app.expectScreen('ProfileSetupPage');
     const [callback] = await requestPaths('/app/wechat/callback');
     assert.match(String((callback.query as { code: string }).code), /\+\/=$/);
     assert.equal(await app.pref('loginExists'), true);
+
+    // Registration may end without the cycle settings.
+    await pickAvatar(app);
+    await typeInto(app, 'nickname-input', 'Wei');
+    await tap(app, 'birthday-row');
+    await chooseBirthday(app);
+    await typeInto(app, 'password-input', 'weixin2024');
+    await typeInto(app, 'confirmation-input', 'weixin2024');
+    await tap(app, 'next-button');
+    await app.expectScreen('CycleSettingsPage', 60_000);
+    await tap(app, 'skip-button');
+    await app.expectScreen('HomePage');
+    const session = await storedSession(app);
+    assert.equal(session?.user?.userAccount, 'Wei');
+    assert.equal(session?.user?.menstruationDays, null);
     await app.close();
   });
 
@@ -320,13 +351,21 @@ describe('WeChat login', () => {
     await app.close();
   });
 
-  it('not installed: no WeChat icon', async () => {
+  it('not installed: no WeChat icon; the footer hides while the keyboard is up', async () => {
     const app = await stack.newApp();
     await presetWeChat(app, { installed: false });
     await app.open({ firstInAgreement: false });
     await app.expectScreen('SmsLoginPage');
     await app.page.waitForTimeout(200);
     assert.equal(await app.screen('wechat-login').count(), 0);
+
+    // The agreement footer makes way for the soft keyboard.
+    const keyboard = (shown: boolean) =>
+      app.page.evaluate((v) => (window as unknown as { __platform: { keyboard: { set(v: boolean): void } } }).__platform.keyboard.set(v), shown);
+    await keyboard(true);
+    await app.screen('login-footer').waitFor({ state: 'detached' });
+    await keyboard(false);
+    await app.expectScreen('login-footer');
     await app.close();
   });
 });
@@ -341,7 +380,7 @@ describe('a guest on the login page', () => {
     await app.expectScreen('SmsLoginPage');
     await app.expectScreen('title-bar-back');
     assert.equal(await app.screen('guest-link').count(), 0);
-    await app.screenshot('sms-login-guest');
+    await look(app, 'sms-login-guest');
     await app.close();
   });
 });

@@ -127,6 +127,7 @@ export function MonthPager({ controller, width, height, onPageChanged, buildPage
     <div
       ref={setViewport}
       data-testid="month-pager"
+      data-centre-page={centre}
       style={{ position: 'relative', width, height, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none', WebkitUserSelect: 'none' }}
     >
       <div ref={row} style={{ position: 'absolute', left: 0, top: 0, height, willChange: 'transform' }}>

@@ -103,11 +103,15 @@ export function LoginFrame({ testId, decoration, flags, boxes, onLogin, leftLink
         </div>
         <div style={{ width: scaled(338), margin: `${scaled(20)}px auto 0`, display: 'flex', justifyContent: 'space-between', alignItems: 'center', minHeight: scaled(20) }}>
           {leftLink}
-          {guest ? null : flags.guestLoading ? (
-            <LoadingIndicator width={scaled(15)} height={scaled(15)} />
-          ) : (
-            whiteLink('游客模式>', onGuest, 'guest-link')
-          )}
+          {guest
+            ? null
+            : tappable(
+                // Each tap sends, also while a guest login runs.
+                <span data-testid="guest-link" style={{ fontSize: scaled(14), color: '#FFFFFF', cursor: 'pointer', whiteSpace: 'nowrap' }}>
+                  {flags.guestLoading ? <LoadingIndicator width={scaled(15)} height={scaled(15)} /> : '游客模式>'}
+                </span>,
+                onGuest,
+              )}
         </div>
         {flags.weChatAvailable
           ? tappable(

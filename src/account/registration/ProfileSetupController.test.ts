@@ -9,10 +9,11 @@ const PICKED = '/cache/picker/1/me.jpg';
 const TODAY = new Date(2024, 4, 15, 9, 30).getTime();
 
 let bed: AccountTestbed;
-let media: AvatarMedia & { flagged: boolean; uploaded: MediaInfo[] | Error };
+let media: ReturnType<typeof mediaFake>;
 let setup: ProfileSetupController;
 
 function mediaFake() {
+  // Stands in for the media services; `flagged` and `uploaded` set their answers.
   const fake = {
     flagged: false,
     uploaded: [new MediaInfo('http://media/files/me.jpg', '100', '100')] as MediaInfo[] | Error,
@@ -23,7 +24,7 @@ function mediaFake() {
       else onDone(fake.uploaded);
     }),
   };
-  return fake;
+  return fake satisfies AvatarMedia;
 }
 
 /** Turns the date sheet to the day and confirms it. */

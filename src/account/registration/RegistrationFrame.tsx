@@ -36,13 +36,15 @@ export function RegistrationFrame({ testId, top, title, children, loading, onNex
       </div>
     </div>
   );
-  return (
+  // The shield covers the whole page, which has a fixed height.
+  return withTapShield(
     <PageScaffold
       testId={testId}
       backgroundColour="#E09A80"
       backgrounds={[<AppImage key="bg" path="assets/images/screenBg2.webp" width={screenWidth} height={screenHeight} fit="fill" />]}
     >
-      <div style={{ flex: 1, minHeight: 0 }}>{wrap(withTapShield(body, loading))}</div>
-    </PageScaffold>
+      {wrap(body)}
+    </PageScaffold>,
+    loading,
   );
 }

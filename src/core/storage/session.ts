@@ -12,7 +12,7 @@ export async function saveSession(next: Session): Promise<boolean> {
   userStore.session = next;
   const written = await prefs.setString(userStore.key, JSON.stringify(next.toJson()));
   if (written) userStore.notify(old, next);
-  if ((old?.user?.userId ?? null) !== (next.user?.userId ?? null)) await closeChatSocket();
+  if ((old?.user?.userId ?? null) !== (next.user?.userId ?? null)) void closeChatSocket();
   return written;
 }
 

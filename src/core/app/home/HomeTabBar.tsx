@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { usePageController } from '../page';
 import { guestGuard, pushPage } from '../navigation';
 import { AppImage } from '../../ui/image/AppImage';
@@ -63,6 +64,8 @@ function PublishCell() {
 /** "首页", "记录", the publish button, "消息" with its badge, "我的". */
 export function HomeTabBar({ onTabSelected }: { onTabSelected: TabGuard }) {
   const { controller, state } = usePageController((page) => new HomeTabBarController(page, onTabSelected));
+  // Runs after the page's own effect has reported init.
+  useEffect(() => controller.start(), [controller]);
   const cell = (index: number) => (
     <TabCell
       index={index}

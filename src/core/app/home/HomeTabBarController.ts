@@ -1,5 +1,5 @@
 import { ScreenController } from '../controller';
-import { LifeState, lifecycleTimer, type BasePageState } from '../lifecycle';
+import { lifecycleTimer, type BasePageState } from '../lifecycle';
 import { setDarkStatusBar } from '../statusBar';
 import { badgeSource } from './badgeSource';
 import { refreshLoginToken } from './tokenRefresh';
@@ -15,8 +15,8 @@ export interface HomeTabBarState {
 export type TabGuard = (selected: number, tapped: number) => Promise<boolean>;
 
 /**
- * The home tab bar: which tab is selected and the "消息" badge. When its page starts it follows
- * the badge's notifiers and refreshes the login token.
+ * The home tab bar: which tab is selected and the "消息" badge. Once its page has started it
+ * follows the badge's notifiers and refreshes the login token.
  */
 export class HomeTabBarController extends ScreenController<HomeTabBarState> {
   constructor(
@@ -24,15 +24,14 @@ export class HomeTabBarController extends ScreenController<HomeTabBarState> {
     private readonly onTabSelected: TabGuard,
   ) {
     super({ selectedIndex: 0, badgeCount: 0 });
-    page.addLifecycleListener(this.onLifecycle);
   }
 
-  private readonly onLifecycle = (state: LifeState): void => {
-    if (state !== LifeState.init) return;
+  /** Right after the page's init (not inside it: the badge's registrations join the page's listeners). */
+  start(): void {
     setDarkStatusBar();
     badgeSource().listen(this.page, this.refreshBadge);
     refreshLoginToken();
-  };
+  }
 
   /** A tap on tab i: it becomes selected only when the guard allows it. */
   async tapTab(index: number): Promise<void> {
