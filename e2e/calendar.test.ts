@@ -48,6 +48,13 @@ async function openCalendar(telephone: string): Promise<{ app: App; token: strin
   return { app, token: session.token };
 }
 
+/** A screenshot once pages have slid in and the legend has followed the month's rows. */
+async function snap(app: App, name: string): Promise<void> {
+  await app.page.waitForFunction(() => document.getAnimations().length === 0);
+  await app.page.waitForTimeout(350);
+  await app.screenshot(name);
+}
+
 async function toggleLabel(app: App): Promise<string> {
   return (await app.screen('period-toggle').textContent()) ?? '';
 }
@@ -61,7 +68,7 @@ describe('the calendar tab', () => {
     const { app, token } = await openCalendar(seeded.xiaoyu);
     const { anchor, list } = await periodsOf(token);
     assert.equal(await app.settledMonth(), monthOf(phoneToday()));
-    await app.screenshot('calendar-month');
+    await snap(app, 'calendar-month');
 
     // Cycle 28 days, period 5: predictions run from the latest period's first day.
     const s = anchor.startTime;
@@ -74,7 +81,7 @@ describe('the calendar tab', () => {
     await app.expectDayState(plusDays(s, 28), 'predicted');
     await app.expectDayState(plusDays(s, 32), 'predicted');
     await app.expectDayState(plusDays(s, 33), 'normal');
-    await app.screenshot('calendar-predictions');
+    await snap(app, 'calendar-predictions');
 
     // An older period is drawn as recorded, and its cycle predicts nothing.
     const older = list.at(-4)!;
@@ -91,7 +98,7 @@ describe('the calendar tab', () => {
 
     await app.showMonth(plusMonths(month, 2));
     await app.screen('calendar-today-button').waitFor();
-    await app.screenshot('calendar-later-month');
+    await snap(app, 'calendar-later-month');
     await app.showMonth(plusMonths(month, -3));
     assert.equal(await app.screen('calendar-today-button').count(), 1);
 
@@ -122,7 +129,7 @@ describe('the calendar tab', () => {
     await app.tapDay(apart);
     await app.screen('period-toggle').tap();
     await app.expectDayState(apart, 'recorded');
-    await app.screenshot('calendar-marked');
+    await snap(app, 'calendar-marked');
     await app.expectDayState(plusDays(apart, 12), 'ovulation');
     await app.expectDayState(plusDays(s, 12), 'normal');
     assert.deepEqual((await periodsOf(token)).anchor, { startTime: apart, endTime: apart });
@@ -177,7 +184,7 @@ describe('the calendar tab', () => {
     await waitSelected(['record-option-0-1', 'record-option-1-1']);
     await app.screen('record-option-2-2').tap(); // 非常痛
     await waitSelected(['record-option-0-1', 'record-option-1-1', 'record-option-2-2']);
-    await app.screenshot('calendar-day-record');
+    await snap(app, 'calendar-day-record');
 
     await app.reload();
     await app.expectScreen('HomePage');
@@ -201,7 +208,7 @@ describe('the calendar tab', () => {
     await app.screen('future-panel').waitFor();
     assert.equal(await app.screen('future-panel').textContent(), '未来日期不可记录哦～');
     assert.equal(await app.screen('period-section').count(), 0);
-    await app.screenshot('calendar-future-day');
+    await snap(app, 'calendar-future-day');
     await app.tapDay(phoneToday());
     await app.screen('period-section').waitFor();
     await app.close();
@@ -213,7 +220,7 @@ describe('the calendar tab', () => {
     await app.expectScreen('CycleGuidePage');
     const titles = await app.page.$$eval('[data-testid=guide-row] span', (items) => items.map((item) => item.textContent));
     assert.deepEqual(titles, ['姨妈期', '经期预测', '易孕期', '排卵期']);
-    await app.screenshot('cycle-guide');
+    await snap(app, 'cycle-guide');
     await app.page.goBack();
     await app.expectScreen('CalendarHomePage');
     await app.close();

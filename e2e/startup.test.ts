@@ -9,14 +9,6 @@ before(async () => {
 });
 after(() => stack.stop());
 
-async function guestSession(): Promise<{ user: Record<string, unknown>; token: string }> {
-  const reply = await stack.api<{ code: number; data: { user: Record<string, unknown>; token: string } }>('app/guestLogin', {
-    body: {},
-  });
-  assert.equal(reply.code, 200);
-  return reply.data;
-}
-
 describe('start-up', () => {
   it('shows the launch picture, then the first-start page on a fresh install', async () => {
     const app = await stack.newApp();
@@ -36,15 +28,18 @@ describe('start-up', () => {
   });
 
   it('opens home for a stored full session', async () => {
+    await stack.seed();
+    const session = await stack.sessionOf('13800000001');
     const app = await stack.newApp();
-    const session = { token: 'any', user: { userId: 41, userAccount: 'Lin', isGuest: 0 } };
     await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
     await app.expectScreen('HomePage');
+    await app.page.waitForTimeout(500);
+    assert.equal(await app.screen('HomePage').isVisible(), true);
     await app.close();
   });
 
   it('posts updateGuest exactly once, before the first screen, for a guest', async () => {
-    const session = await guestSession();
+    const session = await stack.guestSession();
     await stack.api('test/reset', { body: {} });
     const app = await stack.newApp();
     await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
@@ -61,7 +56,7 @@ describe('start-up', () => {
     [true, 'PasswordLoginPage'],
   ] as const) {
     it(`drops the session on a 401 reply and shows ${screen}`, async () => {
-      const session = await guestSession();
+      const session = await stack.guestSession();
       await stack.cannedReply('/app/updateGuest', { code: 401, msg: '登录已过期', data: null });
       const app = await stack.newApp();
       const prefs: Record<string, unknown> = { firstInAgreement: false, user: JSON.stringify(session) };

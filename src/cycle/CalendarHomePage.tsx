@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { ValueRelay } from '../core/app/lifecycle';
 import { pushPage } from '../core/app/navigation';
 import { usePageController } from '../core/app/page';
@@ -57,14 +57,11 @@ interface BodyProps {
 function CalendarBody({ controller, state, pager, gridHeightRelay }: BodyProps) {
   const [onDayTap] = useState(() => (date: number) => controller.selectDay(date));
   const [onPageChanged] = useState(() => (page: number) => controller.onPageChanged(page));
+  // New periods or a new look redraw three months: that may wait for free moments between frames.
+  const dayStates = useDeferredValue(state.dayStates);
+  const theme = useDeferredValue(state.theme);
   const buildPage = (page: number) => (
-    <MonthCalendar
-      month={controller.monthOfPage(page)}
-      dayStates={state.dayStates}
-      selectedDay={state.selectedDay}
-      theme={state.theme}
-      onDayTap={onDayTap}
-    />
+    <MonthCalendar month={controller.monthOfPage(page)} dayStates={dayStates} selectedDay={state.selectedDay} theme={theme} onDayTap={onDayTap} />
   );
   return (
     <div style={{ position: 'relative', flexShrink: 0 }}>
@@ -72,10 +69,11 @@ function CalendarBody({ controller, state, pager, gridHeightRelay }: BodyProps) 
         <MonthPager controller={pager} width={screenWidth} height={gridHeight(6)} onPageChanged={onPageChanged} buildPage={buildPage} />
       </div>
       {/* Drawn over the pager's empty lower part; the spacer lets taps through to the days. */}
-      <div style={{ position: 'absolute', left: 0, top: 0, right: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+      <div style={{ position: 'absolute', left: 0, top: 0, right: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none', willChange: 'transform' }}>
         <AnimatedGridHeight relay={gridHeightRelay} initialHeight={controller.pageGridHeight(state.currentPage)} />
-        <Legend state={state} onTap={() => void pushPage(() => <CycleGuidePage theme={state.theme} />, { name: 'CycleGuidePage' })} />
-        <div style={{ pointerEvents: 'auto' }}>
+        {/* Its own layer: following the spacer moves it without drawing it again. */}
+        <div style={{ pointerEvents: 'auto', willChange: 'transform' }}>
+          <Legend state={state} onTap={() => void pushPage(() => <CycleGuidePage theme={state.theme} />, { name: 'CycleGuidePage' })} />
           {state.isFuture === false ? <PeriodSection controller={controller} state={state} /> : <FuturePanel state={state} />}
           <div style={{ height: scaled(72) }} />
         </div>

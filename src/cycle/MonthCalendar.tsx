@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import './monthCalendar.css';
+import { memo, type CSSProperties } from 'react';
 import { dayNumber, formatDate } from '../core/models/dates';
 import { AppImage } from '../core/ui/image/AppImage';
 import { scaled } from '../core/ui/metrics';
@@ -32,36 +33,16 @@ interface DayCellProps {
 }
 
 function DayCell({ date, day, state, selected, side, theme, onDayTap }: DayCellProps) {
-  const inset = scaled(10);
   return tappable(
-    <div
-      data-day={formatDate(date)}
-      data-state={dayStateNames[state]}
-      data-selected={selected}
-      style={{ position: 'relative', width: side, height: side, cursor: 'pointer' }}
-    >
+    <div className="qlo-day" data-day={formatDate(date)} data-state={dayStateNames[state]} data-selected={selected}>
       <AppImage path={theme.dayCellImage(state)} size={side} fit="fill" />
       {state === DayState.ovulation ? (
-        <div data-testid="ovulation-flag" style={{ position: 'absolute', left: scaled(3), top: scaled(2) }}>
+        <div data-testid="ovulation-flag" className="qlo-day-flag">
           <AppImage path={theme.cItem4} size={scaled(10)} fit="fill" />
         </div>
       ) : null}
-      {selected ? (
-        <div style={{ position: 'absolute', inset, borderRadius: scaled(100), background: theme.selectedDayColor }} />
-      ) : null}
-      <span
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontFamily: 'Dm',
-          fontWeight: 700,
-          fontSize: scaled(14),
-          color: selected ? '#FFFFFF' : theme.dayTextColors[state],
-        }}
-      >
+      {selected ? <div className="qlo-day-circle" style={{ background: theme.selectedDayColor }} /> : null}
+      <span className="qlo-day-number" style={{ color: selected ? '#FFFFFF' : theme.dayTextColors[state] }}>
         {day}
       </span>
     </div>,
@@ -82,7 +63,7 @@ export const MonthCalendar = memo(function MonthCalendar({ month, dayStates, sel
   for (let i = 0; i < monthRows(month) * 7; i++) {
     const d = i + 2 - firstWeekday;
     if (d < 1 || d > dayCount) {
-      cells.push(<div key={i} style={{ width: side, height: side }} />);
+      cells.push(<div key={i} className="qlo-day" />);
       continue;
     }
     const date = dateOfCell(month, d);
@@ -102,13 +83,21 @@ export const MonthCalendar = memo(function MonthCalendar({ month, dayStates, sel
   return (
     <div
       data-month={formatDate(month, 4)}
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(7, ${side}px)`,
-        columnGap: scaled(8),
-        rowGap: scaled(14),
-        padding: `0 ${scaled(24)}px`,
-      }}
+      style={
+        {
+          display: 'grid',
+          gridTemplateColumns: `repeat(7, ${side}px)`,
+          columnGap: scaled(8),
+          rowGap: scaled(14),
+          padding: `0 ${scaled(24)}px`,
+          '--qlo-cell': `${side}px`,
+          '--qlo-flag-left': `${scaled(3)}px`,
+          '--qlo-flag-top': `${scaled(2)}px`,
+          '--qlo-circle-inset': `${scaled(10)}px`,
+          '--qlo-circle-radius': `${scaled(100)}px`,
+          '--qlo-number-size': `${scaled(14)}px`,
+        } as CSSProperties
+      }
     >
       {cells}
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { swallowNextClick } from '../core/ui/tap/swallowNextClick';
 import type { MonthPagerController } from './MonthPagerController';
 
@@ -112,7 +112,8 @@ export function MonthPager({ controller, width, height, onPageChanged, buildPage
       const page = controller.page;
       if (page === shownPage) return;
       shownPage = page;
-      setCentre(page);
+      // The neighbour it brings is off screen: its drawing may take turns with the frames.
+      startTransition(() => setCentre(page));
       pageChanged.current(page);
     };
     place();
@@ -132,7 +133,8 @@ export function MonthPager({ controller, width, height, onPageChanged, buildPage
     >
       <div ref={row} style={{ position: 'absolute', left: 0, top: 0, height, willChange: 'transform' }}>
         {pages.map((page) => (
-          <div key={page} data-page={page} style={{ position: 'absolute', top: 0, left: page * width, width, height }}>
+          // Three slots that pass their pages on, so a new month reuses the cells of the one it replaces.
+          <div key={page % 3} data-page={page} style={{ position: 'absolute', top: 0, left: page * width, width, height, contain: 'strict' }}>
             {buildPage(page)}
           </div>
         ))}

@@ -99,7 +99,6 @@ export function Legend({ state, onTap }: { state: CalendarState; onTap: () => vo
         padding: `${scaled(20)}px 0`,
         background: 'transparent',
         cursor: 'pointer',
-        pointerEvents: 'auto',
       }}
     >
       {entries.map((entry, i) => (

@@ -19,7 +19,7 @@ beforeEach(async () => {
   bed = await new AccountTestbed().start();
   bed.api.on('user/updateByUser', { data: {} });
   bed.api.on('user/findUser', { data: serverUser });
-  userStore.session = sessionOf({ userAccount: 'Lin' }, 'tok-9');
+  userStore.session = sessionOf({ userId: 21, userAccount: 'Lin' }, 'tok-9');
 });
 afterEach(() => bed.stop());
 
@@ -70,9 +70,10 @@ describe('saving', () => {
     expect(bed.api.callsTo('user/findUser')[0].query).toEqual({});
     const stored = JSON.parse(bed.pref('user') as string);
     expect(stored).toEqual({ token: 'tok-9', user: new UserInfo(serverUser).toJson() });
-    // Old and new carry the same user, so the chat socket stays.
+    // Listeners see the settings change (the calendar's predictions follow it); same user, so the chat socket stays.
     expect(heard).toHaveLength(1);
-    expect(heard[0][0]).toBe(heard[0][1]);
+    expect(heard[0][0]).toMatchObject({ userId: 21, menstruationDays: null, intervals: null });
+    expect(heard[0][1]).toMatchObject({ userId: 21, menstruationDays: '5', intervals: '28' });
     expect(bed.chatCloses).toBe(0);
     expect(bed.screens()).toEqual(['HomePage']);
   });

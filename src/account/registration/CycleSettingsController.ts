@@ -72,14 +72,13 @@ export class CycleSettingsController extends ScreenController<CycleSettingsState
   }
 
   /**
-   * The server's user goes into the current session before it is saved, so listeners hear the
-   * same user as old and new and the chat socket stays open.
+   * A new session with the server's user: listeners (the calendar's predictions) compare the old
+   * settings with the new ones, so the old session must stay as it was.
    */
   private async onCycleSettingsSaved(user: UserInfo, fromRecordTab: boolean): Promise<void> {
     const session = userStore.session;
     if (!session) return;
-    session.user = user;
-    await saveSession(session.copyWith());
+    await saveSession(session.copyWith(user));
     if (fromRecordTab) popPage(true);
     else void resetStack(() => screens().home());
   }
