@@ -1,4 +1,3 @@
-import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileInside, sendFile } from './staticFiles';
@@ -12,13 +11,6 @@ export interface SiteFolders {
   files: string;
 }
 
-async function firstExisting(files: (string | null)[]): Promise<string | null> {
-  for (const file of files) {
-    if (file && (await stat(file).catch(() => null))?.isFile()) return file;
-  }
-  return null;
-}
-
 function rest(request: FastifyRequest): string {
   return (request.params as { '*': string })['*'];
 }
@@ -26,12 +18,11 @@ function rest(request: FastifyRequest): string {
 /** The app, its assets and the uploads, all on the API's origin. */
 export function registerSite(app: FastifyInstance, folders: SiteFolders): void {
   app.get('/', (request, reply) => sendFile(request, reply, join(folders.dist, 'index.html')));
-  // The bundler also writes its scripts to dist/assets, so both folders answer here.
-  app.get('/assets/*', async (request, reply) => {
+  app.get('/assets/*', (request, reply) => sendFile(request, reply, fileInside(folders.assets, rest(request))));
+  // Uploaded error logs carry stack traces: they stay in the data folder for developers.
+  app.get('/files/*', (request, reply) => {
     const path = rest(request);
-    const file = await firstExisting([fileInside(folders.assets, path), fileInside(join(folders.dist, 'assets'), path)]);
-    return sendFile(request, reply, file);
+    return sendFile(request, reply, path.startsWith('logs/') ? null : fileInside(folders.files, path));
   });
-  app.get('/files/*', (request, reply) => sendFile(request, reply, fileInside(folders.files, rest(request))));
   app.get('/*', (request, reply) => sendFile(request, reply, fileInside(folders.dist, rest(request))));
 }

@@ -39,10 +39,10 @@ describe('static files over HTTP', () => {
   let t: TestServer;
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'quelloa-static-'));
-    await mkdir(join(folder, 'dist', 'assets'), { recursive: true });
+    await mkdir(join(folder, 'dist', 'bundle'), { recursive: true });
     await mkdir(join(folder, 'assets', 'images'), { recursive: true });
     await writeFile(join(folder, 'dist', 'index.html'), '<!doctype html><title>Quelloa</title>');
-    await writeFile(join(folder, 'dist', 'assets', 'index-abc.js'), 'console.log(1)');
+    await writeFile(join(folder, 'dist', 'bundle', 'index-abc.js'), 'console.log(1)');
     await writeFile(join(folder, 'assets', 'images', 'digits.webp'), content);
     await writeFile(join(folder, 'secret.txt'), 'secret');
     t = await startTestServer({ distDir: join(folder, 'dist'), assetsDir: join(folder, 'assets') });
@@ -80,11 +80,11 @@ describe('static files over HTTP', () => {
     expect(response.headers.get('content-range')).toBe('bytes */10');
   });
 
-  it('serves the app at "/" and the bundle under /assets/ too', async () => {
+  it('serves the app at "/" and its bundle beside it', async () => {
     const index = await fetch(t.url('/'));
     expect(index.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await index.text()).toContain('<title>Quelloa</title>');
-    expect(await (await fetch(t.url('/assets/index-abc.js'))).text()).toBe('console.log(1)');
+    expect(await (await fetch(t.url('/bundle/index-abc.js'))).text()).toBe('console.log(1)');
   });
 
   // The database sits one level above the uploads.

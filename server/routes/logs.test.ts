@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseFile } from '../db/store';
 import { startTestServer, type TestServer } from '../testkit';
@@ -33,7 +35,11 @@ it('an uploaded log is stored under a generated name and recorded with appLog', 
   expect(reply).toMatchObject({ code: 200, msg: null });
   const [logUrl] = reply.data as string[];
   expect(logUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/logs\/[0-9a-f-]{36}\.log$/);
-  expect(await (await fetch(logUrl)).text()).toBe(entry);
+  // The stored log stays on the server: its stack traces are for developers, not for any caller.
+  expect((await fetch(logUrl)).status).toBe(404);
+  const stored = readdirSync(join(t.dataDir, 'files', 'logs'));
+  expect(stored).toHaveLength(1);
+  expect(readFileSync(join(t.dataDir, 'files', 'logs', stored[0]), 'utf8')).toBe(entry);
 
   const deviceInfo = JSON.stringify({ brand: 'Xiaomi', model: '13', deviceVersion: '14' });
   const versionInfo = JSON.stringify({ version: '1.0.0', buildNumber: '1' });
