@@ -99,12 +99,20 @@ describe('cycle/save and cycle/deleteCycle', () => {
     expect(await periodsOf(hers)).toEqual(['2024-05-01..2024-05-05', '2024-06-01..2024-06-04']);
   });
 
+  it('takes a period of the longest allowed length', async () => {
+    const token = await t.guestToken();
+    expect((await save(token, '2024-01-01', '2024-02-29')).code).toBe(200);
+  });
+
   it('refuses a period that is not two real days in order, and stores nothing', async () => {
     const token = await t.guestToken();
     for (const [s, e] of [
       ['2024-05-08', '2024-05-01'],
       ['2024-13-01', '2024-13-02'],
       ['2024-05-01', '2024/05/03'],
+      // One save must not store thousands of days (the report walks every day of a period).
+      ['1000-01-01', '9999-12-31'],
+      ['2024-01-01', '2024-03-01'],
     ]) {
       expect((await save(token, s, e)).code).toBe(400);
     }

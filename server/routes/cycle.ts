@@ -17,6 +17,13 @@ function periodOf(startValue: unknown, endValue: unknown): StoredPeriod {
   return { startTime, endTime };
 }
 
+/** Longer than any period the app can join; it bounds what one save can store. */
+export const longestPeriodDays = 60;
+
+function daysIn({ startTime, endTime }: StoredPeriod): number {
+  return (Date.parse(`${endTime}T00:00:00Z`) - Date.parse(`${startTime}T00:00:00Z`)) / 86_400_000 + 1;
+}
+
 const range = (period: StoredPeriod | undefined) => (period ? new PeriodRange(period) : null);
 
 /** The caller's recorded periods; every call sees and changes only her own. */
@@ -35,7 +42,9 @@ export function cycleRoutes(api: ApiRoutes, store: Store): void {
 
   // The app sends the whole period after a change (joined with its neighbours, or shortened).
   api.post('cycle/save', { user: true, body: { startTime: 'text', endTime: 'text' } }, ({ user, body }) => {
-    store.cycles.save(user.userId, periodOf(body.startTime, body.endTime));
+    const period = periodOf(body.startTime, body.endTime);
+    if (daysIn(period) > longestPeriodDays) throw badRequest('经期天数过长');
+    store.cycles.save(user.userId, period);
     return 'ok';
   });
 

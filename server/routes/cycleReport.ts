@@ -11,11 +11,11 @@ const DAY_MS = 86_400_000;
 /** The days of a period in order, free of any time zone (stored days are checked "yyyy-MM-dd"). */
 function daysOf({ startTime, endTime }: StoredPeriod): string[] {
   const days: string[] = [];
-  for (let time = Date.parse(`${startTime}T00:00:00Z`); ; time += DAY_MS) {
-    const day = new Date(time).toISOString().slice(0, 10);
-    if (day > endTime) return days;
-    days.push(day);
+  const last = Date.parse(`${endTime}T00:00:00Z`);
+  for (let time = Date.parse(`${startTime}T00:00:00Z`); time <= last; time += DAY_MS) {
+    days.push(new Date(time).toISOString().slice(0, 10));
   }
+  return days;
 }
 
 /** One period with an entry per day of it (null for a day without a record); the start carries a time. */

@@ -100,16 +100,24 @@ describe('user/updateByUser and user/findUser', () => {
     expect((await t.post('/app/user/updateByUser', update({ menstruationDays, intervals }), token)).code).toBe(200);
   });
 
-  it("needs a token, and shows another user without her phone number", async () => {
+  it("needs a token, and shows another user without her phone number, birthday or cycle", async () => {
     expect((await t.post('/app/user/updateByUser', update({ userAccount: 'x' }))).code).toBe(401);
     expect((await get('/app/user/findUser')).code).toBe(401);
     const me = await newAccount();
     const other = await newAccount();
-    await t.post('/app/user/updateByUser', update({ userAccount: 'Other' }), other.token);
+    await t.post('/app/user/updateByUser', update({ userAccount: 'Other', birthday: '1999-03-04', menstruationDays: '5', intervals: '29' }), other.token);
     const otherId = (await ownUser(other.token)).userId!;
 
     const seen = await get(`/app/user/findUser?userId=${otherId}`, me.token);
-    expect(UserInfo.fromJson(seen.data)).toMatchObject({ userId: otherId, userAccount: 'Other', telephone: null });
+    expect(UserInfo.fromJson(seen.data)).toMatchObject({
+      userId: otherId,
+      userAccount: 'Other',
+      telephone: null,
+      birthday: null,
+      menstruationDays: null,
+      intervals: null,
+    });
+    expect(await ownUser(other.token)).toMatchObject({ birthday: '1999-03-04', menstruationDays: '5', intervals: '29' });
     expect((await get('/app/user/findUser?userId=null', me.token)).data).toMatchObject({ telephone: me.phone });
     expect(await get('/app/user/findUser?userId=999999', me.token)).toEqual({ code: 400, msg: profileText.noSuchUser, data: null });
   });

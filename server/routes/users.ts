@@ -108,13 +108,15 @@ export function userRoutes(api: ApiRoutes, store: Store, codes: SmsCodes): void 
     return sessionJson(store.users.find(user.userId)!, request.headers.authorization!);
   });
 
-  // Without a userId, the caller's own user; another user's phone number is never shown.
+  // Without a userId, the caller's own user. Another user's phone number, birthday and cycle are
+  // hers alone: her page shows her name, picture and counts.
   api.get('user/findUser', { user: true }, ({ user, request }) => {
     const { userId } = request.query as Record<string, string | undefined>;
     if (userId === undefined || userId === '' || userId === 'null') return userInfoOf(user);
     const other = /^\d+$/.test(userId) ? store.users.find(Number(userId)) : undefined;
     if (!other) throw badRequest(profileText.noSuchUser);
-    return { ...userInfoOf(other).toJson(), telephone: null };
+    if (other.userId === user.userId) return userInfoOf(other);
+    return { ...userInfoOf(other).toJson(), telephone: null, birthday: null, menstruationDays: null, intervals: null };
   });
 
   // Type 1 proves the caller holds her current number; type 2 binds the number the code went to.
