@@ -253,7 +253,10 @@ export class VirtualFiles implements FileSystem {
     return this.persist(() => this.store.remove(gone));
   }
 
+  /** Moves a file or folder; a missing source fails before anything at the target is touched. */
   async rename(from: string, to: string): Promise<void> {
+    if (!this.exists(from)) throw new Error(`no such file or folder: ${from}`);
+    if (from === to) return;
     const prefix = from + '/';
     const moves: [string, string][] = [];
     for (const p of [...this.files.keys()]) {

@@ -204,6 +204,16 @@ describe('the login', () => {
     expect(bed.screens()).toEqual(['div']);
   });
 
+  it('a success without a session gives the button back', async () => {
+    bed.api.on('appLoginByCode', { code: 200, msg: null, data: null });
+    await open();
+    type('13800000001', '123456');
+    await sms.loginByCode();
+    await bed.settle();
+    expect(state().loggingIn).toBe(false);
+    expect(bed.screens()).toEqual(['div']);
+  });
+
   it('a session that cannot be stored says so and leaves the page usable', async () => {
     bed.api.on('appLoginByCode', { data: sessionJson({ userId: 9 }) });
     await open();

@@ -71,7 +71,12 @@ export class SmsLoginController extends LoginController<SmsLoginState> {
     this.update({ loggingIn: true });
     appLoginByCodeRequest(this.state.phone, this.state.code)
       .ownedBy(this.page)
-      .send({ onData: this.onPhoneLoginSuccess, onError: () => this.update({ loggingIn: false }) });
+      .send({
+        // A success without a session must not leave the button spinning.
+        onSuccess: (envelope) => envelope.data === null && this.update({ loggingIn: false }),
+        onData: this.onPhoneLoginSuccess,
+        onError: () => this.update({ loggingIn: false }),
+      });
   };
 
   private readonly onPhoneLoginSuccess = (session: Session): void => {

@@ -115,12 +115,13 @@ describe('saving', () => {
     expect(bed.screens()).toEqual(['div']);
   });
 
-  it('a reload answered while no session is current changes nothing', async () => {
+  it('a reload answered while no session is current changes nothing and ends loading', async () => {
     userStore.session = null;
     const page = open(false);
     page.skipCycleSettings();
     await bed.settle();
     expect(bed.screens()).toEqual(['div']);
     expect(bed.pref('user')).toBeUndefined();
+    expect(page.getSnapshot().loading).toBe(false);
   });
 });

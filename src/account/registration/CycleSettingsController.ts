@@ -77,7 +77,7 @@ export class CycleSettingsController extends ScreenController<CycleSettingsState
    */
   private async onCycleSettingsSaved(user: UserInfo, fromRecordTab: boolean): Promise<void> {
     const session = userStore.session;
-    if (!session) return;
+    if (!session) return this.endLoading();
     await saveSession(session.copyWith(user));
     if (fromRecordTab) popPage(true);
     else void resetStack(() => screens().home());

@@ -57,14 +57,16 @@ describe('lifecycleTimer', () => {
     expect(page.lifecycleListeners).toHaveLength(0);
   });
 
-  it('can be cancelled by its caller', () => {
+  it('can be cancelled by its caller, leaving no listener on its page', () => {
     vi.useFakeTimers();
+    const page = new BasePageState();
     const callback = vi.fn();
-    const timer = lifecycleTimer(100, callback);
+    const timer = lifecycleTimer(100, callback, page);
     timer.cancel();
     vi.advanceTimersByTime(200);
     expect(callback).not.toHaveBeenCalled();
     expect(timer.isActive).toBe(false);
+    expect(page.lifecycleListeners).toHaveLength(0);
   });
 });
 

@@ -146,6 +146,8 @@ export function lifecycleTimer(delayMs: number, callback: () => void, page?: Bas
       if (!pending) return;
       pending = false;
       clearTimeout(handle);
+      // Not from inside the page's own dispose notification, where the list must not change.
+      if (!page?.isDisposed) page?.removeLifecycleListener(listener);
     },
     get isActive() {
       return pending;

@@ -14,7 +14,8 @@ export async function downloadToFile(
   url: string,
   cancel?: AbortSignal,
 ): Promise<void> {
-  const partial = `${path}.download`;
+  // Each download has its own partial file, so two downloads of one URL cannot undo each other.
+  const partial = `${path}.${crypto.randomUUID()}.download`;
   try {
     const { bytes } = await httpGetBytes(url, { headers: { Referer: settings.mediaOrigin }, signal: cancel });
     await files.write(partial, bytes);

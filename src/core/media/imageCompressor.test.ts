@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseName, files } from '../../platform/files';
 import { COMPRESS_FOLDER } from './compressCache';
 import { ImageCompressor, MAX_COPY_BYTES } from './imageCompressor';
@@ -57,6 +57,15 @@ describe('compressImage', () => {
     ['encoded to nothing', '100x100 0'],
   ])('gives nothing for a picture that is %s', async (_name, content) => {
     expect(await compressor.compressImage(await picture('/cache/odd.jpg', content))).toBeNull();
+  });
+
+  it('gives nothing, and no copy, when the copy cannot be stored', async () => {
+    const path = await picture('/cache/picker/9/full.jpg', '4000x3000 500000');
+    const write = vi.spyOn(files, 'write').mockRejectedValueOnce(new Error('quota'));
+    expect(await compressor.compressImage(path)).toBeNull();
+    write.mockRestore();
+    expect(files.list(`/cache/${COMPRESS_FOLDER}`).some((p) => baseName(p).startsWith('full_'))).toBe(false);
+    expect(codec.closed).toBe(1);
   });
 
   it('gives nothing for a missing file', async () => {

@@ -46,10 +46,12 @@ export class ImageCompressor {
         await files.write(target, jpeg);
         if (jpeg.size <= MAX_COPY_BYTES) return target;
       }
+    } catch {
+      // An encoder or storage failure gives no copy; the caller reports it instead of waiting.
     } finally {
       picture.close();
     }
-    if (files.exists(target)) await files.delete(target);
+    if (files.exists(target)) await files.delete(target).catch(() => undefined);
     return null;
   }
 
