@@ -65,7 +65,7 @@ describe('opening the calendar', () => {
 
   it('loads nothing when the server time is not a whole number', async () => {
     app = new CalendarDriver();
-    app.server.on('common/getTime', () => 'noon');
+    app.server.onData('common/getTime', () => 'noon');
     await app.open();
     expect(app.toasts).toEqual(['网络异常']);
     expect(app.loadedWindows()).toEqual([]);
@@ -336,7 +336,7 @@ describe('marking periods', () => {
   });
 
   it('reloads nothing when the server refuses', async () => {
-    app.server.on('cycle/save', (call) => {
+    app.server.onData('cycle/save', (call) => {
       call.reply(null, 500);
       return undefined;
     });

@@ -6,85 +6,11 @@ import { AppNavigator, navigatorKey, type Route } from '../../core/app/navigator
 import { registerScreens } from '../../core/app/screens';
 import { Session, UserInfo } from '../../core/models/user';
 import { userStore } from '../../core/storage/userStore';
+import { FakeApi } from '../../core/net/testing/fakeApi';
 import { toastGate } from '../../core/ui/toast';
 import { memoryBackend, prefs } from '../../platform/prefs';
 import { FakeWeChatSdk } from '../../platform/wechat';
-import { settings } from '../../settings';
 import { weChatAuth } from '../weChatAuth';
-
-/** One request as the server got it; a held one waits for `answer`. */
-export interface ApiCall {
-  readonly method: string;
-  readonly path: string;
-  readonly query: Record<string, string>;
-  readonly headers: Headers;
-  readonly body: Record<string, unknown> | undefined;
-  answered: boolean;
-  answer(reply: Reply): void;
-}
-
-/** What the server answers: data alone means code 200 without msg. */
-export interface Reply {
-  code?: number;
-  msg?: string | null;
-  data?: unknown;
-}
-
-type Answer = (call: ApiCall) => Reply;
-
-/** The API server behind `fetch`: answers by path (without the query), or holds calls until told. */
-export class FakeApi {
-  readonly calls: ApiCall[] = [];
-  private readonly answers = new Map<string, Answer>();
-  private readonly held = new Set<string>();
-
-  on(path: string, answer: Reply | Answer): this {
-    this.answers.set(path, typeof answer === 'function' ? answer : () => answer);
-    return this;
-  }
-
-  hold(path: string): void {
-    this.held.add(path);
-  }
-
-  callsTo(path: string): ApiCall[] {
-    return this.calls.filter((call) => call.path === path);
-  }
-
-  waiting(path: string): ApiCall[] {
-    return this.callsTo(path).filter((call) => !call.answered);
-  }
-
-  /** Paths in the order they were asked. */
-  paths(): string[] {
-    return this.calls.map((call) => call.path);
-  }
-
-  readonly fetch = (url: string, init: RequestInit = {}): Promise<Response> =>
-    new Promise<Response>((resolve, reject) => {
-      const address = new URL(url);
-      const call: ApiCall = {
-        method: init.method ?? 'GET',
-        path: (address.origin + address.pathname).slice(settings.apiBase.length),
-        query: Object.fromEntries(address.searchParams),
-        headers: new Headers(init.headers),
-        body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
-        answered: false,
-        answer: ({ code = 200, msg = null, data = null }) => {
-          call.answered = true;
-          resolve(new Response(JSON.stringify({ code, msg, data }), { headers: { 'content-type': 'application/json' } }));
-        },
-      };
-      init.signal?.addEventListener('abort', () => {
-        call.answered = true;
-        reject(new DOMException('aborted', 'AbortError'));
-      });
-      this.calls.push(call);
-      const answer = this.answers.get(call.path);
-      if (!this.held.has(call.path) && answer) call.answer(answer(call));
-      else if (!this.held.has(call.path)) call.answer({ code: 404, msg: null });
-    });
-}
 
 function HomePage(): null {
   return null;
@@ -117,7 +43,7 @@ export class AccountTestbed {
 
   async start(): Promise<this> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    vi.stubGlobal('fetch', this.api.fetch);
+    this.api.install();
     toastGate.useDisplay({
       show: (text) => {
         this.toasts.push(text);

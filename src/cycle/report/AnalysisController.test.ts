@@ -69,7 +69,7 @@ describe('loading the report', () => {
 
   it('ends loading with nothing to show when the server time comes without data', async () => {
     server = new ReportServer();
-    server.on('common/getTime', () => null);
+    server.onData('common/getTime', () => null);
     const controller = new AnalysisController();
     await server.settle();
     expect(server.callsTo('cycleDetails/findCycleGroup')).toEqual([]);

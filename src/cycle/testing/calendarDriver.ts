@@ -2,87 +2,8 @@ import { vi } from 'vitest';
 import { BasePageState, ValueRelay } from '../../core/app/lifecycle';
 import { parseDate } from '../../core/models/dates';
 import { toastGate } from '../../core/ui/toast';
-import { settings } from '../../settings';
+import { FakeApi } from '../../core/net/testing/fakeApi';
 import { CalendarController, type CalendarState } from '../CalendarController';
-
-/** One request as the server received it; a held one waits for `reply` or `fail`. */
-export interface ServerCall {
-  readonly method: string;
-  readonly path: string;
-  readonly query: Record<string, string>;
-  /** The JSON body, keys in the order they were sent. */
-  readonly body: Record<string, unknown> | undefined;
-  answered: boolean;
-  reply(data: unknown, code?: number): void;
-  fail(): void;
-}
-
-type Answer = (call: ServerCall) => unknown;
-
-/** Stands in for the API server behind `fetch`: answers by path, or holds calls until told. */
-export class FakeServer {
-  readonly calls: ServerCall[] = [];
-  private readonly answers = new Map<string, Answer>();
-  private readonly held = new Set<string>();
-
-  /** Answers every call of the path at once with code 200 and this data. */
-  on(path: string, answer: Answer): void {
-    this.answers.set(path, answer);
-  }
-
-  /** Calls of the path wait until the test answers them. */
-  hold(path: string): void {
-    this.held.add(path);
-  }
-
-  release(path: string): void {
-    this.held.delete(path);
-  }
-
-  callsTo(path: string): ServerCall[] {
-    return this.calls.filter((c) => c.path === path);
-  }
-
-  waiting(path: string): ServerCall[] {
-    return this.callsTo(path).filter((c) => !c.answered);
-  }
-
-  install(): void {
-    vi.stubGlobal('fetch', this.fetch);
-  }
-
-  private readonly fetch = (url: string, init: RequestInit = {}): Promise<Response> =>
-    new Promise<Response>((resolve, reject) => {
-      const address = new URL(url);
-      const path = (address.origin + address.pathname).slice(settings.apiBase.length);
-      const call: ServerCall = {
-        method: init.method ?? 'GET',
-        path,
-        query: Object.fromEntries(address.searchParams),
-        body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
-        answered: false,
-        reply: (data, code = 200) => {
-          call.answered = true;
-          resolve(
-            new Response(JSON.stringify({ code, msg: null, data }), {
-              headers: { 'content-type': 'application/json' },
-            }),
-          );
-        },
-        fail: () => {
-          call.answered = true;
-          reject(new TypeError('network down'));
-        },
-      };
-      init.signal?.addEventListener('abort', () => {
-        call.answered = true;
-        reject(new DOMException('aborted', 'AbortError'));
-      });
-      this.calls.push(call);
-      const answer = this.answers.get(path);
-      if (!this.held.has(path) && answer) call.reply(answer(call));
-    });
-}
 
 export const localDay = (text: string) => parseDate(text).getTime();
 
@@ -102,7 +23,7 @@ export interface CalendarWorld {
  * timers. Tests read as the user's steps: open, tap a day, swipe, toggle.
  */
 export class CalendarDriver {
-  readonly server = new FakeServer();
+  readonly server = new FakeApi();
   readonly page = new BasePageState();
   readonly gridHeightRelay = new ValueRelay<number>();
   readonly gridHeights: number[] = [];
@@ -120,10 +41,10 @@ export class CalendarDriver {
     toastGate.lastShown = 0;
     toastGate.useDisplay({ show: (text) => (this.toasts.push(text), true) });
     this.gridHeightRelay.callback = (h) => this.gridHeights.push(h);
-    this.server.on('common/getTime', () => this.world.serverNow);
-    this.server.on('cycle/findCycle', () => this.world.periods);
-    this.server.on('cycleDetails/findCycleDetails', (call) => this.world.records[call.query.recordTime] ?? null);
-    for (const path of ['cycle/save', 'cycle/deleteCycle', 'cycleDetails/save']) this.server.on(path, () => 'ok');
+    this.server.onData('common/getTime', () => this.world.serverNow);
+    this.server.onData('cycle/findCycle', () => this.world.periods);
+    this.server.onData('cycleDetails/findCycleDetails', (call) => this.world.records[call.query.recordTime] ?? null);
+    for (const path of ['cycle/save', 'cycle/deleteCycle', 'cycleDetails/save']) this.server.onData(path, () => 'ok');
     this.server.install();
   }
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServer } from '../../../cycle/testing/calendarDriver';
+import { FakeApi } from '../../net/testing/fakeApi';
 import { memoryBackend, prefs } from '../../../platform/prefs';
 import { Session, UserInfo } from '../../models/user';
 import { userStore } from '../../storage/userStore';
@@ -18,16 +18,16 @@ registerScreens({
   passwordLogin: () => createElement('div'),
 });
 
-let server: FakeServer;
+let server: FakeApi;
 
 beforeEach(async () => {
   prefs.useBackend(memoryBackend());
   await prefs.init();
-  server = new FakeServer();
-  server.on('common/getTime', () => Date.now());
-  server.on('appRefresh', () => 'ok');
-  server.on('cycle/findCycle', () => ({}));
-  server.on('cycleDetails/findCycleDetails', () => null);
+  server = new FakeApi();
+  server.onData('common/getTime', () => Date.now());
+  server.onData('appRefresh', () => 'ok');
+  server.onData('cycle/findCycle', () => ({}));
+  server.onData('cycleDetails/findCycleDetails', () => null);
   server.install();
 });
 

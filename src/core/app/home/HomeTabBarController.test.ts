@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServer } from '../../../cycle/testing/calendarDriver';
+import { FakeApi } from '../../net/testing/fakeApi';
 import { memoryBackend, prefs } from '../../../platform/prefs';
 import { toastGate } from '../../ui/toast';
 import { BasePageState, LifeState } from '../lifecycle';
@@ -33,7 +33,7 @@ class FakeChatCounts implements BadgeSource {
 }
 
 const serverNow = 1_720_000_000_000;
-let server: FakeServer;
+let server: FakeApi;
 let chat: FakeChatCounts;
 let page: BasePageState;
 let toasts: string[];
@@ -45,9 +45,9 @@ beforeEach(async () => {
   toasts = [];
   toastGate.lastShown = -Infinity;
   toastGate.useDisplay({ show: (text) => (toasts.push(text), true) });
-  server = new FakeServer();
-  server.on('common/getTime', () => serverNow);
-  server.on('appRefresh', () => 'ok');
+  server = new FakeApi();
+  server.onData('common/getTime', () => serverNow);
+  server.onData('appRefresh', () => 'ok');
   server.install();
   chat = new FakeChatCounts();
   setBadgeSource(chat);
@@ -125,7 +125,7 @@ describe('the token refresh', () => {
   });
 
   it('posts nothing when the server time is not a whole number', async () => {
-    server.on('common/getTime', () => '17e11');
+    server.onData('common/getTime', () => '17e11');
     openBar();
     await settle();
     expect(server.callsTo('appRefresh')).toEqual([]);

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { toastGate } from '../../../core/ui/toast';
-import { FakeServer } from '../../testing/calendarDriver';
+import { FakeApi } from '../../../core/net/testing/fakeApi';
 
 export interface ReportWorld {
   /** The server's clock, answered by "common/getTime". */
@@ -13,7 +13,7 @@ export interface ReportWorld {
  * The report's server behind `fetch`, with fake timers and animation frames (the charts grow
  * over time) and the toasts the request layer shows.
  */
-export class ReportServer extends FakeServer {
+export class ReportServer extends FakeApi {
   readonly toasts: string[] = [];
   readonly world: ReportWorld;
 
@@ -23,8 +23,8 @@ export class ReportServer extends FakeServer {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     toastGate.lastShown = -Infinity;
     toastGate.useDisplay({ show: (text) => (this.toasts.push(text), true) });
-    this.on('common/getTime', () => this.world.serverNow);
-    this.on('cycleDetails/findCycleGroup', () => this.world.groups);
+    this.onData('common/getTime', () => this.world.serverNow);
+    this.onData('cycleDetails/findCycleGroup', () => this.world.groups);
     this.install();
   }
 
