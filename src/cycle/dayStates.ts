@@ -1,6 +1,7 @@
 import type { CycleCalendar } from '../core/models/cycle';
 import type { UserInfo } from '../core/models/user';
-import { dayOfText, RecordedPeriods } from './recordedPeriods';
+import { RecordedPeriods } from './recordedPeriods';
+import { dayOfText } from '../core/models/dates';
 
 export const DayState = { normal: 0, recorded: 1, predicted: 2, ovulation: 3, fertile: 4 } as const;
 export type DayState = (typeof DayState)[keyof typeof DayState];

@@ -1,22 +1,5 @@
 import type { CycleCalendar, PeriodRange } from '../core/models/cycle';
-
-const DAY_MS = 86_400_000;
-const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
-
-/**
- * The calendar day number (as `dayNumber` counts) of a "yyyy-MM-dd" text, or null when the text
- * is absent or names no real day. Read straight from the digits: the states of a window are
- * rebuilt on every reply and must stay cheap, and no time zone plays a part.
- */
-export function dayOfText(text: string | null): number | null {
-  const match = text === null ? null : DATE_TEXT.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
-  const date = new Date(Date.UTC(2000, month, day));
-  date.setUTCFullYear(year);
-  if (date.getUTCMonth() !== month || date.getUTCDate() !== day) return null;
-  return date.getTime() / DAY_MS;
-}
+import { dayOfText } from '../core/models/dates';
 
 /** A recorded period with its first and last calendar day; both belong to it. */
 export interface RecordedPeriod {

@@ -119,6 +119,21 @@ function daysInMonth(year: number, month: number): number {
   return utcDayNumber(year, month + 1, 1) - utcDayNumber(year, month, 1);
 }
 
+const DAY_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
+
+/**
+ * The day number (as `dayNumber` counts) of a "yyyy-MM-dd" text, or null when the text is absent
+ * or names no real day. Read straight from the digits, with no time zone: calendars rebuild their
+ * day states from such texts on every reply, so this stays cheap.
+ */
+export function dayOfText(text: string | null): number | null {
+  const match = text === null ? null : DAY_TEXT.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  if (month < 0 || month > 11 || day < 1 || day > daysInMonth(year, month)) return null;
+  return utcDayNumber(year, month, day);
+}
+
 /**
  * The local calendar day as a whole number: consecutive days give consecutive numbers, also
  * across daylight-saving changes, so day counts never depend on the length of a day.

@@ -1,5 +1,5 @@
 import type { CycleGroup, CycleGroupList } from '../../core/models/cycle';
-import { dayNumber, formatDate, localMidnight, parseDate } from '../../core/models/dates';
+import { dayOfText, formatDate, localMidnight } from '../../core/models/dates';
 import { FormatError } from '../../core/models/formatError';
 
 /** The report looks at the newest seven periods: six are shown, the oldest only measures the first cycle. */
@@ -11,9 +11,9 @@ const LEADING_DATE = /^\d{4}-\d{1,2}-\d{1,2}(?!\d)/;
 
 /** The calendar day (as `dayNumber` counts) that a text begins with; no date is a FormatError. */
 export function leadingDay(text: string): number {
-  const date = LEADING_DATE.exec(text)?.[0];
-  if (date === undefined) throw new FormatError(`"${text}" does not begin with a date`);
-  return dayNumber(parseDate(date));
+  const day = dayOfText(LEADING_DATE.exec(text)?.[0] ?? null);
+  if (day === null) throw new FormatError(`"${text}" does not begin with a date`);
+  return day;
 }
 
 type Groups = CycleGroupList | null;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayNumber, parseDate } from '../core/models/dates';
-import { dayOfText } from './recordedPeriods';
+import { dayNumber, dayOfText, parseDate } from './dates';
 
 describe('dayOfText', () => {
   it.each(['2024-05-01', '2024-02-29', '2023-12-31', '1999-01-01', '2024-5-3'])(
