@@ -1,3 +1,4 @@
+import { scaled } from '../ui/metrics';
 import { useStore } from './page';
 import type { StartupController } from './startup';
 
@@ -16,7 +17,7 @@ export function FirstInPage({ controller }: { controller: StartupController }) {
   }
   return (
     <div data-testid="first-in-page" style={styles.page}>
-      <img src="assets/images/firstInIcon.webp" alt="" style={styles.icon} />
+      <img src="assets/images/firstInIcon.webp" alt="" style={{ width: scaled(151), height: scaled(194) }} />
     </div>
   );
 }
@@ -30,7 +31,6 @@ const styles = {
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { width: 'calc(151 * var(--unit))', height: 'calc(194 * var(--unit))' },
   failed: {
     position: 'absolute',
     inset: 0,

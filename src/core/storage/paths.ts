@@ -5,6 +5,3 @@ export function storagePath(relative = ''): string {
   return relative === '' ? files.cacheDir : joinPath(files.cacheDir, relative);
 }
 
-export function supportPath(relative = ''): string {
-  return relative === '' ? files.supportDir : joinPath(files.supportDir, relative);
-}
