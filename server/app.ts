@@ -20,12 +20,15 @@ import { cycleReportRoutes } from './routes/cycleReport';
 import type { ServerMode } from './settings';
 import { TestTools } from './testing';
 import type { UploadStore } from './uploads';
+import type { NoticeSink } from './notices';
 
 export interface AppParts {
   store: Store;
   uploads: UploadStore;
   folders: SiteFolders;
   mode: ServerMode;
+  /** Interaction notices for the chat socket (community routes take `notices ?? noNotices`). */
+  notices?: NoticeSink;
 }
 
 function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => void): Envelope {
