@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fileInside, sendFile } from './staticFiles';
+import { fileInside, sendFile, type Caching } from './staticFiles';
 
 export interface SiteFolders {
   /** The built app. */
@@ -15,14 +15,22 @@ function rest(request: FastifyRequest): string {
   return (request.params as { '*': string })['*'];
 }
 
+/** The build names everything under bundle/ by its content hash. */
+function distCaching(path: string): Caching {
+  return path.startsWith('bundle/') ? 'immutable' : 'revalidate';
+}
+
 /** The app, its assets and the uploads, all on the API's origin. */
 export function registerSite(app: FastifyInstance, folders: SiteFolders): void {
   app.get('/', (request, reply) => sendFile(request, reply, join(folders.dist, 'index.html')));
-  app.get('/assets/*', (request, reply) => sendFile(request, reply, fileInside(folders.assets, rest(request))));
+  app.get('/assets/*', (request, reply) => sendFile(request, reply, fileInside(folders.assets, rest(request)), 'long'));
   // Uploaded error logs carry stack traces: they stay in the data folder for developers.
   app.get('/files/*', (request, reply) => {
     const path = rest(request);
     return sendFile(request, reply, path.startsWith('logs/') ? null : fileInside(folders.files, path));
   });
-  app.get('/*', (request, reply) => sendFile(request, reply, fileInside(folders.dist, rest(request))));
+  app.get('/*', (request, reply) => {
+    const path = rest(request);
+    return sendFile(request, reply, fileInside(folders.dist, path), distCaching(path));
+  });
 }
