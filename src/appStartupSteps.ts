@@ -40,7 +40,8 @@ export const appStartupSteps: StartupSteps = {
   restoreSession,
   hookErrors,
   uploadLogs,
-  showFirstScreen: () => void resetTo(firstScreen()),
+  // Painted in place of the launch picture, so its content counts as the first contentful paint.
+  showFirstScreen: () => void resetTo(firstScreen(), { transition: 'none' }),
   isGuest,
   sendUpdateGuest,
   logError: (error) => errorLog.writeError(error),
