@@ -1,8 +1,11 @@
+import { lazyPage } from './core/app/lazyPage';
 import { registerScreens } from './core/app/screens';
-import { HomePage } from './core/app/home/HomePage';
-import { FirstStartPage } from './account/firstStart/FirstStartPage';
-import { PasswordLoginPage } from './account/login/PasswordLoginPage';
-import { SmsLoginPage } from './account/login/SmsLoginPage';
+
+// Each screen is its own chunk: the first screen fetches only its own code.
+const FirstStartPage = lazyPage(() => import('./account/firstStart/FirstStartPage').then((m) => m.FirstStartPage));
+const HomePage = lazyPage(() => import('./core/app/home/HomePage').then((m) => m.HomePage));
+const SmsLoginPage = lazyPage(() => import('./account/login/SmsLoginPage').then((m) => m.SmsLoginPage));
+const PasswordLoginPage = lazyPage(() => import('./account/login/PasswordLoginPage').then((m) => m.PasswordLoginPage));
 
 /** The screens core shows by name. */
 export function registerAppScreens(): void {

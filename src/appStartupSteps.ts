@@ -1,6 +1,7 @@
 import { chatHooks } from './core/app/chatHooks';
 import { firstScreen, loginScreenFor } from './core/app/firstScreen';
 import { hookErrors } from './core/app/frameworkErrors';
+import { loadElement, loadLazyPagesWhenIdle } from './core/app/lazyPage';
 import { isGuest, resetTo } from './core/app/navigation';
 import type { StartupSteps } from './core/app/startup';
 import { setTransparentStatusBar } from './core/app/statusBar';
@@ -24,6 +25,21 @@ setOnUnauthorized(() => {
 setOnReplyFault((error) => errorLog.writeError(error));
 setLocalImageResolver(async (path) => files.objectUrl(path));
 
+/** After the frame that follows now has been painted. */
+const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * The first screen waits for its own code, then is painted in place of the launch picture, so its
+ * content counts as the first contentful paint; the other pages' code follows in idle time.
+ */
+async function showFirstScreen(): Promise<void> {
+  const page = firstScreen();
+  await loadElement(page).catch((error: unknown) => errorLog.writeError(error));
+  void resetTo(page, { transition: 'none' });
+  await afterNextPaint();
+  await loadLazyPagesWhenIdle();
+}
+
 /** The real facilities behind the start-up sequence. */
 export const appStartupSteps: StartupSteps = {
   setImageCacheLimit: (bytes) => imageCache.setLimit(bytes),
@@ -40,8 +56,7 @@ export const appStartupSteps: StartupSteps = {
   restoreSession,
   hookErrors,
   uploadLogs,
-  // Painted in place of the launch picture, so its content counts as the first contentful paint.
-  showFirstScreen: () => void resetTo(firstScreen(), { transition: 'none' }),
+  showFirstScreen: () => void showFirstScreen(),
   isGuest,
   sendUpdateGuest,
   logError: (error) => errorLog.writeError(error),

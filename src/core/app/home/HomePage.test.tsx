@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeApi } from '../../net/testing/fakeApi';
 import { memoryBackend, prefs } from '../../../platform/prefs';
 import { Session, UserInfo } from '../../models/user';
 import { userStore } from '../../storage/userStore';
 import { mountNavigator } from '../../ui/testing';
+import { loadLazyPagesWhenIdle } from '../lazyPage';
 import { registerScreens } from '../screens';
 import { setBadgeSource } from './badgeSource';
 import { HomePage } from './HomePage';
@@ -19,6 +20,9 @@ registerScreens({
 });
 
 let server: FakeApi;
+
+// The tab pages' code, which the app fetches in idle time after the first paint.
+beforeAll(() => loadLazyPagesWhenIdle((work) => work()));
 
 beforeEach(async () => {
   prefs.useBackend(memoryBackend());

@@ -4,10 +4,15 @@ import { userStore } from '../../storage/userStore';
 import { bottomSpace } from '../../ui/metrics';
 import { PagerController } from '../../ui/page/PagerController';
 import { PageView } from '../../ui/page/PageView';
-import { CalendarHomePage } from '../../../cycle/CalendarHomePage';
+import { lazyPage } from '../lazyPage';
 import { HomeTabBar } from './HomeTabBar';
-import { CommunityHomePage, MessagesTabPage, UserHomePage } from './placeholders';
+import { CommunityHomePage } from './placeholders';
 import { tabGuard } from './tabGuard';
+
+// The first tab draws with the home page; the others are chunks fetched in idle time.
+const CalendarHomePage = lazyPage(() => import('../../../cycle/CalendarHomePage').then((m) => m.CalendarHomePage));
+const MessagesTabPage = lazyPage(() => import('./placeholders').then((m) => m.MessagesTabPage));
+const UserHomePage = lazyPage(() => import('./placeholders').then((m) => m.UserHomePage));
 
 /** What one home page keeps for its life: a new one starts on "首页". */
 function makeHome() {
