@@ -41,17 +41,19 @@ interface NetworkItem {
   resourceType?: string;
   transferSize?: number;
   resourceSize?: number;
-  networkEndTime?: number;
+  networkRequestTime?: number;
 }
 
-/** The scripts that arrived before the largest contentful paint: bytes as sent, and their gzip size from disk. */
+/**
+ * The scripts requested before the largest contentful paint (the later pages' code is requested
+ * only after the first screen has painted): bytes as sent, and their gzip size from disk.
+ */
 function firstScreenScripts(lhr: Result, dist: string): Figures {
   const items = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []).filter(
     (item) => item.resourceType === 'Script',
   );
   const lcpTime = lhr.audits['largest-contentful-paint']?.numericValue ?? Infinity;
-  const start = Math.min(...items.map((item) => item.networkEndTime ?? Infinity), Infinity);
-  const early = items.filter((item) => (item.networkEndTime ?? Infinity) - start <= lcpTime);
+  const early = items.filter((item) => (item.networkRequestTime ?? Infinity) <= lcpTime);
   const gzipped = early.reduce((sum, item) => sum + gzipSync(readFileSync(join(dist, new URL(item.url).pathname))).length, 0);
   return {
     'first-screen JS sent kB': early.reduce((sum, item) => sum + (item.transferSize ?? 0), 0) / 1000,

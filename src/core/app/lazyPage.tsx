@@ -1,4 +1,5 @@
 import { Suspense, use, type ComponentType, type ReactElement } from 'react';
+import { whenIdle } from './idle';
 
 /** A page whose code arrives as its own chunk. */
 export interface LazyPage<P extends object> {
@@ -78,16 +79,11 @@ export function loadElement(element: ReactElement): Promise<void> {
 
 type IdleScheduler = (work: () => void) => void;
 
-const whenIdle: IdleScheduler = (work) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
-  else setTimeout(work, 50);
-};
-
 /**
  * Fetches every lazy page one at a time, each in an idle moment, including those that the
  * fetched chunks make; a page that fails to arrive is left for its first use to fetch again.
  */
-export async function loadLazyPagesWhenIdle(schedule: IdleScheduler = whenIdle): Promise<void> {
+export async function loadLazyPagesWhenIdle(schedule: IdleScheduler = (work) => void whenIdle(work)): Promise<void> {
   for (let i = 0; i < registry.length; i++) {
     const page = registry[i];
     if (page.loaded) continue;

@@ -20,6 +20,12 @@ registerScreens({
 });
 
 let server: FakeApi;
+/** Idle moments the page asked for, run only when a test says so. */
+let idle: (() => void)[];
+const runIdle = () => act(async () => {
+  for (const work of idle.splice(0)) work();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+});
 
 // The tab pages' code, which the app fetches in idle time after the first paint.
 beforeAll(() => loadLazyPagesWhenIdle((work) => work()));
@@ -33,6 +39,9 @@ beforeEach(async () => {
   server.onData('cycle/findCycle', () => ({}));
   server.onData('cycleDetails/findCycleDetails', () => null);
   server.install();
+  idle = [];
+  vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+  vi.stubGlobal('cancelIdleCallback', () => {});
 });
 
 afterEach(() => {
@@ -76,6 +85,26 @@ describe('the home page', () => {
     expect(screen.getByTestId('CalendarHomePage')).toBeTruthy();
     await tap('home-tab-1');
     expect(server.callsTo('cycle/findCycle')).toHaveLength(1);
+    app.unmount();
+  });
+
+  it.each([
+    ['with cycle settings, the calendar is drawn hidden in an idle moment, and the tap only shows it', { menstruationDays: '5', intervals: '28' }, true],
+    ['without cycle settings, the calendar waits for its first showing', {}, false],
+  ])('%s', async (_case, settings, prepared) => {
+    const app = await openHome({ userId: 7, ...settings });
+    expect(screen.queryByTestId('CalendarHomePage')).toBeNull();
+    // One idle moment fetches its code, the next draws it.
+    await runIdle();
+    await runIdle();
+    expect(!!screen.queryByTestId('CalendarHomePage')).toBe(prepared);
+    expect(selected()).toEqual([0]);
+    expect(server.callsTo('cycle/findCycle')).toHaveLength(prepared ? 1 : 0);
+    if (prepared) {
+      await tap('home-tab-1');
+      expect(selected()).toEqual([1]);
+      expect(server.callsTo('cycle/findCycle')).toHaveLength(1);
+    }
     app.unmount();
   });
 
