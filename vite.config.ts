@@ -2,10 +2,18 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './scripts/build-settings.ts';
 import { compressedCopies } from './scripts/build/compressedCopies.ts';
-import { fontPreload } from './scripts/build/fontPreload.ts';
+import { startupPreloads } from './scripts/build/startupPreloads.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), fontPreload(['dm-sans-latin-700-normal']), compressedCopies()],
+  plugins: [
+    react(),
+    startupPreloads({
+      fonts: ['dm-sans-latin-700-normal'],
+      images: ['assets/images/firstInBg.webp', 'assets/images/firstInIcon.webp'],
+      chunks: ['src/account/firstStart/FirstStartPage.tsx', 'src/core/app/home/HomePage.tsx'],
+    }),
+    compressedCopies(),
+  ],
   publicDir: false,
   define: buildSettings(mode),
   build: { outDir: 'dist', assetsDir: 'bundle', sourcemap: mode !== 'production' },

@@ -3,7 +3,7 @@
  * system chromium, each figure min / median / max of a few runs beside the bare React page built
  * and served the same way in the same run:
  *   - the first start (a fresh install: launch picture, then the consent page);
- *   - a logged-in user's home, then the flow "记录" → a day → a record → "分析报告" as a timespan,
+ *   - a logged-in user's home (a returning user: files cached), then the flow "记录" → a day → a record → "分析报告" as a timespan,
  *     with every interaction's latency (the bare page: its one button).
  * Prints score, FCP, LCP, TBT, CLS and INP with their ratios to the bare page, and the first
  * screen's JavaScript as sent and its gzip size.
@@ -102,6 +102,8 @@ async function flowRun(port: number, url: string, prepare: (page: Page) => Promi
   try {
     await prepare(page);
     await watchInteractions(page);
+    // A returning user: the page has been loaded once (a first-start run clears the whole browser cache).
+    await page.goto(url, { waitUntil: 'networkidle0' });
     const flow = await startFlow(page, { flags: { ...flags, disableStorageReset: true } });
     await flow.navigate(url);
     await new Promise((resolve) => setTimeout(resolve, 1000));

@@ -96,8 +96,10 @@ function body(controller: AnalysisController, state: AnalysisState): ReactNode {
 /** "分析": how the last cycles and periods varied, and the day-by-day comparison. Loads as it opens. */
 export function AnalysisReportPage({ controller: given }: { controller?: AnalysisController } = {}) {
   const { controller, state } = usePageController(() => given ?? new AnalysisController());
-  // The page and its frame enter at once; the charts fill in a following, interruptible render.
-  const shown = useDeferredValue(state);
+  // The page and its frame enter at once; the charts first fill in a following, interruptible
+  // render. Later changes (a day shift) show at once.
+  const deferred = useDeferredValue(state);
+  const shown = deferred.loading ? deferred : state;
   return (
     <PageScaffold
       testId="AnalysisReportPage"
