@@ -2,7 +2,7 @@
  * Report benchmark (not a test): a seeded user opens "分析报告" from the "记录" tab in headless
  * chromium at 375 x 812 with touch, at 1x and 4x CPU; from a browser trace of the opening and
  * the charts' growth, the page's longest task (frames and the work between them) and the count
- * of tasks over 16.7 ms and over 50 ms. The reference is an empty page's frames in the same run.
+ * of tasks over 16.7 ms and over 50 ms. The reference is the same page drawing empty frames.
  *
  *   QUELLOA_KEYS=.test-results/keys npx vite build --mode test --outDir dist-test
  *   QUELLOA_KEYS=.test-results/keys npx tsx scripts/bench/report.ts
@@ -50,10 +50,17 @@ try {
         });
         await app.page.waitForTimeout(300);
       });
-      // The reference: the same page doing nothing for as long.
-      const idle = await traced(stack, app.page, () => app.page.waitForTimeout(1500));
+      // The reference: the same page drawing empty frames for as long.
+      const idle = await traced(stack, app.page, () =>
+        // A script text: the runner's transform would add helpers the page does not have.
+        app.page.evaluate(`new Promise((done) => {
+          const end = performance.now() + 1500;
+          const tick = () => (performance.now() < end ? requestAnimationFrame(tick) : done());
+          requestAnimationFrame(tick);
+        })`),
+      );
       if (app.errors.length > 0) throw new Error(`the page failed: ${app.errors.join('; ')}`);
-      console.log(`${rate}x CPU, run ${run + 1}: the report opening and growing: ${summary(report)}; the page at rest: ${summary(idle)}`);
+      console.log(`${rate}x CPU, run ${run + 1}: the report opening and growing: ${summary(report)}; empty frames: ${summary(idle)}`);
       await app.close();
     }
   }
