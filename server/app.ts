@@ -24,6 +24,8 @@ import { noNotices, type NoticeSink } from './notices';
 import { noteRoutes } from './routes/notes';
 import { followRoutes } from './routes/follows';
 import { complaintRoutes } from './routes/complaints';
+import { noteDetailRoutes } from './routes/noteDetail';
+import { commentRoutes } from './routes/comments';
 
 export interface AppParts {
   store: Store;
@@ -92,6 +94,8 @@ export async function buildApp({ store, uploads, folders, mode, notices = noNoti
   noteRoutes(api, store, notices);
   followRoutes(api, store, notices);
   complaintRoutes(api, store);
+  noteDetailRoutes(api, store, notices);
+  commentRoutes(api, store, notices);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));

@@ -5,6 +5,7 @@ import { openStore, type Store } from './db/store';
 import type { NewUser } from './db/users';
 import { hashPassword } from './passwords';
 import { readSettings } from './settings';
+import { seedCommentThreads } from './seedComments';
 import { seedCycleYear } from './seedCycles';
 import { seedMedia } from './seedMedia';
 
@@ -49,6 +50,7 @@ export async function seedDatabase(store: Store): Promise<number> {
     seedCycleYear(store, user, new Date());
     added++;
   }
+  seedCommentThreads(store, Date.now());
   return added;
 }
 

@@ -1,9 +1,10 @@
 import { callIfSet, type VoidRelay } from '../core/app/lifecycle';
 import { guestGuard } from '../core/app/navigation';
 import type { Note } from '../core/models/note';
-import { flipLike, sendLike, type ToggleCallbacks } from './likeToggle';
+import type { ApiEnvelope } from '../core/net/envelope';
+import { flipLike, sendLike } from './card/like';
 import { collectRequest } from './net/notes';
-import { NoteEvent, noteEvents } from './noteEvents';
+import { NoteEventKind, noteEvents } from './noteEvents';
 
 /** The local collect toggle: the count follows the flag and never goes below 0. */
 export function flipCollect(note: Note): void {
@@ -13,10 +14,10 @@ export function flipCollect(note: Note): void {
 }
 
 /** Asks the server to toggle the collect; on its consent every note list hears of it. */
-export function sendCollect(note: Note, { onSuccess, onRefused }: ToggleCallbacks = {}): void {
+export function sendCollect(note: Note, onSuccess?: (envelope: ApiEnvelope<string>) => void, onRefused?: () => void): void {
   collectRequest(note.id).send({
     onSuccess: (envelope) => {
-      noteEvents.notify(new NoteEvent(2, note));
+      noteEvents.notify({ kind: NoteEventKind.collect, note });
       onSuccess?.(envelope);
     },
     onError: (error) => {
@@ -26,7 +27,7 @@ export function sendCollect(note: Note, { onSuccess, onRefused }: ToggleCallback
 }
 
 type Flip = (note: Note) => void;
-type Send = (note: Note, callbacks: ToggleCallbacks) => void;
+type Send = (note: Note, onSuccess?: (envelope: ApiEnvelope<string>) => void, onRefused?: () => void) => void;
 
 /** Pulses, shows the toggled note at once, asks the server, and undoes the toggle when it refuses. */
 function optimisticToggle(note: Note, relay: VoidRelay, flip: Flip, send: Send, redraw: () => void): void {
@@ -34,11 +35,9 @@ function optimisticToggle(note: Note, relay: VoidRelay, flip: Flip, send: Send, 
     callIfSet(relay);
     flip(note);
     redraw();
-    send(note, {
-      onRefused: () => {
-        flip(note);
-        redraw();
-      },
+    send(note, undefined, () => {
+      flip(note);
+      redraw();
     });
   });
 }

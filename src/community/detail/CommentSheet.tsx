@@ -11,7 +11,7 @@ import { closeRoute, useRouteHandle } from '../../core/ui/navigator/routeContext
 import { CheckLabel } from '../../core/ui/page/CheckLabel';
 import { TapArea } from '../../core/ui/tap/TapArea';
 import { tappable } from '../../core/ui/tap/tappable';
-import { commentHardLimit, commentSoftLimit, type CommentDraft } from './CommentDraft';
+import { commentHardLimit, type CommentDraft } from './CommentDraft';
 
 /** The input rising from the bottom for one comment target; the draft outlives each showing. */
 export function CommentSheet({ draft }: { draft: CommentDraft }) {

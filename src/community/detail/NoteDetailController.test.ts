@@ -7,8 +7,8 @@ import { aComment, aNote, commentsJson, DetailTestbed } from './testing/detailTe
 let bed: DetailTestbed;
 const serverTime = 1767100000000;
 
-beforeEach(() => {
-  bed = new DetailTestbed().start();
+beforeEach(async () => {
+  bed = await new DetailTestbed().start();
   bed.api.on('movement/browse', { data: { isDelete: false, time: serverTime, isFlow: true } });
   bed.api.on('comment/findComment', { data: [] });
 });

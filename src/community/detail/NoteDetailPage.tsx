@@ -1,5 +1,4 @@
 import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
-import { pushPage } from '../../core/app/navigation';
 import { usePageState } from '../../core/app/page';
 import type { Comment } from '../../core/models/comment';
 import type { Note } from '../../core/models/note';
@@ -8,12 +7,12 @@ import { withDialogScrim } from '../../core/ui/dialog/DialogScrim';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
 import { ListFooter, LoadStatus } from '../../core/ui/list/ListFooter';
-import { scaled } from '../../core/ui/metrics';
+import { bottomSpace, scaled } from '../../core/ui/metrics';
 import { closeRoute, useRouteHandle } from '../../core/ui/navigator/routeContext';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { tappable } from '../../core/ui/tap/tappable';
-import { ComplaintDialog } from '../feed/ComplaintDialog';
-import { NoteMenuButton } from '../feed/NoteMenuButton';
+import { ComplaintDialog } from '../complaint/ComplaintDialog';
+import { NoteMenuButton } from '../complaint/NoteMenuButton';
 import { openSearchPage, openUserHome } from '../communityPages';
 import { NoteActionBar } from './NoteActionBar';
 import { NoteCarousel } from './NoteCarousel';
@@ -33,7 +32,7 @@ export interface NoteDetailPageProps {
 
 const views: NoteDetailViews = {
   noteMenu: (isOwn, onDelete, onReport) => <NoteMenuButton isOwn={isOwn} onDelete={onDelete} onReport={onReport} />,
-  complaintDialog: (noteId, onSuccess) => <ComplaintDialog noteId={noteId} onSuccess={onSuccess} />,
+  complaintDialog: (noteId, onSuccess) => <ComplaintDialog publishId={noteId} margin={`0 0 ${bottomSpace({ extra: scaled(10), fallback: scaled(20) })}px`} onSuccess={onSuccess} />,
 };
 
 /** The author as a user to open: the note's or comment's id, name and icon. */

@@ -9,6 +9,7 @@ import { Session, UserInfo } from '../../../core/models/user';
 import { FakeApi } from '../../../core/net/testing/fakeApi';
 import { userStore } from '../../../core/storage/userStore';
 import { toastGate } from '../../../core/ui/toast';
+import { memoryBackend, prefs } from '../../../platform/prefs';
 
 function LoginPage(): null {
   return null;
@@ -30,7 +31,7 @@ export class DetailTestbed {
   readonly toasts: string[] = [];
   readonly navigator = new AppNavigator();
 
-  start(userId: number | null = 7, { guest = false } = {}): this {
+  async start(userId: number | null = 7, { guest = false } = {}): Promise<this> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     this.api.install();
     toastGate.useDisplay({
@@ -41,6 +42,8 @@ export class DetailTestbed {
       },
     });
     toastGate.lastShown = -Infinity;
+    prefs.useBackend(memoryBackend());
+    await prefs.init();
     this.logIn(userId, { guest });
     navigatorKey.current = this.navigator;
     void this.navigator.push(createElement(Other), { name: 'start' });
