@@ -6,7 +6,7 @@ import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
 import { appTextField } from '../../core/ui/input/appTextField';
 import { singleLineFilter } from '../../core/ui/input/inputFilters';
 import { FocusNode, TextController } from '../../core/ui/input/TextController';
-import { bottomSpace, scaled } from '../../core/ui/metrics';
+import { bottomSpace, scaled, screenWidth } from '../../core/ui/metrics';
 import { closeRoute, useRouteHandle } from '../../core/ui/navigator/routeContext';
 import { CheckLabel } from '../../core/ui/page/CheckLabel';
 import { TapArea } from '../../core/ui/tap/TapArea';
@@ -33,7 +33,7 @@ export function CommentSheet({ draft }: { draft: CommentDraft }) {
     <div
       data-testid="comment-sheet"
       data-busy={busy}
-      style={{ background: '#FFFFFF', borderRadius: `${scaled(12)}px ${scaled(12)}px 0 0`, padding: `${scaled(12)}px ${scaled(15)}px`, paddingBottom: bottomSpace({ extra: scaled(8), fallback: scaled(12) }) }}
+      style={{ width: screenWidth, boxSizing: 'border-box', background: '#FFFFFF', borderRadius: `${scaled(12)}px ${scaled(12)}px 0 0`, padding: `${scaled(12)}px ${scaled(15)}px`, paddingBottom: bottomSpace({ extra: scaled(8), fallback: scaled(12) }) }}
     >
       <div style={{ background: '#F6F6F6', borderRadius: scaled(8), padding: `${scaled(7)}px ${scaled(10)}px`, minHeight: scaled(30), maxHeight: 4 * scaled(36), boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}>
         {appTextField('#A3A3A3', scaled(14), {

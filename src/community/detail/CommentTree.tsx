@@ -110,11 +110,11 @@ export function CommentRow({ controller, avatarSize, comment, onOpenAuthor }: Ro
     <div style={{ display: 'flex', gap: scaled(10) }}>
       {comment.faceless ? avatar : tappable(avatar, () => onOpenAuthor(comment))}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="comment-name" style={{ color: lightText, fontSize: scaled(12), lineHeight: 1.5 }}>
+        <div data-testid="comment-name" style={{ color: lightText, fontSize: scaled(12), lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
           {`${authorName(comment)}  ${timeLabel(comment.created, serverTime)}`}
         </div>
         {hasText && (
-          <div data-testid="comment-text" style={{ fontSize: scaled(14), lineHeight: 1.5, color: darkText, wordBreak: 'break-word' }}>
+          <div data-testid="comment-text" style={{ fontSize: scaled(14), lineHeight: 1.5, color: darkText, wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}>
             {answered !== null && (
               <>
                 <span style={{ color: darkText }}>{'回复  '}</span>

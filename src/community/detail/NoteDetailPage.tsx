@@ -148,7 +148,7 @@ function NoteBody({ note, state }: { note: Note; state: NoteDetailState }) {
         </div>
       )}
       <div data-testid="note-time-line" style={{ display: 'flex', alignItems: 'center', gap: scaled(8), marginTop: scaled(12), fontSize: scaled(12), color: '#999999' }}>
-        <span data-testid="note-time">{`${timeLabel(note.createDate, state.serverTime)}  ${note.locationName ?? '未知'}`}</span>
+        <span data-testid="note-time" style={{ whiteSpace: 'pre' }}>{`${timeLabel(note.createDate, state.serverTime)}  ${note.locationName ?? '未知'}`}</span>
         {note.faceless && (
           <span data-testid="note-anonymous" style={{ background: '#F0F0F0', color: '#999999', borderRadius: scaled(8), padding: `${scaled(1)}px ${scaled(6)}px`, fontSize: scaled(10) }}>
             匿名帖
