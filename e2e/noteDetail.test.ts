@@ -21,7 +21,7 @@ after(async () => {
 
 const seeded = { xiaoyu: '13800000001', anqi: '13800000002' } as const;
 type Session = { user: Record<string, unknown>; token: string };
-type WireNote = { id: string; userAccount: string | null; faceless: boolean; medias?: unknown[] };
+type WireNote = { id: string; userAccount: string | null; faceless: boolean; medias?: unknown[]; hasLiked: number; hasCollect: number };
 type WireComment = { id: string; content: string; userId: number | null; commentList?: WireComment[]; faceless: boolean };
 
 async function openHome(session: Session): Promise<App> {
@@ -126,9 +126,9 @@ describe('note detail', () => {
     assert.equal(Number(await anqi.screen('like-count').textContent()), likes + 1);
     assert.equal(Number(await anqi.screen('collect-count').textContent()), collects + 1);
     await anqi.page.waitForFunction(() => document.querySelector('[data-testid="like-icon"] [data-path]')?.getAttribute('data-path') === 'assets/images/stick.webp');
-    const seen = async () => (await stack.api<{ data: { hasLiked: number; hasCollect: number }[] & WireNote[] }>('app/movement/all?page=1&pageSize=20', { token: anqiSession.token })).data.find((n) => n.id === note.id) as unknown as { hasLiked: number; hasCollect: number };
+    const seen = async () => (await stack.api<{ data: WireNote[] }>('app/movement/all?page=1&pageSize=20', { token: anqiSession.token })).data.find((n) => n.id === note.id)!;
     for (let i = 0; i < 20 && (await seen()).hasCollect !== 1; i++) await anqi.page.waitForTimeout(100);
-    assert.deepEqual(await seen(), { ...(await seen()), hasLiked: 1, hasCollect: 1 });
+    assert.deepEqual([(await seen()).hasLiked, (await seen()).hasCollect], [1, 1]);
 
     // Follow 小雨.
     const follow = anqi.screen('note-follow');

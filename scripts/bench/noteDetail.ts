@@ -71,7 +71,7 @@ try {
   const origin = new URL(server.url).origin;
   const medias = seedNotePictures.slice(0, pictures).map((p) => new MediaInfo(`${origin}/files/media/${p.name}`, String(p.width), String(p.height)));
   const noteId = store.notes.create({ userId: xiaoyu.user.userId, title: '九张图', textContent: '周末的花和猫', medias, topics: ['日常'], faceless: false }, Date.now());
-  const writers = store.db.prepare<[], { userId: number }>('SELECT userId FROM users WHERE isEnable = 1 AND userId <> ? LIMIT 8').all(xiaoyu.user.userId as never);
+  const writers = store.db.prepare<[number], { userId: number }>('SELECT userId FROM users WHERE isEnable = 1 AND userId <> ? LIMIT 8').all(xiaoyu.user.userId);
   for (let i = 0; i < comments; i++) {
     const top = store.comments.create({ noteId, userId: writers[i % writers.length].userId, parentId: null, replyId: null, content: `第${i + 1}条评论：写得真好`, media: null, faceless: false }, Date.now() - (comments - i) * 60_000);
     if (i % 4 === 0) store.comments.create({ noteId, userId: xiaoyu.user.userId, parentId: top, replyId: null, content: '谢谢～', media: null, faceless: false }, Date.now() - (comments - i) * 60_000 + 1000);

@@ -2,12 +2,14 @@ import { memo } from 'react';
 import type { Comment } from '../../core/models/comment';
 import { openImageGallery } from '../../core/media/gallery/ImageGallery';
 import { AppImage } from '../../core/ui/image/AppImage';
+import { isWebAddress } from '../../core/ui/image/paths';
 import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
 import { PagedItems } from '../../core/ui/list/NextPageTrigger';
 import { scaled } from '../../core/ui/metrics';
 import { TapArea } from '../../core/ui/tap/TapArea';
 import { tappable } from '../../core/ui/tap/tappable';
-import { answeredName, authorName } from './commentTexts';
+import { footerAvatar, footerName } from '../card/NoteCardFooter';
+import { answeredName } from './commentTexts';
 import { timeLabel } from './detailTimes';
 import type { NoteDetailController } from './NoteDetailController';
 
@@ -97,7 +99,7 @@ interface RowProps {
 
 export function CommentRow({ controller, avatarSize, comment, onOpenAuthor }: RowProps) {
   const { serverTime } = controller.getSnapshot();
-  const icon = !comment.faceless && comment.iconUrl ? comment.iconUrl : 'assets/images/faceless.webp';
+  const icon = footerAvatar(comment);
   const answered = answeredName(comment);
   const hasText = answered !== null || (comment.content ?? '') !== '';
   const avatar = (
@@ -105,13 +107,14 @@ export function CommentRow({ controller, avatarSize, comment, onOpenAuthor }: Ro
       <AppImage path={icon} size={avatarSize} fit="cover" />
     </div>
   );
-  const picture = comment.medias[0]?.url;
+  const first = comment.medias[0]?.url;
+  const picture = isWebAddress(first) ? first : null;
   return (
     <div style={{ display: 'flex', gap: scaled(10) }}>
       {comment.faceless ? avatar : tappable(avatar, () => onOpenAuthor(comment))}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div data-testid="comment-name" style={{ color: lightText, fontSize: scaled(12), lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
-          {`${authorName(comment)}  ${timeLabel(comment.created, serverTime)}`}
+          {`${footerName(comment)}  ${timeLabel(comment.created, serverTime)}`}
         </div>
         {hasText && (
           <div data-testid="comment-text" style={{ fontSize: scaled(14), lineHeight: 1.5, color: darkText, wordBreak: 'break-word', whiteSpace: 'pre-wrap' }}>

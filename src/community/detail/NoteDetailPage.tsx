@@ -17,7 +17,7 @@ import { openSearchPage, openUserHome } from '../communityPages';
 import { NoteActionBar } from './NoteActionBar';
 import { NoteCarousel } from './NoteCarousel';
 import { NoteComments } from './CommentTree';
-import { anonymousName } from './commentTexts';
+import { footerAvatar, footerName } from '../card/NoteCardFooter';
 import { timeLabel } from './detailTimes';
 import type { NoteDetailController, NoteDetailState } from './NoteDetailController';
 import { NoteDetailPageState, showsFollowPill, type NoteDetailViews } from './NoteDetailPageState';
@@ -66,7 +66,7 @@ export function NoteDetailPage({ note, onDeleted, cover }: NoteDetailPageProps) 
 function DetailHeader({ page, state }: { page: NoteDetailPageState; state: NoteDetailState }) {
   const { note, controller } = page;
   const anonymous = note.faceless;
-  const icon = !anonymous && note.iconUrl ? note.iconUrl : 'assets/images/faceless.webp';
+  const icon = footerAvatar(note);
   const showFollow = showsFollowPill(note, state.followed);
   const avatar = (
     <div data-testid="note-author-avatar" style={{ width: scaled(32), height: scaled(32), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
@@ -84,7 +84,7 @@ function DetailHeader({ page, state }: { page: NoteDetailPageState; state: NoteD
       )}
       {anonymous ? avatar : tappable(avatar, openAuthor)}
       <div data-testid="note-author-name" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: scaled(15), color: '#242424' }}>
-        {anonymous ? anonymousName : (note.userAccount ?? '')}
+        {footerName(note)}
       </div>
       {showFollow &&
         tappable(

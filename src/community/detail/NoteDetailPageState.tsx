@@ -14,7 +14,7 @@ import { deleteNoteRequest } from '../net/notes';
 import { CommentDraft, type DraftMedia } from './CommentDraft';
 import { CommentMenu, commentActions, type CommentAction } from './CommentMenu';
 import { CommentSheet } from './CommentSheet';
-import { authorName } from './commentTexts';
+import { footerName } from '../card/NoteCardFooter';
 import { NoteDetailController } from './NoteDetailController';
 
 /** What the page opens that other features build: the views hand them in. */
@@ -104,7 +104,7 @@ export class NoteDetailPageState extends BasePageState {
   };
 
   private answer(comment: Comment, parent: Comment | null): void {
-    this.openCommentSheet({ replyName: authorName(comment), parent: parent ?? comment, reply: parent ? comment : null });
+    this.openCommentSheet({ replyName: footerName(comment), parent: parent ?? comment, reply: parent ? comment : null });
   }
 
   showCommentMenu(comment: Comment, onSelect: (action: CommentAction) => void): void {

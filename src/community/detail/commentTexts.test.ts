@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReplyTarget } from '../../core/models/comment';
-import { answeredName, authorName } from './commentTexts';
+import { footerName } from '../card/NoteCardFooter';
+import { answeredName } from './commentTexts';
 import { timeLabel } from './detailTimes';
 import { aComment } from './testing/detailTestbed';
 
@@ -12,7 +13,7 @@ describe('names', () => {
     ['a comment without a name', { userAccount: null }, '', null],
   ])('%s', (_name, changes, author, answered) => {
     const comment = aComment(changes);
-    expect(authorName(comment)).toBe(author);
+    expect(footerName(comment)).toBe(author);
     expect(answeredName(comment)).toBe(answered);
   });
 });
