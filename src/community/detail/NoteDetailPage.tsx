@@ -74,6 +74,11 @@ function DetailHeader({ page, state }: { page: NoteDetailPageState; state: NoteD
     </div>
   );
   const openAuthor = () => openUserHome(authorOf(note));
+  const name = (
+    <div data-testid="note-author-name" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: scaled(15), color: '#242424' }}>
+      {footerName(note)}
+    </div>
+  );
   return (
     <div data-testid="note-detail-header" style={{ display: 'flex', alignItems: 'center', height: scaled(48), padding: `0 ${scaled(12)}px 0 ${scaled(4)}px`, gap: scaled(8), flexShrink: 0 }}>
       {tappable(
@@ -83,9 +88,7 @@ function DetailHeader({ page, state }: { page: NoteDetailPageState; state: NoteD
         () => page.close(),
       )}
       {anonymous ? avatar : tappable(avatar, openAuthor)}
-      <div data-testid="note-author-name" style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: scaled(15), color: '#242424' }}>
-        {footerName(note)}
-      </div>
+      {anonymous ? name : tappable(name, openAuthor)}
       {showFollow &&
         tappable(
           <div
