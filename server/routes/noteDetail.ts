@@ -3,7 +3,7 @@ import type { ApiRoutes } from '../http/api';
 import { ApiError } from '../http/envelope';
 import { idValue } from '../http/query';
 import type { NoticeSink } from '../notices';
-import { noticeFrom, requireMember, visibleNoteId } from './community';
+import { requireMember, toggleNoteFlag, visibleNoteId } from './community';
 
 type Params = Record<string, string>;
 
@@ -34,13 +34,8 @@ export function noteDetailRoutes(api: ApiRoutes, store: Store, notices: NoticeSi
   });
 
   // Toggles the caller's collect; answers whether she has the note collected now.
-  api.get('movement/:id/collect', { user: true }, ({ user, request }) => {
-    requireMember(user);
-    const noteId = visibleNoteId(store, user.userId, (request.params as Params).id);
-    const collected = store.notes.toggleCollect(noteId, user.userId, Date.now());
-    const authorId = store.notes.find(noteId)!.userId;
-    if (collected && authorId !== user.userId) notices.notify(authorId, noticeFrom(user, 1002));
-    return String(collected);
-  });
+  api.get('movement/:id/collect', { user: true }, ({ user, request }) =>
+    toggleNoteFlag(store, notices, user, (request.params as Params).id, 'collect'),
+  );
 }
 

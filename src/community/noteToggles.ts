@@ -4,27 +4,15 @@ import type { Note } from '../core/models/note';
 import type { ApiEnvelope } from '../core/net/envelope';
 import { flipLike, sendLike } from './card/like';
 import { collectRequest } from './net/notes';
-import { NoteEventKind, noteEvents } from './noteEvents';
+import { flipFlag, sendFlag } from './noteFlags';
+import { NoteEventKind } from './noteEvents';
 
 /** The local collect toggle: the count follows the flag and never goes below 0. */
-export function flipCollect(note: Note): void {
-  if (note.hasCollect !== 1) note.collectCount += 1;
-  else if (note.collectCount > 0) note.collectCount -= 1;
-  note.hasCollect = note.hasCollect === 1 ? 0 : 1;
-}
+export const flipCollect = (note: Note): void => flipFlag(note, { flag: 'hasCollect', count: 'collectCount' });
 
 /** Asks the server to toggle the collect; on its consent every note list hears of it. */
-export function sendCollect(note: Note, onSuccess?: (envelope: ApiEnvelope<string>) => void, onRefused?: () => void): void {
-  collectRequest(note.id).send({
-    onSuccess: (envelope) => {
-      noteEvents.notify({ kind: NoteEventKind.collect, note });
-      onSuccess?.(envelope);
-    },
-    onError: (error) => {
-      if (error.message.startsWith('code is ')) onRefused?.();
-    },
-  });
-}
+export const sendCollect = (note: Note, onSuccess?: (envelope: ApiEnvelope<string>) => void, onRefused?: () => void): void =>
+  sendFlag(collectRequest(note.id), NoteEventKind.collect, note, onSuccess, onRefused);
 
 type Flip = (note: Note) => void;
 type Send = (note: Note, onSuccess?: (envelope: ApiEnvelope<string>) => void, onRefused?: () => void) => void;

@@ -8,7 +8,7 @@ import { Note } from '../../../core/models/note';
 import { Session, UserInfo } from '../../../core/models/user';
 import { FakeApi } from '../../../core/net/testing/fakeApi';
 import { userStore } from '../../../core/storage/userStore';
-import { toastGate } from '../../../core/ui/toast';
+import { recordToasts } from '../../../core/ui/testing';
 import { memoryBackend, prefs } from '../../../platform/prefs';
 
 function LoginPage(): null {
@@ -28,20 +28,13 @@ export function viewName(route: Route): string {
 /** The faked server, toasts and navigator under the note page's logic; a user logged in by default. */
 export class DetailTestbed {
   readonly api = new FakeApi();
-  readonly toasts: string[] = [];
+  toasts: string[] = [];
   readonly navigator = new AppNavigator();
 
   async start(userId: number | null = 7, { guest = false } = {}): Promise<this> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     this.api.install();
-    toastGate.useDisplay({
-      show: (text) => {
-        this.toasts.push(text);
-        toastGate.lastShown = -Infinity;
-        return true;
-      },
-    });
-    toastGate.lastShown = -Infinity;
+    this.toasts = recordToasts();
     prefs.useBackend(memoryBackend());
     await prefs.init();
     this.logIn(userId, { guest });
