@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { VoidRelay } from '../../core/app/lifecycle';
 import type { Note } from '../../core/models/note';
 import { AppImage } from '../../core/ui/image/AppImage';
@@ -14,11 +14,25 @@ export interface NoteActionBarProps {
   onComment: () => void;
 }
 
-function Count({ value, testId }: { value: number; testId: string }) {
-  return (
-    <span data-testid={testId} style={{ fontSize: scaled(10), color: '#616161', lineHeight: 1.2 }}>
-      {String(value)}
-    </span>
+interface ToggleCellProps {
+  name: 'like' | 'collect';
+  relay: VoidRelay;
+  on: boolean;
+  icons: [on: string, off: string];
+  count: number;
+  onTap: () => void;
+}
+
+/** One toggle of the bar: its pulsing icon above its count. */
+function ToggleCell({ name, relay, on, icons, count, onTap }: ToggleCellProps) {
+  return tappable(
+    <div data-testid={`${name}-cell`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: scaled(44), cursor: 'pointer' }}>
+      <PulseIcon relay={relay} width={scaled(30)} height={scaled(30)} icon={on ? icons[0] : icons[1]} testId={`${name}-icon`} />
+      <span data-testid={`${name}-count`} style={{ fontSize: scaled(10), color: '#616161', lineHeight: 1.2 }}>
+        {String(count)}
+      </span>
+    </div>,
+    onTap,
   );
 }
 
@@ -27,13 +41,6 @@ export function NoteActionBar({ controller, note, onComment }: NoteActionBarProp
   const [likeRelay] = useState(() => new VoidRelay());
   const [collectRelay] = useState(() => new VoidRelay());
   const redraw = () => controller.republish();
-  const cell = (child: ReactNode, testId: string, action: () => void) =>
-    tappable(
-      <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: scaled(44), cursor: 'pointer' }}>
-        {child}
-      </div>,
-      action,
-    );
   return (
     <div style={{ padding: `${scaled(6)}px ${scaled(12)}px`, paddingBottom: bottomSpace({ extra: scaled(6), fallback: scaled(10) }), background: '#FFFFFF' }}>
       {tappable(
@@ -42,22 +49,22 @@ export function NoteActionBar({ controller, note, onComment }: NoteActionBarProp
             <AppImage path="assets/images/bubble.webp" size={scaled(18)} />
             说点什么吧~
           </div>
-          {cell(
-            <>
-              <PulseIcon relay={likeRelay} width={scaled(30)} height={scaled(30)} icon={note.hasLiked === 1 ? 'assets/images/stick.webp' : 'assets/images/stick_.webp'} testId="like-icon" />
-              <Count value={note.likeCount} testId="like-count" />
-            </>,
-            'like-cell',
-            () => toggleLike(note, likeRelay, redraw),
-          )}
-          {cell(
-            <>
-              <PulseIcon relay={collectRelay} width={scaled(30)} height={scaled(30)} icon={note.hasCollect === 1 ? 'assets/images/collection.webp' : 'assets/images/collection_.webp'} testId="collect-icon" />
-              <Count value={note.collectCount} testId="collect-count" />
-            </>,
-            'collect-cell',
-            () => toggleCollect(note, collectRelay, redraw),
-          )}
+          <ToggleCell
+            name="like"
+            relay={likeRelay}
+            on={note.hasLiked === 1}
+            icons={['assets/images/stick.webp', 'assets/images/stick_.webp']}
+            count={note.likeCount}
+            onTap={() => toggleLike(note, likeRelay, redraw)}
+          />
+          <ToggleCell
+            name="collect"
+            relay={collectRelay}
+            on={note.hasCollect === 1}
+            icons={['assets/images/collection.webp', 'assets/images/collection_.webp']}
+            count={note.collectCount}
+            onTap={() => toggleCollect(note, collectRelay, redraw)}
+          />
         </div>,
         onComment,
       )}
