@@ -9,7 +9,7 @@ import { FeedbackReasons, reasonOfType } from './FeedbackReasons';
 
 let api: FakeApi;
 let page: BasePageState;
-let accepted: ReturnType<typeof vi.fn>;
+let accepted: ReturnType<typeof vi.fn<() => void>>;
 let dialog: ComplaintController;
 beforeEach(() => {
   userStore.session = new Session({ token: 't', user: new UserInfo({ userId: 7 }) });
@@ -17,7 +17,7 @@ beforeEach(() => {
   api.install();
   page = new BasePageState();
   page.notifyInit();
-  accepted = vi.fn();
+  accepted = vi.fn<() => void>();
   dialog = new ComplaintController(page, 'n1', accepted);
 });
 afterEach(() => vi.unstubAllGlobals());
