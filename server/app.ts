@@ -4,7 +4,10 @@ import type { Store } from './db/store';
 import { ApiRoutes } from './http/api';
 import { ApiError, badRequest, failure, failureText, type Envelope } from './http/envelope';
 import { isApiPath } from './http/paths';
+import { addSecurityHeaders, type PolicyOrigins } from './http/headers';
+import { answerClientError } from './http/clientErrors';
 import { registerSite, type SiteFolders } from './http/site';
+import { defaultLimits, type Limits } from './limits';
 import { accountRoutes } from './routes/account';
 import { agreementRoutes } from './routes/agreements';
 import { SmsCodes } from './routes/smsCodes';
@@ -29,10 +32,22 @@ export interface AppParts {
   mode: ServerMode;
   /** Interaction notices for the chat socket (community routes take `notices ?? noNotices`). */
   notices?: NoticeSink;
+  /** The origin media addresses are built on, never the request's Host header. */
+  publicOrigin: () => string;
+  /** The app's other addresses, which its pages may reach. */
+  appAddresses?: Omit<PolicyOrigins, 'publicOrigin'>;
+  limits?: Partial<Limits>;
 }
+
+/** A JSON body never needs more; uploads are forms with limits of their own. */
+export const maxJsonBytes = 256 * 1024;
+
+const tooManyParts = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
 function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => void): Envelope {
   if (error instanceof ApiError) return failure(error.code, error.msg);
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return failure(413, failureText.bodyTooLarge);
+  if (tooManyParts.has(error.code)) return failure(413, failureText.tooManyFiles);
   const status = error.statusCode ?? 500;
   if (status === 413) return failure(413, failureText.tooLarge);
   if (status >= 400 && status < 500) return failure(400, failureText.badRequest);
@@ -41,9 +56,22 @@ function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => vo
 }
 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
-export async function buildApp({ store, uploads, folders, mode }: AppParts): Promise<FastifyInstance> {
+export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
+  const { store, uploads, folders, mode, publicOrigin } = parts;
+  const limits: Limits = { ...defaultLimits, ...parts.limits };
   // Only failures are logged; bodies and tokens never are.
-  const app = Fastify({ logger: { level: mode === 'test' ? 'error' : 'warn' } });
+  const app = Fastify({
+    logger: { level: mode === 'test' ? 'error' : 'warn' },
+    bodyLimit: maxJsonBytes,
+    // A body that never arrives must not hold its connection: the whole request has this long.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.requestTimeoutMs,
+    http: { headersTimeout: Math.min(limits.requestTimeoutMs, 10_000), connectionsCheckingInterval: 1000 },
+    // Bad URLs reach the error handler, which answers API paths with the envelope.
+    frameworkErrors: (error, _request, reply) => reply.send(error as never),
+    clientErrorHandler: answerClientError,
+  });
+  addSecurityHeaders(app, { publicOrigin, ...(parts.appAddresses ?? { configured: [], chatSocket: null }) });
 
   // An empty JSON body counts as no body (the app posts some calls without one).
   app.removeContentTypeParser('application/json');
@@ -74,14 +102,14 @@ export async function buildApp({ store, uploads, folders, mode }: AppParts): Pro
     mode === 'development' ? console.log(`SMS code for ${phone} (type ${type}): ${code}`) : app.log.info({ phone, type }, 'SMS code issued'),
   );
   const weChat = new WeChatCodes();
-  if (mode !== 'production') new TestTools({ codes, weChat }, store).register(app);
+  new TestTools({ codes, weChat }, store).register(app, mode);
 
   const api = new ApiRoutes(app, '/app/', store.tokens);
   commonRoutes(api);
-  accountRoutes(api, store, { codes, weChat, smsEnabled: mode !== 'production' });
+  accountRoutes(api, store, { codes, weChat, smsEnabled: mode !== 'production', limits });
   userRoutes(api, store, codes);
-  logRoutes(api, store, uploads);
-  uploadRoutes(api, uploads);
+  logRoutes(api, store, uploads, limits, publicOrigin);
+  uploadRoutes(api, store, uploads, limits.uploadBytesPerDay, publicOrigin);
   appRefreshRoutes(api, store);
   cycleRoutes(api, store);
   cycleDetailsRoutes(api, store);
@@ -91,6 +119,6 @@ export async function buildApp({ store, uploads, folders, mode }: AppParts): Pro
   app.all('/chat/*', async () => failure(404, failureText.notFound));
 
   agreementRoutes(app);
-  registerSite(app, folders);
+  registerSite(app, folders, { sourceMaps: mode !== 'production' });
   return app;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testkit';
-import type { RecordedRequest } from './testing';
+import { callerTag, type RecordedRequest } from './testing';
 
 describe('test endpoints in test mode', () => {
   let t: TestServer;
@@ -26,7 +26,8 @@ describe('test endpoints in test mode', () => {
       'GET /app/common/getTime',
     ]);
     const [update] = await requests('/app/updateGuest');
-    expect(update.headers.authorization).toBe(token);
+    expect(update.caller).toBe(callerTag(token));
+    expect(update.headers).not.toHaveProperty('authorization');
     expect(update.body).toBeNull();
     expect((await requests('/app/appLog'))[0].body).toEqual({ logUrl: 'u', deviceInfo: 'd', versionInfo: 'v' });
     expect((await requests('/app/common/getTime'))[0].query).toEqual({ x: '1' });

@@ -1,3 +1,4 @@
+import { tokenDigest } from '../db/tokenDigest';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../http/envelope';
 import { startTestServer, type TestServer } from '../testkit';
@@ -180,8 +181,8 @@ describe('appRefresh', () => {
   it('renews the login it is called with', async () => {
     const token = await t.guestToken();
     const issuedAt = async () => {
-      const { rows } = (await t.stored()) as { rows: { tokens: { token: string; created_at: number }[] } };
-      return rows.tokens.find((row) => row.token === token)!.created_at;
+      const { rows } = (await t.stored()) as { rows: { sessions: { token_digest: string; renewed_at: number }[] } };
+      return rows.sessions.find((row) => row.token_digest === tokenDigest(token))!.renewed_at;
     };
     const before = await issuedAt();
     await new Promise((resolve) => setTimeout(resolve, 5));
