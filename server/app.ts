@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Store } from './db/store';
 import { ApiRoutes } from './http/api';
 import { ApiError, badRequest, failure, failureText, type Envelope } from './http/envelope';
@@ -55,6 +55,16 @@ function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => vo
   return failure(500, failureText.server);
 }
 
+// Every API reply is an envelope over HTTP 200, whatever went wrong; no stack ever leaves.
+function answerFailure(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (isApiPath(request.url)) return reply.code(200).send(envelopeFor(error, (e) => request.log.error(e)));
+  // The test endpoints say what was wrong with a request, with the matching HTTP status.
+  if (error instanceof ApiError) return reply.code(error.code).send(failure(error.code, error.msg));
+  const status = 'statusCode' in error && error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+  if (status >= 500) request.log.error(error);
+  return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Server error' : 'Bad request');
+}
+
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const { store, uploads, folders, mode, publicOrigin } = parts;
@@ -65,10 +75,9 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     bodyLimit: maxJsonBytes,
     // A body that never arrives must not hold its connection: the whole request has this long.
     requestTimeout: limits.requestTimeoutMs,
-    connectionTimeout: limits.requestTimeoutMs,
     http: { headersTimeout: Math.min(limits.requestTimeoutMs, 10_000), connectionsCheckingInterval: 1000 },
     // Bad URLs reach the error handler, which answers API paths with the envelope.
-    frameworkErrors: (error, _request, reply) => reply.send(error as never),
+    frameworkErrors: answerFailure,
     clientErrorHandler: answerClientError,
   });
   addSecurityHeaders(app, { publicOrigin, ...(parts.appAddresses ?? { configured: [], chatSocket: null }) });
@@ -86,15 +95,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   });
   await app.register(multipart);
 
-  // Every API reply is an envelope over HTTP 200, whatever went wrong; no stack ever leaves.
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (isApiPath(request.url)) return reply.code(200).send(envelopeFor(error, (e) => request.log.error(e)));
-    // The test endpoints say what was wrong with a request, with the matching HTTP status.
-    if (error instanceof ApiError) return reply.code(error.code).send(failure(error.code, error.msg));
-    const status = 'statusCode' in error && error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
-    return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Server error' : 'Bad request');
-  });
+  app.setErrorHandler(answerFailure);
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
 
   // No SMS can be sent: outside production each code is logged (and read back by tests).

@@ -96,6 +96,64 @@ describe('test endpoints in test mode', () => {
   });
 });
 
+describe('the recorded requests of test mode', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+
+  it('never hold a token, a password or a code', async () => {
+    const token = await t.guestToken();
+    await t.post('/app/appLogin', { telephone: '13800000009', userPassword: 'secret-pass1' });
+    await t.post('/app/appLoginByCode', { telephone: '13800000009', code: '493817' });
+    await t.post('/app/user/updateByUser', { userAccount: 'x', userPassword: 'another-pass2', nested: [{ token }] }, token);
+    await t.call('/app/cycle/findCycle?startTime=2024-01-01&endTime=2024-02-01&code=734921', { headers: { authorization: token } });
+    const recorded = JSON.stringify((await t.call('/test/requests')).json.data);
+    for (const secret of [token, 'secret-pass1', '493817', 'another-pass2', '734921']) expect(recorded).not.toContain(secret);
+    expect(recorded).toContain('"telephone":"13800000009"');
+  });
+
+  it('survive a deeply nested body', async () => {
+    const deep = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
+    await t.call('/app/appLog', { method: 'POST', headers: { 'content-type': 'application/json' }, body: deep });
+    const { status, json } = await t.call('/test/requests?path=%2Fapp%2FappLog');
+    expect(status).toBe(200);
+    expect(json.data).toHaveLength(1);
+  });
+});
+
+describe('test endpoints in development mode', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ mode: 'development' });
+  });
+  afterAll(() => t.close());
+
+  it('keep only the last SMS code of a phone, which a newcomer needs to log in', async () => {
+    expect((await t.call('/app/sendCode?phone=13800000007&type=1')).json.code).toBe(200);
+    const code = (await t.call('/test/smsCode?phone=13800000007')).json.data as string;
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await t.post('/app/appLoginByCode', { telephone: '13800000007', code })).code).toBe(200);
+  });
+
+  it.each([
+    ['GET', '/test/requests'],
+    ['POST', '/test/reply'],
+    ['POST', '/test/reset'],
+    ['POST', '/test/seed'],
+    ['POST', '/test/session'],
+    ['POST', '/test/weChatCode'],
+  ])('%s %s does not exist', async (method, path) => {
+    const response = await fetch(t.url(path), {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify({ telephone: '13800000007', openid: 'x' }) : undefined,
+    });
+    expect(response.status).toBe(404);
+  });
+});
+
 describe('test endpoints in production mode', () => {
   let t: TestServer;
   beforeAll(async () => {

@@ -69,7 +69,7 @@ export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, sms
   // Unknown phones are checked against this, so they take as long as a wrong password.
   const decoy = hashPassword('not-a-password-0');
   const failuresByPhone = new Throttle(limits.loginFailures);
-  const failuresByAddress = new Throttle(limits.loginFailures);
+  const failuresByAddress = new Throttle(limits.loginFailuresPerAddress);
   const codesByAddress = new Throttle(limits.codesPerAddress);
   const guestsByAddress = new Throttle(limits.guestsPerAddress);
 

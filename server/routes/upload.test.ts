@@ -1,5 +1,5 @@
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testkit';
 import { maxUploadBytes, maxUploadFiles } from './upload';
@@ -66,7 +66,11 @@ it('serves a byte range of an uploaded video', async () => {
 it('builds the addresses on its own origin, whatever Host the request names', async () => {
   const token = await t.guestToken();
   const { data } = await upload(form([['file', jpeg('x'), 'a.jpg']]), token, { host: 'evil.example' });
-  expect((data as string[])[0]).toMatch(new RegExp(`^${t.server.url}files/media/`));
+  const [url] = data as string[];
+  expect(url).toMatch(new RegExp(`^${t.server.url}files/media/`));
+  // Stored for the server alone.
+  const file = join(t.dataDir, new URL(url).pathname.replace('/files/', 'files/'));
+  expect([(await stat(file)).mode & 0o777, (await stat(dirname(file))).mode & 0o777]).toEqual([0o600, 0o700]);
 });
 
 describe('a refused upload stores nothing', () => {
