@@ -123,57 +123,39 @@ describe('the recorded requests of test mode', () => {
   });
 });
 
-describe('test endpoints in development mode', () => {
+const testModeOnly = [
+  ['GET', '/test/requests'],
+  ['POST', '/test/reply'],
+  ['POST', '/test/reset'],
+  ['POST', '/test/seed'],
+  ['POST', '/test/session'],
+  ['POST', '/test/weChatCode'],
+];
+
+describe.each(['development', 'production'] as const)('test endpoints in %s mode', (mode) => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await startTestServer({ mode: 'development' });
+    t = await startTestServer({ mode });
   });
   afterAll(() => t.close());
 
-  it('keep only the last SMS code of a phone, which a newcomer needs to log in', async () => {
+  it.each(mode === 'production' ? [...testModeOnly, ['GET', '/test/smsCode?phone=13800000007']] : testModeOnly)(
+    '%s %s does not exist',
+    async (method, path) => {
+      const response = await fetch(t.url(path), {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: method === 'POST' ? JSON.stringify({ path: '/app/guestLogin', httpStatus: 500, telephone: '13800000007', openid: 'x' }) : undefined,
+      });
+      expect(response.status).toBe(404);
+    },
+  );
+
+  it.runIf(mode === 'development')('development keeps the last SMS code of a phone, which a newcomer needs to log in', async () => {
     expect((await t.call('/app/sendCode?phone=13800000007&type=1')).json.code).toBe(200);
     const code = (await t.call('/test/smsCode?phone=13800000007')).json.data as string;
     expect(code).toMatch(/^\d{6}$/);
     expect((await t.post('/app/appLoginByCode', { telephone: '13800000007', code })).code).toBe(200);
-  });
-
-  it.each([
-    ['GET', '/test/requests'],
-    ['POST', '/test/reply'],
-    ['POST', '/test/reset'],
-    ['POST', '/test/seed'],
-    ['POST', '/test/session'],
-    ['POST', '/test/weChatCode'],
-  ])('%s %s does not exist', async (method, path) => {
-    const response = await fetch(t.url(path), {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify({ telephone: '13800000007', openid: 'x' }) : undefined,
-    });
-    expect(response.status).toBe(404);
-  });
-});
-
-describe('test endpoints in production mode', () => {
-  let t: TestServer;
-  beforeAll(async () => {
-    t = await startTestServer({ mode: 'production' });
-  });
-  afterAll(() => t.close());
-
-  it.each([
-    ['GET', '/test/requests'],
-    ['POST', '/test/reply'],
-    ['POST', '/test/reset'],
-    ['POST', '/test/seed'],
-    ['POST', '/test/session'],
-  ])('%s %s does not exist', async (method, path) => {
-    const response = await fetch(t.url(path), {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify({ path: '/app/guestLogin', httpStatus: 500 }) : undefined,
-    });
-    expect(response.status).toBe(404);
   });
 
   it('the API is not affected by an attempted canned reply', async () => {
