@@ -3,52 +3,29 @@ import type { AppNavigator } from '../../app/navigator';
 
 /**
  * The browser's back button and gesture close the top route. While there is something to close,
- * one guard entry sits on the history; each back uses it up and it is put back. When the stack
- * comes down to its root by any road (a pop, a reset after a login or a 401), the guard entry is
- * taken off again, so back at a root always leaves the app at once.
+ * one guard entry sits on the history; each back uses it up and it is put back. At the root no
+ * guard is put back, so back leaves the app; a root reached by a reset or a pop may still have the
+ * deeper stack's guard, and the back that uses it up goes on out of the app at once.
  */
 export function useBrowserBack(navigator: AppNavigator): void {
   useEffect(() => {
     let armed = false;
-    // Set while our own history.back() that removes the guard is on its way. It goes out after the
-    // closed routes have unmounted (a web view's frame must not take it) and is given up when no
-    // answer comes, so a lost one never leaves back without its guard.
-    let disarming: ReturnType<typeof setTimeout> | null = null;
-    const endDisarming = () => {
-      if (disarming !== null) clearTimeout(disarming);
-      disarming = null;
-    };
-    const sync = () => {
-      if (disarming !== null) return;
-      const open = navigator.routes.length >= 2;
-      if (open && !armed) {
-        history.pushState({ quelloaBackGuard: true }, '');
-        armed = true;
-      } else if (!open && armed) {
-        armed = false;
-        disarming = setTimeout(() => {
-          disarming = setTimeout(() => {
-            endDisarming();
-            sync();
-          }, 1000);
-          history.back();
-        });
-      }
+    const arm = () => {
+      if (armed || navigator.routes.length < 2) return;
+      history.pushState({ quelloaBackGuard: true }, '');
+      armed = true;
     };
     const onPopState = () => {
-      if (disarming !== null) {
-        endDisarming();
-      } else {
-        armed = false;
-        navigator.back();
-      }
-      sync();
+      const usedGuard = armed;
+      armed = false;
+      const closed = navigator.back();
+      if (!closed && usedGuard && navigator.routes.length < 2) return history.back();
+      arm();
     };
     window.addEventListener('popstate', onPopState);
-    const unsubscribe = navigator.subscribe(sync);
-    sync();
+    const unsubscribe = navigator.subscribe(arm);
+    arm();
     return () => {
-      endDisarming();
       window.removeEventListener('popstate', onPopState);
       unsubscribe();
     };
