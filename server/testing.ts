@@ -28,7 +28,8 @@ export function callerTag(token: string): string {
   return tokenDigest(`recorded:${token}`).slice(0, 16);
 }
 
-const secretKey = /password|code|token|authorization|secret/i;
+// SMS and WeChat codes are named "code"; a "versionCode" is no secret.
+const secretKey = /password|token|authorization|secret|^(sms|verify)?code$/i;
 const deepest = 20;
 
 /** A copy of a decoded body with every secret replaced; parts nested too deep are dropped. */
