@@ -1,10 +1,12 @@
 /**
  * Server load benchmark (not a test): several users read and write their calendars over loopback
- * for a fixed time, once with SQLite's `synchronous = NORMAL` and once with `FULL` (what the server
- * runs), each on a fresh database in a server process of its own; prints p50/p99 per kind of call,
+ * for a fixed time with SQLite's `synchronous = NORMAL` and with `FULL` (what the server runs),
+ * each on a fresh database in a server process of its own; prints p50/p99 per kind of call,
  * throughput and errors. The no-database call "common/getTime" in the same mix is the reference.
+ * Each setting's time is split into two halves run in turn (NORMAL, FULL, NORMAL, FULL), so a
+ * drift of the machine's speed weighs on both alike.
  *
- *   npx tsx scripts/bench/serverLoad.ts [seconds per round, default 30]
+ *   npx tsx scripts/bench/serverLoad.ts [seconds per setting, default 30]
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -73,7 +75,7 @@ async function startRoundServer(synchronous: string, dataDir: string): Promise<{
   };
 }
 
-async function round(synchronous: 'NORMAL' | 'FULL'): Promise<Round> {
+async function round(synchronous: 'NORMAL' | 'FULL', seconds: number): Promise<Round> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quelloa-load-'));
   const server = await startRoundServer(synchronous, dataDir);
   const origin = server.origin;
@@ -154,8 +156,17 @@ function report(name: string, result: Round): Record<Kind, { p50: number; p99: n
 if (process.argv[2] === '--serve') {
   await serve(process.argv[3], process.argv[4]);
 } else {
-  const normal = report('NORMAL', await round('NORMAL'));
-  const full = report('FULL', await round('FULL'));
+  const halves: Record<'NORMAL' | 'FULL', Round[]> = { NORMAL: [], FULL: [] };
+  for (let i = 0; i < 2; i++) {
+    for (const setting of ['NORMAL', 'FULL'] as const) halves[setting].push(await round(setting, seconds / 2));
+  }
+  const joined = ([a, b]: Round[]): Round => ({
+    latencies: { getTime: [...a.latencies.getTime, ...b.latencies.getTime], read: [...a.latencies.read, ...b.latencies.read], write: [...a.latencies.write, ...b.latencies.write] },
+    errors: a.errors + b.errors,
+    wallMs: a.wallMs + b.wallMs,
+  });
+  const normal = report('NORMAL', joined(halves.NORMAL));
+  const full = report('FULL', joined(halves.FULL));
   const change = (before: number, after: number) => `${(((after - before) / before) * 100).toFixed(1)} %`;
   console.log('\nFULL against NORMAL:');
   console.log(`  read  p50 ${change(normal.read.p50, full.read.p50)}, p99 ${change(normal.read.p99, full.read.p99)} (must stay within 10 %)`);
