@@ -132,6 +132,18 @@ const testModeOnly = [
   ['POST', '/test/weChatCode'],
 ];
 
+it('development mode keeps the last SMS code of a phone, which a newcomer needs to log in', async () => {
+  const t = await startTestServer({ mode: 'development' });
+  try {
+    expect((await t.call('/app/sendCode?phone=13800000007&type=1')).json.code).toBe(200);
+    const code = (await t.call('/test/smsCode?phone=13800000007')).json.data as string;
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await t.post('/app/appLoginByCode', { telephone: '13800000007', code })).code).toBe(200);
+  } finally {
+    await t.close();
+  }
+});
+
 describe.each(['development', 'production'] as const)('test endpoints in %s mode', (mode) => {
   let t: TestServer;
   beforeAll(async () => {
@@ -150,13 +162,6 @@ describe.each(['development', 'production'] as const)('test endpoints in %s mode
       expect(response.status).toBe(404);
     },
   );
-
-  it.runIf(mode === 'development')('development keeps the last SMS code of a phone, which a newcomer needs to log in', async () => {
-    expect((await t.call('/app/sendCode?phone=13800000007&type=1')).json.code).toBe(200);
-    const code = (await t.call('/test/smsCode?phone=13800000007')).json.data as string;
-    expect(code).toMatch(/^\d{6}$/);
-    expect((await t.post('/app/appLoginByCode', { telephone: '13800000007', code })).code).toBe(200);
-  });
 
   it('the API is not affected by an attempted canned reply', async () => {
     await fetch(t.url('/test/reply'), {
