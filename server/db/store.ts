@@ -3,6 +3,7 @@ import { openDatabase, type Db } from './database';
 import { AppLogTable } from './appLogs';
 import { CycleTable, DayRecordTable } from './cycles';
 import { TokenTable } from './tokens';
+import { UploadUsageTable } from './uploadUsage';
 import { UserTable } from './users';
 
 /** The database of one data folder with its tables. */
@@ -13,6 +14,7 @@ export interface Store {
   readonly appLogs: AppLogTable;
   readonly cycles: CycleTable;
   readonly dayRecords: DayRecordTable;
+  readonly uploadUsage: UploadUsageTable;
   close(): void;
 }
 
@@ -29,6 +31,7 @@ export function openStore(dataDir: string): Store {
     appLogs: new AppLogTable(db),
     cycles: new CycleTable(db),
     dayRecords: new DayRecordTable(db),
+    uploadUsage: new UploadUsageTable(db),
     close: () => db.close(),
   };
 }
