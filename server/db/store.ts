@@ -7,6 +7,7 @@ import { CycleTable, DayRecordTable } from './cycles';
 import { NoteTable } from './notes';
 import { BlockTable, FollowTable } from './relations';
 import { TokenTable } from './tokens';
+import { UploadUsageTable } from './uploadUsage';
 import { UserTable } from './users';
 
 /** The database of one data folder with its tables. */
@@ -17,6 +18,7 @@ export interface Store {
   readonly appLogs: AppLogTable;
   readonly cycles: CycleTable;
   readonly dayRecords: DayRecordTable;
+  readonly uploadUsage: UploadUsageTable;
   readonly notes: NoteTable;
   readonly follows: FollowTable;
   readonly blocks: BlockTable;
@@ -38,6 +40,7 @@ export function openStore(dataDir: string): Store {
     appLogs: new AppLogTable(db),
     cycles: new CycleTable(db),
     dayRecords: new DayRecordTable(db),
+    uploadUsage: new UploadUsageTable(db),
     notes: new NoteTable(db),
     follows: new FollowTable(db),
     blocks: new BlockTable(db),
