@@ -40,15 +40,14 @@ export const NoteComments = memo(function NoteComments({ controller, onGesture, 
         hasMore={() => controller.getSnapshot().page !== -1}
         onNextPage={() => controller.loadComments()}
         renderItem={(comment) => (
-          <div data-testid="comment-block" style={{ padding: `${scaled(12)}px ${scaled(15)}px 0` }}>
-            <TapArea onTap={() => onGesture(comment, false, null)} onLongPress={() => onGesture(comment, true, null)}>
-              <div data-testid="comment-row" data-id={comment.id}>
-                <CommentRow controller={controller} avatarSize={scaled(40)} comment={comment} onOpenAuthor={onOpenAuthor} />
-              </div>
-            </TapArea>
-            <CommentThread controller={controller} comment={comment} onGesture={onGesture} onOpenAuthor={onOpenAuthor} />
-            <div style={{ height: 1, background: '#F0F0F0', marginTop: scaled(12), marginLeft: scaled(50) }} />
-          </div>
+          <CommentBlock
+            controller={controller}
+            comment={comment}
+            version={controller.thread(comment).version}
+            serverTime={state.serverTime}
+            onGesture={onGesture}
+            onOpenAuthor={onOpenAuthor}
+          />
         )}
       />
     </div>
@@ -58,6 +57,24 @@ export const NoteComments = memo(function NoteComments({ controller, onGesture, 
 interface ThreadProps extends CommentTreeProps {
   comment: Comment;
 }
+
+/**
+ * A top-level comment with its thread; drawn again only when its thread changed (`version`) or
+ * the server's clock came, not when comments elsewhere in the list did.
+ */
+const CommentBlock = memo(function CommentBlock({ controller, comment, onGesture, onOpenAuthor }: ThreadProps & { version: number; serverTime: number | null }) {
+  return (
+    <div data-testid="comment-block" style={{ padding: `${scaled(12)}px ${scaled(15)}px 0` }}>
+      <TapArea onTap={() => onGesture(comment, false, null)} onLongPress={() => onGesture(comment, true, null)}>
+        <div data-testid="comment-row" data-id={comment.id}>
+          <CommentRow controller={controller} avatarSize={scaled(40)} comment={comment} onOpenAuthor={onOpenAuthor} />
+        </div>
+      </TapArea>
+      <CommentThread controller={controller} comment={comment} onGesture={onGesture} onOpenAuthor={onOpenAuthor} />
+      <div style={{ height: 1, background: '#F0F0F0', marginTop: scaled(12), marginLeft: scaled(50) }} />
+    </div>
+  );
+});
 
 /** The replies under a top-level comment and, while the server holds more, the row that fetches them. */
 export function CommentThread({ controller, comment, onGesture, onOpenAuthor }: ThreadProps) {

@@ -199,7 +199,7 @@ describe('replies', () => {
     bed.api.release('comment/findChildComment');
     bed.api.waiting('comment/findChildComment')[0].answer({ code: 500 });
     await bed.settle();
-    expect(controller.thread(parent)).toEqual({ page: 1, loading: false });
+    expect(controller.thread(parent)).toMatchObject({ page: 1, loading: false });
     controller.loadReplies(parent);
     await bed.settle();
     expect(bed.api.callsTo('comment/findChildComment').map((call) => call.query.page)).toEqual(['1', '1']);

@@ -28,10 +28,11 @@ export interface NoteDetailState {
   readonly treeVersion: number;
 }
 
-/** The paging of one comment's replies. */
+/** The paging of one comment's replies, and a count of its changes (its block is drawn again on each). */
 export interface ThreadState {
   page: number;
   loading: boolean;
+  version: number;
 }
 
 /** Opens one note: the view request, the follow toggle, the carousel index and the comment tree. */
@@ -118,12 +119,13 @@ export class NoteDetailController extends ScreenController<NoteDetailState> {
   /** Puts the reply first under the very comment it answers, wherever that stands now. */
   addReply(parent: Comment, comment: Comment): void {
     parent.commentList.unshift(comment);
+    this.thread(parent).version++;
     this.updateTree();
   }
 
   thread(comment: Comment): ThreadState {
     let thread = this.threads.get(comment);
-    if (!thread) this.threads.set(comment, (thread = { page: 1, loading: false }));
+    if (!thread) this.threads.set(comment, (thread = { page: 1, loading: false, version: 0 }));
     return thread;
   }
 
@@ -132,6 +134,7 @@ export class NoteDetailController extends ScreenController<NoteDetailState> {
     const thread = this.thread(comment);
     if (thread.loading || comment.id === null) return;
     thread.loading = true;
+    thread.version++;
     this.updateTree();
     const page = thread.page;
     childCommentsRequest(comment.id, page).send({
@@ -144,6 +147,7 @@ export class NoteDetailController extends ScreenController<NoteDetailState> {
       onError: () => undefined,
     }).attach().finally(() => {
       thread.loading = false;
+      thread.version++;
       this.updateTree();
     });
   }
@@ -160,6 +164,7 @@ export class NoteDetailController extends ScreenController<NoteDetailState> {
         const list = parent ? parent.commentList : this.state.comments;
         const at = list.indexOf(comment);
         if (at >= 0) list.splice(at, 1);
+        if (parent) this.thread(parent).version++;
         this.updateTree();
       },
     });

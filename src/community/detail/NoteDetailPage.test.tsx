@@ -10,7 +10,7 @@ import { userStore } from '../../core/storage/userStore';
 import { mountNavigator } from '../../core/ui/testing';
 import { memoryBackend, prefs } from '../../platform/prefs';
 import { NoteDetailPage } from './NoteDetailPage';
-import { aNote, commentsJson } from './testing/detailTestbed';
+import { aComment, aNote, commentsJson } from './testing/detailTestbed';
 
 registerScreens({
   firstStart: () => createElement('div'),
@@ -125,6 +125,21 @@ describe('the note page', () => {
     await settle();
     expect(left.app.navigator.names()).toEqual(['first', 'other']);
     expect(left.onDeleted).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reply posted from the sheet shows at once, first in the thread it answers', async () => {
+    api.on('comment/findComment', { data: [aComment({ id: 'a' }).toJson(), aComment({ id: 'b', commentList: [aComment({ id: 'b1', userAccount: '林夏' })] }).toJson()] });
+    api.on('comment', (call) => ({ data: aComment({ id: 'b2', content: String(call.body!.content), replyData: undefined }).toJson() }));
+    await open();
+    fireEvent.click(screen.getAllByTestId('reply-row')[0]);
+    await settle();
+    expect(screen.getByTestId('comment-input').getAttribute('placeholder')).toBe('回复 @林夏');
+    fireEvent.change(screen.getByTestId('comment-input'), { target: { value: '同意' } });
+    fireEvent.click(screen.getByTestId('comment-post'));
+    await settle();
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+    expect(api.callsTo('comment')[0].body).toMatchObject({ parentId: 'b', replyId: 'b1', content: '同意' });
+    expect(screen.getAllByTestId('reply-row').map((row) => row.dataset.id)).toEqual(['b2', 'b1']);
   });
 
   it('the follow pill changes only on the server\'s consent', async () => {

@@ -40,13 +40,15 @@ function authorOf({ userId, userAccount, iconUrl }: { userId: number | null; use
   return new UserInfo({ userId, userAccount, iconUrl });
 }
 
+/** A comment's author; one function for the page's life, so the comment tree is not drawn again for nothing. */
+const openCommentAuthor = (comment: Comment) => openUserHome(authorOf(comment));
+
 /** One note in full: header, pictures, text, topics, time and place, comments, and the action bar. */
 export function NoteDetailPage({ note, onDeleted, cover }: NoteDetailPageProps) {
   const route = useRouteHandle();
   const page = usePageState(() => new NoteDetailPageState({ note, onDeleted, views, close: () => closeRoute(route) }));
   const { controller } = page;
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const openAuthor = (comment: Comment) => openUserHome(authorOf(comment));
 
   const body = (
     <PageScaffold testId="NoteDetailPage" backgroundColour="#FFFFFF" resizeForKeyboard>
@@ -54,7 +56,7 @@ export function NoteDetailPage({ note, onDeleted, cover }: NoteDetailPageProps) 
       <div data-testid="note-detail-scroll" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', marginTop: scaled(4) }}>
         <NoteCarousel controller={controller} state={state} note={note} handles={page.mediaHandles} cover={cover} />
         <NoteBody note={note} state={state} />
-        <NoteComments controller={controller} version={state.treeVersion} onGesture={page.handleCommentGesture} onOpenAuthor={openAuthor} />
+        <NoteComments controller={controller} version={state.treeVersion} onGesture={page.handleCommentGesture} onOpenAuthor={openCommentAuthor} />
         <ListEnd controller={controller} state={state} />
       </div>
       <NoteActionBar controller={controller} note={note} onComment={() => page.openCommentSheet({ isNoteTarget: true })} />
