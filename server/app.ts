@@ -21,6 +21,8 @@ import type { ServerMode } from './settings';
 import { TestTools } from './testing';
 import type { UploadStore } from './uploads';
 import type { NoticeSink } from './notices';
+import type { PayloadCipher } from './payloadCipher';
+import { themeRoutes } from './routes/themes';
 
 export interface AppParts {
   store: Store;
@@ -29,6 +31,8 @@ export interface AppParts {
   mode: ServerMode;
   /** Interaction notices for the chat socket (community routes take `notices ?? noNotices`). */
   notices?: NoticeSink;
+  /** Opens what the app enciphers with its one-time keys (invitation links). */
+  cipher: PayloadCipher;
 }
 
 function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => void): Envelope {
@@ -41,7 +45,7 @@ function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => vo
 }
 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
-export async function buildApp({ store, uploads, folders, mode }: AppParts): Promise<FastifyInstance> {
+export async function buildApp({ store, uploads, folders, mode, cipher }: AppParts): Promise<FastifyInstance> {
   // Only failures are logged; bodies and tokens never are.
   const app = Fastify({ logger: { level: mode === 'test' ? 'error' : 'warn' } });
 
@@ -86,6 +90,7 @@ export async function buildApp({ store, uploads, folders, mode }: AppParts): Pro
   cycleRoutes(api, store);
   cycleDetailsRoutes(api, store);
   cycleReportRoutes(api, store);
+  themeRoutes(api, store, cipher);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));

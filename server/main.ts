@@ -7,6 +7,9 @@ import { startChatSocket } from './chat/socket';
 import { openStore } from './db/store';
 import { readSettings, type ServerOptions } from './settings';
 import { UploadStore } from './uploads';
+import { PayloadCipher } from './payloadCipher';
+import { ensureRsaKeys } from '../scripts/rsa-keys';
+import { cipherIvSetting } from '../scripts/build-settings';
 
 export interface RunningServer {
   port: number;
@@ -23,6 +26,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const store = openStore(options.dataDir);
   const files = join(options.dataDir, 'files');
   try {
+    const { privatePem } = ensureRsaKeys(options.keysDir ?? options.dataDir);
+    const cipher = new PayloadCipher(privatePem, options.cipherIv ?? cipherIvSetting());
     const app = await buildApp({
       store,
       uploads: new UploadStore(files),
@@ -32,6 +37,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         files,
       },
       mode: options.mode,
+      cipher,
     });
     await app.listen({ port: options.port, host: options.host });
     const chat = await startChatSocket(options.chatPort, options.host).catch(async (error) => {

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { cipherIvSetting } from '../scripts/build-settings';
 
 export type ServerMode = 'development' | 'test' | 'production';
 
@@ -16,6 +17,10 @@ export interface ServerOptions {
   distDir?: string;
   /** The "assets/..." folder; defaults to the repository's assets/. */
   assetsDir?: string;
+  /** Where the RSA key pair lives (made on first start); defaults to the data folder. */
+  keysDir?: string;
+  /** The payload cipher's initialisation vector; defaults to the app's build setting. */
+  cipherIv?: string;
 }
 
 const modes: readonly ServerMode[] = ['development', 'test', 'production'];
@@ -37,5 +42,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
     dataDir: resolve(env.QUELLOA_DATA || './data'),
     mode,
     host: env.QUELLOA_HOST || '127.0.0.1',
+    keysDir: env.QUELLOA_KEYS || undefined,
+    cipherIv: cipherIvSetting(env),
   };
 }

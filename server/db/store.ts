@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { openDatabase, type Db } from './database';
 import { AppLogTable } from './appLogs';
 import { CycleTable, DayRecordTable } from './cycles';
+import { ThemeTable } from './themes';
 import { TokenTable } from './tokens';
 import { UserTable } from './users';
 
@@ -13,6 +14,7 @@ export interface Store {
   readonly appLogs: AppLogTable;
   readonly cycles: CycleTable;
   readonly dayRecords: DayRecordTable;
+  readonly themes: ThemeTable;
   close(): void;
 }
 
@@ -29,6 +31,7 @@ export function openStore(dataDir: string): Store {
     appLogs: new AppLogTable(db),
     cycles: new CycleTable(db),
     dayRecords: new DayRecordTable(db),
+    themes: new ThemeTable(db),
     close: () => db.close(),
   };
 }
