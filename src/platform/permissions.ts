@@ -14,10 +14,17 @@ export const photoPermissionOption: PhotoPermissionOption = {
   harmony: ['ohos.permission.READ_IMAGEVIDEO', 'ohos.permission.WRITE_IMAGEVIDEO'],
 };
 
+/** The camera's access as the permission service reports it. */
+export type CameraPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+
 export interface Permissions {
   photoState(option: PhotoPermissionOption): Promise<PhotoPermission>;
   /** Opens the system dialog; resolves with the answer. */
   requestPhoto(option: PhotoPermissionOption): Promise<PhotoPermission>;
+  cameraGranted(): Promise<boolean>;
+  /** Answers at once when granted already, else after the system dialog. */
+  requestCamera(): Promise<CameraPermission>;
+  openAppSettings(): void;
 }
 
 /**
@@ -28,9 +35,32 @@ export class BrowserPermissions implements Permissions {
   photo: PhotoPermission = 'authorized';
   photoAnswer: { state: PhotoPermission; afterMs: number } = { state: 'authorized', afterMs: 0 };
   readonly requests: PhotoPermissionOption[] = [];
+  /** A browser asks for the camera itself when a scan opens it; the fake's answer stands in front. */
+  camera: CameraPermission = 'denied';
+  cameraAnswer: { state: CameraPermission; afterMs: number } = { state: 'granted', afterMs: 0 };
+  settingsOpened = 0;
 
   async photoState(_option: PhotoPermissionOption): Promise<PhotoPermission> {
     return this.photo;
+  }
+
+  async cameraGranted(): Promise<boolean> {
+    return this.camera === 'granted';
+  }
+
+  requestCamera(): Promise<CameraPermission> {
+    if (this.camera === 'granted') return Promise.resolve('granted');
+    const { state, afterMs } = this.cameraAnswer;
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        this.camera = state;
+        resolve(state);
+      }, afterMs),
+    );
+  }
+
+  openAppSettings(): void {
+    this.settingsOpened++;
   }
 
   requestPhoto(option: PhotoPermissionOption): Promise<PhotoPermission> {
