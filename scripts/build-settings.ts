@@ -1,8 +1,9 @@
 import { ensureRsaKeys, keyFolder } from './rsa-keys.ts';
+import { defaultCipherIv } from '../src/core/crypto/cipherIv.ts';
 
 /** The initialisation vector the app and the servers share for enciphered payloads. */
 export function cipherIvSetting(env: NodeJS.ProcessEnv = process.env): string {
-  return env.QUELLOA_CIPHER_IV ?? 'q3L0aV1ewF7eR9Ps';
+  return env.QUELLOA_CIPHER_IV || defaultCipherIv;
 }
 
 /**
