@@ -83,8 +83,9 @@ export class Stack {
     return reply.data;
   }
 
-  async newApp(): Promise<App> {
-    const context = await phoneContext(this.browser);
+  /** An app in a browser of its own, e.g. one whose camera films a file. */
+  async newApp(browser: Browser = this.browser): Promise<App> {
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     return new App(this, context, page);
   }

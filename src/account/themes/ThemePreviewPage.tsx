@@ -53,6 +53,7 @@ export function ThemePreviewPage({ theme }: { theme: ThemePackage }) {
       <div
         data-testid="theme-preview-bar"
         data-hidden={String(bar.barHidden === true)}
+        data-moving={String(bar.animating)}
         style={{
           position: 'absolute',
           left: 0,
