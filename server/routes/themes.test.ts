@@ -7,6 +7,11 @@ import { cipherIvSetting } from '../../scripts/build-settings';
 import { startTestServer, type TestServer } from '../testkit';
 import { assistRefusal, grantPublishTheme } from './themes';
 import { openStore } from '../db/store';
+import { SocketCipher } from '../../src/core/crypto/socketCipher';
+import { Session, UserInfo } from '../../src/core/models/user';
+import { ThemePackage } from '../../src/core/models/theme';
+import { userStore } from '../../src/core/storage/userStore';
+import { buildInviteLink, InviteLinkBuilder, parseInvitation } from '../../src/account/invitations/inviteLink';
 
 let t: TestServer;
 let xiaoyu: { token: string; userId: number };
@@ -117,6 +122,16 @@ describe('userPackages/BindPackages', () => {
     expect(await t.stored()).toEqual(before);
   });
 
+  it("opens a link as the inviter's app builds it and a scanner reads it", async () => {
+    userStore.session = new Session({ token: anqi.token, user: new UserInfo({ userId: anqi.userId }) });
+    const cipher = new SocketCipher({ publicKeyPem: readFileSync(join(t.dataDir, 'rsa_public.pem'), 'utf8'), iv: cipherIvSetting() });
+    const builder = new InviteLinkBuilder();
+    const link = buildInviteLink(builder, new ThemePackage({ coverUrl: '', previewUrl: '', downloadUrl: '', id: ids.invite, md5: '' }), cipher);
+    userStore.session = null;
+    const { ak, value } = parseInvitation(builder, link)!;
+    expect(await bind({ ak, value }, xiaoyu.token)).toEqual({ code: 200, msg: null, data: { userAccount: '安琪', iconUrl: null } });
+  });
+
   it('reads the fields with or without their base64 padding', async () => {
     const link = linkOf(xiaoyu.userId, ids.inviteOther, { padded: false });
     expect(link.ak).not.toMatch(/=$/);
@@ -164,6 +179,6 @@ describe('themes earned by publishing', () => {
     } finally {
       store.close();
     }
-    expect((await packagesOf(anqi.token)).map((p) => [p.giveType, p.isGet])).toEqual([[1, true], [2, false], [0, false]]);
+    expect((await packagesOf(anqi.token)).map((p) => [p.giveType, p.isGet])).toEqual([[1, true], [2, true], [0, false]]);
   });
 });

@@ -24,6 +24,8 @@ export interface PosterServices {
   capture: ScreenCapture;
   gallery: Gallery;
   qr: QrRenderer;
+  /** A new link, with a key of its own, for each opening. */
+  inviteLink(theme: ThemePackage): string;
   now(): number;
 }
 
@@ -33,6 +35,7 @@ const phone: PosterServices = {
   capture: screenCapture,
   gallery: platformGallery,
   qr: qrRenderer,
+  inviteLink: (theme) => buildInviteLink(new InviteLinkBuilder(), theme),
   now: () => Date.now(),
 };
 
@@ -57,7 +60,7 @@ export class InvitePosterPageState extends BasePageState {
 
   async prepareInvitePoster(): Promise<void> {
     this.weChatInstalled = await this.services.isWeChatInstalled();
-    this.inviteLink = buildInviteLink(new InviteLinkBuilder(), this.theme);
+    this.inviteLink = this.services.inviteLink(this.theme);
     this.qrPicture = await this.services.qr.svgDataUrl(this.inviteLink);
     this.refreshIfMounted();
   }
