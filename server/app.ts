@@ -13,6 +13,7 @@ import { WeChatCodes } from './routes/weChatCodes';
 import { commonRoutes } from './routes/common';
 import { logRoutes } from './routes/logs';
 import { uploadRoutes } from './routes/upload';
+import { publishRoutes } from './routes/publish';
 import { appRefreshRoutes } from './routes/appRefresh';
 import { cycleRoutes } from './routes/cycle';
 import { cycleDetailsRoutes } from './routes/cycleDetails';
@@ -92,6 +93,7 @@ export async function buildApp({ store, uploads, folders, mode, notices = noNoti
   noteRoutes(api, store, notices);
   followRoutes(api, store, notices);
   complaintRoutes(api, store);
+  publishRoutes(api, store, uploads);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));
