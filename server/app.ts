@@ -13,6 +13,7 @@ import { WeChatCodes } from './routes/weChatCodes';
 import { commonRoutes } from './routes/common';
 import { logRoutes } from './routes/logs';
 import { uploadRoutes } from './routes/upload';
+import { publishRoutes } from './routes/publish';
 import { appRefreshRoutes } from './routes/appRefresh';
 import { cycleRoutes } from './routes/cycle';
 import { cycleDetailsRoutes } from './routes/cycleDetails';
@@ -20,8 +21,11 @@ import { cycleReportRoutes } from './routes/cycleReport';
 import type { ServerMode } from './settings';
 import { TestTools } from './testing';
 import type { UploadStore } from './uploads';
-import type { NoticeSink } from './notices';
-import type { PayloadCipher } from './payloadCipher';
+import { noNotices, type NoticeSink } from './notices';
+import { noteRoutes } from './routes/notes';
+import { followRoutes } from './routes/follows';
+import { complaintRoutes } from './routes/complaints';
+import { PayloadCipher } from './payloadCipher';
 import { themeRoutes } from './routes/themes';
 
 export interface AppParts {
@@ -31,8 +35,8 @@ export interface AppParts {
   mode: ServerMode;
   /** Interaction notices for the chat socket (community routes take `notices ?? noNotices`). */
   notices?: NoticeSink;
-  /** Opens what the app enciphers with its one-time keys (invitation links). */
-  cipher: PayloadCipher;
+  /** Opens what the app enciphers with its one-time keys (invitation links); tests may leave it out. */
+  cipher?: PayloadCipher;
 }
 
 function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => void): Envelope {
@@ -45,7 +49,7 @@ function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => vo
 }
 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
-export async function buildApp({ store, uploads, folders, mode, cipher }: AppParts): Promise<FastifyInstance> {
+export async function buildApp({ store, uploads, folders, mode, notices = noNotices, cipher = PayloadCipher.withFreshKeys() }: AppParts): Promise<FastifyInstance> {
   // Only failures are logged; bodies and tokens never are.
   const app = Fastify({ logger: { level: mode === 'test' ? 'error' : 'warn' } });
 
@@ -90,6 +94,10 @@ export async function buildApp({ store, uploads, folders, mode, cipher }: AppPar
   cycleRoutes(api, store);
   cycleDetailsRoutes(api, store);
   cycleReportRoutes(api, store);
+  noteRoutes(api, store, notices);
+  followRoutes(api, store, notices);
+  complaintRoutes(api, store);
+  publishRoutes(api, store, uploads);
   themeRoutes(api, store, cipher);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));

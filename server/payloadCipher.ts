@@ -1,4 +1,5 @@
-import { createDecipheriv } from 'node:crypto';
+import { createDecipheriv, generateKeyPairSync } from 'node:crypto';
+import { defaultCipherIv } from '../src/core/crypto/cipherIv';
 import forge from 'node-forge';
 
 const BASE64 = /^[A-Za-z0-9+/]*$/;
@@ -25,6 +26,12 @@ export class PayloadCipher {
     private readonly iv: string,
   ) {
     this.privateKey = forge.pki.privateKeyFromPem(privatePem) as forge.pki.rsa.PrivateKey;
+  }
+
+  /** A cipher whose public key nobody has been given: for servers whose tests send no invitations. */
+  static withFreshKeys(iv = defaultCipherIv): PayloadCipher {
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024, privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } });
+    return new PayloadCipher(privateKey, iv);
   }
 
   /** The one-time key text from "ak", or null when it is not one of ours. */

@@ -168,6 +168,23 @@ describe('userPackages/BindPackages', () => {
 });
 
 describe('themes earned by publishing', () => {
+  it("give the author a note's publish theme, and nothing for an invitation theme", async () => {
+    const lin = await sessionOf('13800000003');
+    const { publish, invite } = await themeIds();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), 'a.jpeg');
+    const { json } = await t.call('/app/upload', { method: 'POST', headers: { authorization: lin.token }, body: form });
+    const medias = [{ url: (json.data as string[])[0], liveVideo: null, width: '10', high: '10' }];
+    const post = (themeId: number | null) =>
+      t.post('/app/movement/postUpdates', { title: '今天', textContent: '记录一下', topic: [], medias, faceless: false, themeId }, lin.token);
+    expect((await post(invite)).code).toBe(200);
+    expect((await post(null)).code).toBe(200);
+    const owned = (await packagesOf(lin.token)).filter((p) => p.isGet).map((p) => p.id);
+    expect(owned).not.toContain(publish);
+    expect((await post(publish)).code).toBe(200);
+    expect((await packagesOf(lin.token)).filter((p) => p.isGet).map((p) => p.id)).toEqual([...owned, publish].sort((a, b) => a - b));
+  });
+
   it('grant the author a publish theme only', async () => {
     const store = openStore(t.dataDir);
     try {

@@ -1,6 +1,6 @@
 import { pushPage } from '../../core/app/navigation';
 import { usePageController } from '../../core/app/page';
-import { PublishNotePage } from '../../core/app/home/placeholders';
+import { PublishNotePage } from '../../community/publish/PublishNotePage';
 import type { ThemePackage } from '../../core/models/theme';
 import { withDialogScrim } from '../../core/ui/dialog/DialogScrim';
 import { showAppDialog } from '../../core/ui/dialog/openers';

@@ -1,5 +1,4 @@
 import type { VoidRelay } from '../lifecycle';
-import type { ThemePackage } from '../../models/theme';
 import type { UserInfo } from '../../models/user';
 import { scaled } from '../../ui/metrics';
 import { PageScaffold } from '../../ui/page/PageScaffold';
@@ -35,11 +34,3 @@ export const UserHomePage = ({ user }: UserHomePageProps) => (
   <StandIn name="UserHomePage" title="我的" note={user?.userAccount ?? undefined} />
 );
 
-export interface PublishNotePageProps {
-  /** The theme the note earns; the themes page opens the page with it. */
-  theme?: ThemePackage;
-  /** Runs after a note was published. */
-  onPublished?: () => void;
-}
-
-export const PublishNotePage = (_props: PublishNotePageProps) => <StandIn name="PublishNotePage" title="发布" pushed />;
