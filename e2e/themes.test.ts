@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { gradientJpeg } from '../server/seedMedia';
 import { fakeCameraArgs, launchBrowser } from './browser';
 import { Stack, type App } from './driver';
 
@@ -124,6 +125,30 @@ describe('calendar themes', () => {
     await app.screen('title-bar-back').first().tap();
     assert.equal(await calendarBackground(app), null);
     assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+
+  it('林夏 earns the "发布动态获得" theme by publishing a note from the themes page', async () => {
+    const { app, token } = await openCalendar('13800000003');
+    const publish = (await packagesOf(token)).find((p) => p.giveType === 1)!;
+    await openThemes(app);
+    await cell(app, publish.id).getByTestId('theme-button').tap();
+    await app.expectScreen('PublishNotePage');
+    const folder = mkdtempSync(join(tmpdir(), 'quelloa-theme-note-'));
+    const picture = join(folder, 'photo.jpg');
+    writeFileSync(picture, await gradientJpeg(900, 1200));
+    const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), app.screen('publish-add').last().click()]);
+    await chooser.setFiles(picture);
+    await app.screen('publish-image-0').waitFor();
+    await app.screen('publish-body').last().click();
+    await app.screen('publish-body').pressSequentially('换了新主题');
+    await app.screen('publish-button').last().click();
+    await app.screen('PublishNotePage').waitFor({ state: 'detached', timeout: 60_000 });
+    // Back on the themes page, which asked for the list again.
+    await app.page.waitForFunction((id) => document.querySelector(`[data-theme-id="${id}"] [data-testid=theme-button]`)?.getAttribute('data-label') === '使用', publish.id);
+    const [post] = (await stack.requests()).filter((r) => r.path === '/app/movement/postUpdates' && (r.body as { textContent?: string })?.textContent === '换了新主题');
+    assert.equal((post.body as { themeId: number }).themeId, publish.id);
+    assert.equal((await packagesOf(token)).find((p) => p.id === publish.id)!.isGet, true);
     await app.context.close();
   });
 
