@@ -1,6 +1,6 @@
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { md5Hex } from '../core/crypto/md5';
+import { md5Hex } from '../platform/md5';
 import { ThemePackage } from '../core/models/theme';
 import { Session, UserInfo } from '../core/models/user';
 import { userStore } from '../core/storage/userStore';

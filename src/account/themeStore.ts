@@ -1,9 +1,9 @@
 import { ValueRelay, VoidRelay } from '../core/app/lifecycle';
-import { md5Hex } from '../core/crypto/md5';
 import { downloadToFile } from '../core/media/download';
 import type { ThemePackage } from '../core/models/theme';
 import { userStore } from '../core/storage/userStore';
 import { files as appFiles, joinPath, type FileSystem } from '../platform/files';
+import { packageTools as platformPackageTools, type PackageTools } from '../platform/packageTools';
 import { prefs } from '../platform/prefs';
 import { CalendarSkin } from '../cycle/calendarSkin';
 import { CalendarTheme } from '../cycle/calendarTheme';
@@ -54,12 +54,6 @@ export function packageExtension(downloadUrl: string): string | null {
   return /^[A-Za-z0-9]{1,10}$/.test(extension) ? extension : null;
 }
 
-/** Unpacks off the page's thread where the platform can (fflate's workers). */
-async function unzipEntries(bytes: Uint8Array): Promise<Record<string, Uint8Array>> {
-  const { unzip } = await import('fflate');
-  return new Promise((resolve, reject) => unzip(bytes, (error, entries) => (error ? reject(error) : resolve(entries))));
-}
-
 /** Each file of the zip with its path inside the folder; one entry that could leave it refuses all. */
 function filesInside(entries: Record<string, Uint8Array>, folder: string): [string, Uint8Array][] {
   const out: [string, Uint8Array][] = [];
@@ -85,7 +79,10 @@ export class ThemeStore {
   readonly onThemeChanged = new ValueRelay<CalendarTheme>();
   readonly onThemeReset = new VoidRelay();
 
-  constructor(private readonly files: FileSystem = appFiles) {}
+  constructor(
+    private readonly files: FileSystem = appFiles,
+    private readonly packages: PackageTools = platformPackageTools,
+  ) {}
 
   /**
    * The calendar's controller, at its start: it hears every theme from now on. The stored theme
@@ -170,7 +167,7 @@ export class ThemeStore {
   }
 
   private async checkedUnzip(zip: string, folder: string, md5: string): Promise<boolean> {
-    if (md5Hex(await this.files.readBytes(zip)) !== md5.toLowerCase()) {
+    if ((await this.packages.md5(await this.files.readBytes(zip))) !== md5.toLowerCase()) {
       await this.files.delete(zip);
       return false;
     }
@@ -184,7 +181,7 @@ export class ThemeStore {
   async unzipTheme(zip: string, folder: string): Promise<boolean> {
     const unpacking = `${folder}.unpacking`;
     try {
-      const entries = filesInside(await unzipEntries(await this.files.readBytes(zip)), unpacking);
+      const entries = filesInside(await this.packages.unzip(await this.files.readBytes(zip)), unpacking);
       await this.files.delete(unpacking);
       for (const [path, data] of entries) await this.files.write(path, data);
       await this.files.mkdir(unpacking);
