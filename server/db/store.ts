@@ -8,6 +8,7 @@ import { BlockTable, FollowTable } from './relations';
 import { ThemeTable } from './themes';
 import { TokenTable } from './tokens';
 import { TopicTable } from './topics';
+import { UploadUsageTable } from './uploadUsage';
 import { UserTable } from './users';
 
 /** The database of one data folder with its tables. */
@@ -24,6 +25,7 @@ export interface Store {
   readonly complaints: ComplaintTable;
   readonly topics: TopicTable;
   readonly themes: ThemeTable;
+  readonly uploadUsage: UploadUsageTable;
   close(): void;
 }
 
@@ -46,6 +48,7 @@ export function openStore(dataDir: string): Store {
     complaints: new ComplaintTable(db),
     topics: new TopicTable(db),
     themes: new ThemeTable(db),
+    uploadUsage: new UploadUsageTable(db),
     close: () => db.close(),
   };
 }

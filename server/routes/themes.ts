@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { Store } from '../db/store';
 import { publishGiveType, type PackageRow } from '../db/themes';
 import type { ApiRoutes } from '../http/api';
@@ -14,16 +13,12 @@ export const assistRefusal = {
   repeated: '你已经为好友助力过了',
 } as const;
 
-function absolute(request: FastifyRequest, sitePath: string): string {
-  return `${request.protocol}://${request.host}/${sitePath}`;
-}
-
-function packageJson(request: FastifyRequest, row: PackageRow, owned: boolean) {
+function packageJson(origin: string, row: PackageRow, owned: boolean) {
   return {
     id: row.id,
-    coverUrl: absolute(request, row.coverUrl),
-    previewUrl: absolute(request, row.previewUrl),
-    downloadUrl: absolute(request, row.downloadUrl),
+    coverUrl: `${origin}/${row.coverUrl}`,
+    previewUrl: `${origin}/${row.previewUrl}`,
+    downloadUrl: `${origin}/${row.downloadUrl}`,
     md5: row.md5,
     giveType: row.giveType,
     isGet: owned,
@@ -53,9 +48,9 @@ function invitationOf(plain: string | null): { inviterId: number; packageId: num
   }
 }
 
-export function themeRoutes(api: ApiRoutes, store: Store, cipher: PayloadCipher): void {
-  api.get('userPackages/findPackages', { user: true }, ({ user, request }) =>
-    store.themes.listFor(user.userId).map((row) => packageJson(request, row, row.owned === 1)),
+export function themeRoutes(api: ApiRoutes, store: Store, cipher: PayloadCipher, publicOrigin: () => string): void {
+  api.get('userPackages/findPackages', { user: true }, ({ user }) =>
+    store.themes.listFor(user.userId).map((row) => packageJson(publicOrigin(), row, row.owned === 1)),
   );
 
   // A friend scanned an invitation poster: one assist per friend and invitation earns the inviter the theme.
