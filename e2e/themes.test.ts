@@ -149,6 +149,29 @@ describe('calendar themes', () => {
     const [post] = (await stack.requests()).filter((r) => r.path === '/app/movement/postUpdates' && (r.body as { textContent?: string })?.textContent === '换了新主题');
     assert.equal((post.body as { themeId: number }).themeId, publish.id);
     assert.equal((await packagesOf(token)).find((p) => p.id === publish.id)!.isGet, true);
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+
+  it('with WeChat on the phone the poster also shares to a chat and to Moments', async () => {
+    const app = await stack.newApp();
+    await app.context.addInitScript(() => {
+      (window as unknown as { __platformPresets: unknown }).__platformPresets = { weChatSdk: { installed: true } };
+    });
+    const { token } = await openCalendar(seeded.xiaoyu, app);
+    const invite = (await packagesOf(token)).find((p) => p.giveType === 2 && !p.isGet)!;
+    await openThemes(app);
+    await cell(app, invite.id).getByTestId('theme-button').tap();
+    await app.screen('poster-wechat').waitFor();
+    await app.page.waitForSelector('[data-testid=invite-poster] [data-state=ready]');
+    await app.screen('poster-wechat').tap();
+    await app.screen('poster-moments').tap();
+    const shares = () => app.page.evaluate(() => (window as unknown as { __platform: { weChatSdk: { shares: { scene: string; bytes: number }[] } } }).__platform.weChatSdk.shares);
+    await app.page.waitForFunction(() => (window as unknown as { __platform: { weChatSdk: { shares: unknown[] } } }).__platform.weChatSdk.shares.length === 2);
+    const [chat, moments] = await shares();
+    assert.deepEqual([chat.scene, moments.scene], ['session', 'timeline']);
+    assert.ok(chat.bytes > 10_000, 'a whole poster picture was handed over');
+    assert.deepEqual(app.errors, []);
     await app.context.close();
   });
 
@@ -224,6 +247,7 @@ describe('calendar themes', () => {
     await app.screen('title-bar-back').first().tap();
     await openThemes(app);
     assert.equal(await buttonLabel(app, invite.id), '使用');
+    assert.deepEqual(app.errors, []);
     await app.context.close();
   });
 });
