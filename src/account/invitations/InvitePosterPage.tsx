@@ -109,7 +109,7 @@ export function InvitePosterPage({ theme }: { theme: ThemePackage }) {
   const user = userStore.session?.user ?? null;
   const cardWidth = screenWidth - scaled(50);
   return (
-    <div data-testid="InvitePosterPage" style={{ width: screenWidth, display: 'flex', flexDirection: 'column', alignItems: 'center' }} onClick={(event) => event.stopPropagation()}>
+    <div data-testid="InvitePosterPage" style={{ width: screenWidth, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ padding: `${scaled(31)}px ${scaled(25)}px 0`, boxSizing: 'border-box', width: '100%' }}>
         <div
           ref={posterKey}

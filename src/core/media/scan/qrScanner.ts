@@ -48,11 +48,11 @@ export class QrScanner {
 
 /** Asks for the camera (explaining while the system asks), then scans; refused for good: to settings. */
 export async function scanWithPermission(scanner: QrScanner): Promise<void> {
-  let card: OverlayEntry | null = null;
-  const timer = (await permissions.cameraGranted()) ? null : lifecycleTimer(EXPLANATION_DELAY_MS, () => (card = showPermissionExplanation(CAMERA_EXPLANATION)));
+  const card: { entry: OverlayEntry | null } = { entry: null };
+  const timer = (await permissions.cameraGranted()) ? null : lifecycleTimer(EXPLANATION_DELAY_MS, () => (card.entry = showPermissionExplanation(CAMERA_EXPLANATION)));
   const status = await permissions.requestCamera();
   timer?.cancel();
-  (card as OverlayEntry | null)?.remove();
+  card.entry?.remove();
   if (status === 'granted') {
     await scanner.startScan();
   } else if (status === 'permanentlyDenied') {
