@@ -3,7 +3,7 @@
  * restyled calendar (download, MD5 check, unzip, apply) and the longest page frame meanwhile,
  * beside a plain fetch of the same zip; then saving the invitation poster at pixel ratio 3,
  * beside encoding a blank canvas of the same size; and whether the zip, QR, scanner and capture
- * libraries stay out of the first screen's scripts.
+ * libraries and the link's RSA code stay out of the first screen's scripts.
  *
  *   QUELLOA_KEYS=.test-results/keys npx vite build --mode test --outDir dist-test
  *   QUELLOA_KEYS=.test-results/keys npx tsx scripts/bench/themes.ts
@@ -72,7 +72,7 @@ const blankPng = `((w, h) => { const c = document.createElement('canvas'); c.wid
 async function main(): Promise<void> {
   const scripts = firstScreenScripts();
   // A text each library carries in its built code.
-  const markers = { fflate: 'invalid zip data', qrcode: 'too big to be stored in a QR Code', '@zxing': 'No MultiFormat Readers', 'html-to-image': 'fontEmbedCSS' };
+  const markers = { fflate: 'invalid zip data', qrcode: 'too big to be stored in a QR Code', '@zxing': 'No MultiFormat Readers', 'html-to-image': 'fontEmbedCSS', 'node-forge': 'RSAES-PKCS1-V1_5' };
   const leaked = Object.entries(markers).filter(([, marker]) => scripts.text.includes(marker)).map(([name]) => name);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'quelloa-bench-'));
@@ -108,7 +108,7 @@ async function main(): Promise<void> {
     const applied = await page.evaluate<{ ms: number; longestFrameMs: number }>(`${watchApply}(${JSON.stringify(md5)})`);
 
     const ms = (value: number) => `${Math.round(value)} ms`;
-    console.log(`First screen: ${scripts.files.join(', ')}; zip, QR, scanner and capture code in it: ${leaked.length === 0 ? 'none' : leaked.join(', ')}`);
+    console.log(`First screen: ${scripts.files.join(', ')}; zip, QR, scanner, capture and RSA code in it: ${leaked.length === 0 ? 'none' : leaked.join(', ')}`);
     console.log(`Theme zip: ${(zip.length / 1024 / 1024).toFixed(2)} MiB (${statSync(join(dataDir, 'files', 'themes', 'bench.zip')).size} bytes)`);
     console.log(`"使用" to restyled calendar: ${ms(applied.ms)}, longest page frame ${ms(applied.longestFrameMs)}`);
     console.log(`  reference: plain fetch of the zip ${ms(fetched.ms)}; longest frame of an idle second ${ms(idle)}`);

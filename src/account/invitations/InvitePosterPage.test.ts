@@ -24,7 +24,7 @@ describe('the invitation poster', () => {
       capture: { capturePng: async (_element, ratio) => (captures.push(ratio), new Uint8Array(9)) },
       gallery: { saveImage: async (png, name) => (saved.push(`${name} ${png.length}`), true) },
       qr: { svgDataUrl: async (text) => `qr:${text.length}` },
-      inviteLink: (t) => `link ${t.id} ${++links}`,
+      inviteLink: async (t) => `link ${t.id} ${++links}`,
       now: () => 1_700_000_000_123,
     };
   });

@@ -25,7 +25,7 @@ export interface PosterServices {
   gallery: Gallery;
   qr: QrRenderer;
   /** A new link, with a key of its own, for each opening. */
-  inviteLink(theme: ThemePackage): string;
+  inviteLink(theme: ThemePackage): Promise<string>;
   now(): number;
 }
 
@@ -35,7 +35,11 @@ const phone: PosterServices = {
   capture: screenCapture,
   gallery: platformGallery,
   qr: qrRenderer,
-  inviteLink: (theme) => buildInviteLink(new InviteLinkBuilder(), theme),
+  // The cipher (and its RSA code) loads with the first poster, not with the first screen.
+  inviteLink: async (theme) => {
+    const { SocketCipher } = await import('../../core/crypto/socketCipher');
+    return buildInviteLink(new InviteLinkBuilder(), theme, new SocketCipher());
+  },
   now: () => Date.now(),
 };
 
@@ -60,7 +64,7 @@ export class InvitePosterPageState extends BasePageState {
 
   async prepareInvitePoster(): Promise<void> {
     this.weChatInstalled = await this.services.isWeChatInstalled();
-    this.inviteLink = this.services.inviteLink(this.theme);
+    this.inviteLink = await this.services.inviteLink(this.theme);
     this.qrPicture = await this.services.qr.svgDataUrl(this.inviteLink);
     this.refreshIfMounted();
   }

@@ -1,4 +1,4 @@
-import { SocketCipher } from '../../core/crypto/socketCipher';
+import type { SocketCipher } from '../../core/crypto/socketCipher';
 import type { ThemePackage } from '../../core/models/theme';
 import { userStore } from '../../core/storage/userStore';
 import { settings } from '../../settings';
@@ -14,10 +14,10 @@ export class InviteLinkBuilder {
 }
 
 /**
- * The app-store page with the inviter and theme enciphered under a key of this link alone; no
- * URL encoding, so base64's "+", "/" and "=" stand as they are.
+ * The app-store page with the inviter and theme enciphered under a key of this link alone (a new
+ * cipher per link); no URL encoding, so base64's "+", "/" and "=" stand as they are.
  */
-export function buildInviteLink(builder: InviteLinkBuilder, theme: ThemePackage, cipher: SocketCipher = new SocketCipher()): string {
+export function buildInviteLink(builder: InviteLinkBuilder, theme: ThemePackage, cipher: SocketCipher): string {
   const payload = JSON.stringify({ userId: userStore.session?.user?.userId ?? null, Id: theme.id });
   return [
     builder.storePageUrl,
