@@ -27,6 +27,16 @@ export interface Permissions {
   openAppSettings(): void;
 }
 
+/** The system dialog's answer after it has stayed open a while; the answer is then the state. */
+function answerLater<S>({ state, afterMs }: { state: S; afterMs: number }, remember: (state: S) => void): Promise<S> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      remember(state);
+      resolve(state);
+    }, afterMs),
+  );
+}
+
 /**
  * A browser's file input needs no photo permission, so access counts as authorized. The state and
  * the system dialog's answer (with how long it stays open) can be set by tests and the dev handle.
@@ -50,13 +60,7 @@ export class BrowserPermissions implements Permissions {
 
   requestCamera(): Promise<CameraPermission> {
     if (this.camera === 'granted') return Promise.resolve('granted');
-    const { state, afterMs } = this.cameraAnswer;
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        this.camera = state;
-        resolve(state);
-      }, afterMs),
-    );
+    return answerLater(this.cameraAnswer, (state) => (this.camera = state));
   }
 
   openAppSettings(): void {
@@ -65,13 +69,7 @@ export class BrowserPermissions implements Permissions {
 
   requestPhoto(option: PhotoPermissionOption): Promise<PhotoPermission> {
     this.requests.push(option);
-    const { state, afterMs } = this.photoAnswer;
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        this.photo = state;
-        resolve(state);
-      }, afterMs),
-    );
+    return answerLater(this.photoAnswer, (state) => (this.photo = state));
   }
 }
 
