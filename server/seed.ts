@@ -7,6 +7,7 @@ import { hashPassword } from './passwords';
 import { readSettings } from './settings';
 import { seedCycleYear } from './seedCycles';
 import { seedMedia } from './seedMedia';
+import { seedThemePackages } from './seedThemes';
 
 /** Named users a newcomer can log in as; later seeds hang periods and notes on them. */
 export const seedUsers: readonly (NewUser & { telephone: string; password: string })[] = [
@@ -49,6 +50,7 @@ export async function seedDatabase(store: Store): Promise<number> {
     seedCycleYear(store, user, new Date());
     added++;
   }
+  seedThemePackages(store);
   return added;
 }
 
