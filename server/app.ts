@@ -16,6 +16,7 @@ import { WeChatCodes } from './routes/weChatCodes';
 import { commonRoutes } from './routes/common';
 import { logRoutes } from './routes/logs';
 import { uploadRoutes } from './routes/upload';
+import { publishRoutes } from './routes/publish';
 import { appRefreshRoutes } from './routes/appRefresh';
 import { cycleRoutes } from './routes/cycle';
 import { cycleDetailsRoutes } from './routes/cycleDetails';
@@ -29,6 +30,8 @@ import { followRoutes } from './routes/follows';
 import { complaintRoutes } from './routes/complaints';
 import { noteDetailRoutes } from './routes/noteDetail';
 import { commentRoutes } from './routes/comments';
+import { PayloadCipher } from './payloadCipher';
+import { themeRoutes } from './routes/themes';
 
 export interface AppParts {
   store: Store;
@@ -37,6 +40,8 @@ export interface AppParts {
   mode: ServerMode;
   /** Interaction notices for the chat socket (community routes take `notices ?? noNotices`). */
   notices?: NoticeSink;
+  /** Opens what the app enciphers with its one-time keys (invitation links); tests may leave it out. */
+  cipher?: PayloadCipher;
   /** The origin media addresses are built on, never the request's Host header. */
   publicOrigin: () => string;
   /** The app's other addresses, which its pages may reach. */
@@ -75,6 +80,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const { store, uploads, folders, mode, publicOrigin } = parts;
   const notices = parts.notices ?? noNotices;
   const limits: Limits = { ...defaultLimits, ...parts.limits };
+  const cipher = parts.cipher ?? PayloadCipher.withFreshKeys();
   // Only failures are logged; bodies and tokens never are.
   const app = Fastify({
     logger: { level: mode === 'test' ? 'error' : 'warn' },
@@ -126,6 +132,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   complaintRoutes(api, store);
   noteDetailRoutes(api, store, notices);
   commentRoutes(api, store, notices);
+  publishRoutes(api, store, uploads);
+  themeRoutes(api, store, cipher, publicOrigin);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));
