@@ -28,6 +28,8 @@ import { noNotices, type NoticeSink } from './notices';
 import { noteRoutes } from './routes/notes';
 import { followRoutes } from './routes/follows';
 import { complaintRoutes } from './routes/complaints';
+import { noteDetailRoutes } from './routes/noteDetail';
+import { commentRoutes } from './routes/comments';
 import { PayloadCipher } from './payloadCipher';
 import { themeRoutes } from './routes/themes';
 
@@ -76,8 +78,8 @@ function answerFailure(error: FastifyError | ApiError, request: FastifyRequest, 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const { store, uploads, folders, mode, publicOrigin } = parts;
-  const limits: Limits = { ...defaultLimits, ...parts.limits };
   const notices = parts.notices ?? noNotices;
+  const limits: Limits = { ...defaultLimits, ...parts.limits };
   const cipher = parts.cipher ?? PayloadCipher.withFreshKeys();
   // Only failures are logged; bodies and tokens never are.
   const app = Fastify({
@@ -113,7 +115,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     mode === 'development' ? console.log(`SMS code for ${phone} (type ${type}): ${code}`) : app.log.info({ phone, type }, 'SMS code issued'),
   );
   const weChat = new WeChatCodes();
-  new TestTools({ codes, weChat }, store).register(app, mode);
+  new TestTools({ codes, weChat }, store, folders.files).register(app, mode);
 
   const api = new ApiRoutes(app, '/app/', store.tokens);
   commonRoutes(api);
@@ -128,6 +130,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   noteRoutes(api, store, notices);
   followRoutes(api, store, notices);
   complaintRoutes(api, store);
+  noteDetailRoutes(api, store, notices);
+  commentRoutes(api, store, notices);
   publishRoutes(api, store, uploads);
   themeRoutes(api, store, cipher, publicOrigin);
   // Unknown API paths answer the 404 envelope for every method.
