@@ -91,6 +91,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     // Bad URLs reach the error handler, which answers API paths with the envelope.
     frameworkErrors: answerFailure,
     clientErrorHandler: answerClientError,
+    // Closing ends every connection, also a keep-alive one a client still holds, so a stop never hangs.
+    forceCloseConnections: true,
   });
   addSecurityHeaders(app, { publicOrigin, ...(parts.appAddresses ?? { configured: [], chatSocket: null }) });
 
