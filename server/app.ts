@@ -14,6 +14,8 @@ import { commonRoutes } from './routes/common';
 import { logRoutes } from './routes/logs';
 import { uploadRoutes } from './routes/upload';
 import { appRefreshRoutes } from './routes/appRefresh';
+import { appVersionRoutes } from './routes/appVersion';
+import type { ReleaseStore } from './releases';
 import { cycleRoutes } from './routes/cycle';
 import { cycleDetailsRoutes } from './routes/cycleDetails';
 import { cycleReportRoutes } from './routes/cycleReport';
@@ -27,6 +29,8 @@ export interface AppParts {
   uploads: UploadStore;
   folders: SiteFolders;
   mode: ServerMode;
+  /** The published builds the version check offers. */
+  releases: ReleaseStore;
   /** Interaction notices for the chat socket (community routes take `notices ?? noNotices`). */
   notices?: NoticeSink;
 }
@@ -41,7 +45,7 @@ function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => vo
 }
 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
-export async function buildApp({ store, uploads, folders, mode }: AppParts): Promise<FastifyInstance> {
+export async function buildApp({ store, uploads, folders, mode, releases }: AppParts): Promise<FastifyInstance> {
   // Only failures are logged; bodies and tokens never are.
   const app = Fastify({ logger: { level: mode === 'test' ? 'error' : 'warn' } });
 
@@ -74,7 +78,7 @@ export async function buildApp({ store, uploads, folders, mode }: AppParts): Pro
     mode === 'development' ? console.log(`SMS code for ${phone} (type ${type}): ${code}`) : app.log.info({ phone, type }, 'SMS code issued'),
   );
   const weChat = new WeChatCodes();
-  if (mode !== 'production') new TestTools({ codes, weChat }, store).register(app);
+  if (mode !== 'production') new TestTools({ codes, weChat }, store, releases).register(app);
 
   const api = new ApiRoutes(app, '/app/', store.tokens);
   commonRoutes(api);
@@ -83,6 +87,7 @@ export async function buildApp({ store, uploads, folders, mode }: AppParts): Pro
   logRoutes(api, store, uploads);
   uploadRoutes(api, uploads);
   appRefreshRoutes(api, store);
+  appVersionRoutes(api, releases);
   cycleRoutes(api, store);
   cycleDetailsRoutes(api, store);
   cycleReportRoutes(api, store);

@@ -7,6 +7,7 @@ import { startChatSocket } from './chat/socket';
 import { openStore } from './db/store';
 import { readSettings, type ServerOptions } from './settings';
 import { UploadStore } from './uploads';
+import { ReleaseStore } from './releases';
 
 export interface RunningServer {
   port: number;
@@ -32,6 +33,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         files,
       },
       mode: options.mode,
+      releases: new ReleaseStore(options.dataDir, files),
     });
     await app.listen({ port: options.port, host: options.host });
     const chat = await startChatSocket(options.chatPort, options.host).catch(async (error) => {

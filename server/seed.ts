@@ -7,6 +7,7 @@ import { hashPassword } from './passwords';
 import { readSettings } from './settings';
 import { seedCycleYear } from './seedCycles';
 import { seedMedia } from './seedMedia';
+import { packageBytes, ReleaseStore } from './releases';
 
 /** Named users a newcomer can log in as; later seeds hang periods and notes on them. */
 export const seedUsers: readonly (NewUser & { telephone: string; password: string })[] = [
@@ -52,6 +53,14 @@ export async function seedDatabase(store: Store): Promise<number> {
   return added;
 }
 
+/** One build newer than the app's own (build 1), with a 4 MB package, unless releases are listed. */
+export async function seedRelease(releases: ReleaseStore): Promise<string | null> {
+  if ((await releases.all()).length > 0) return null;
+  const release = { versionName: '1.1.0', buildNumber: 2, isMust: false, androidActionType: 3, packageFile: 'releases/quelloa-1.1.0.apk' };
+  await releases.publish(release, packageBytes(4 * 1024 * 1024));
+  return `${release.versionName} (build ${release.buildNumber})`;
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const { dataDir } = readSettings(process.env);
   mkdirSync(dataDir, { recursive: true });
@@ -61,6 +70,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.log(`Seeded ${added} new user(s) in ${dataDir}. Log in with:`);
     for (const user of seedUsers) console.log(`  ${user.userAccount}: ${user.telephone} / ${user.password}`);
     console.log(`Seeded media: ${(await seedMedia(join(dataDir, 'files'))).join(', ') || 'none missing'}`);
+    console.log(`Seeded release: ${(await seedRelease(new ReleaseStore(dataDir, join(dataDir, 'files')))) ?? 'one is listed already'}`);
   } finally {
     store.close();
   }

@@ -6,6 +6,7 @@ import { isApiPath } from './http/paths';
 import type { SmsCodes } from './routes/smsCodes';
 import type { WeChatCodes } from './routes/weChatCodes';
 import { seedDatabase } from './seed';
+import { packageBytes, type ReleaseStore } from './releases';
 import { sessionJson } from './wire';
 
 /** One API request as the server received it, for browser tests to assert on. */
@@ -65,6 +66,8 @@ export class TestTools {
     private readonly accounts?: { codes: SmsCodes; weChat: WeChatCodes },
     /** The database, for seeding it and logging its users in without a password. */
     private readonly store?: Store,
+    /** The builds the version check offers, which tests publish here. */
+    private readonly releases?: ReleaseStore,
   ) {}
 
   register(app: FastifyInstance): void {
@@ -101,6 +104,15 @@ export class TestTools {
       const user = this.store?.users.findByTelephone(telephone);
       if (!this.store || !user) throw badRequest('telephone');
       return success(sessionJson(user, this.store.tokens.issue(user.userId, Date.now())));
+    });
+    // Publishes a build with a package of the given size for the version check to offer.
+    app.post('/test/release', async (request) => {
+      const spec = { buildNumber: 'integer', size: 'integer', isMust: 'bool', androidActionType: 'integer' } as const;
+      const { buildNumber, size, isMust, androidActionType } = checkBody(request.body, spec);
+      if (!this.releases || size < 0 || size > 200 * 1024 * 1024) throw badRequest('size');
+      const packageFile = `releases/quelloa-${buildNumber}.apk`;
+      await this.releases.publish({ versionName: `1.${buildNumber}.0`, buildNumber, isMust, androidActionType, packageFile }, packageBytes(size, buildNumber));
+      return success(`/files/${packageFile}`);
     });
     app.post('/test/reset', async () => {
       this.requests = [];

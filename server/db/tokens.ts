@@ -7,6 +7,7 @@ export class TokenTable {
   private readonly insertRow;
   private readonly userByToken;
   private readonly renewRow;
+  private readonly removeForUser;
 
   constructor(db: Db) {
     this.insertRow = db.prepare<[string, number, number]>(
@@ -17,6 +18,7 @@ export class TokenTable {
        WHERE tokens.token = ? AND users.isEnable = 1`,
     );
     this.renewRow = db.prepare<[number, string]>('UPDATE tokens SET created_at = ? WHERE token = ?');
+    this.removeForUser = db.prepare<[number]>('DELETE FROM tokens WHERE userId = ?');
   }
 
   issue(userId: number, now: number): string {
@@ -28,6 +30,11 @@ export class TokenTable {
   /** The token counts as issued now. */
   renew(token: string, now: number): void {
     this.renewRow.run(now, token);
+  }
+
+  /** Ends every session of the user. */
+  revokeAll(userId: number): void {
+    this.removeForUser.run(userId);
   }
 
   /** The enabled user the token belongs to; none for an unknown token or a deleted account. */
