@@ -22,5 +22,10 @@ export function openDevRoute(hash: string): void {
     void import('./openDevGallery').then((m) => m.openDevGallery());
   } else if (hash === '#dev-media') {
     void import('./MediaHarnessPage').then((m) => m.openMediaHarness());
+  } else if (hash === '#dev-settings') {
+    // Until the own home page's pills lead there.
+    whenStarted(() => void import('../account/settings/openSettings').then((m) => m.openSettings()));
+  } else if (hash === '#dev-profile') {
+    whenStarted(() => void import('../account/profile/ProfileEditPage').then((m) => m.openProfileEdit()));
   }
 }
