@@ -106,8 +106,11 @@ export class App {
     page.on('pageerror', (error) => this.errors.push(String(error)));
   }
 
-  /** Opens the app; stored preferences are laid down before its first script runs. */
-  async open(prefs: Record<string, unknown> = {}): Promise<void> {
+  /**
+   * Opens the app; stored preferences are laid down before its first script runs. A hash opens a
+   * development page over the first screen ("#dev-settings").
+   */
+  async open(prefs: Record<string, unknown> = {}, hash = ''): Promise<void> {
     if (Object.keys(prefs).length > 0) {
       await this.context.addInitScript((values: Record<string, unknown>) => {
         if (sessionStorage.getItem('quelloa.seeded')) return;
@@ -115,7 +118,7 @@ export class App {
         for (const [key, value] of Object.entries(values)) localStorage.setItem(`quelloa.${key}`, JSON.stringify(value));
       }, prefs);
     }
-    await this.page.goto(this.stack.url);
+    await this.page.goto(this.stack.url + hash);
   }
 
   async reload(): Promise<void> {
