@@ -6,7 +6,6 @@ import { buildApp } from './app';
 import { openStore, type Store } from './db/store';
 import { ApiRoutes } from './http/api';
 import { UploadStore } from './uploads';
-import { ReleaseStore } from './releases';
 
 let dir: string;
 let store: Store;
@@ -23,7 +22,6 @@ it('a handler that throws answers the 500 envelope without the error or its stac
     uploads: new UploadStore(join(dir, 'files')),
     folders: { dist: dir, assets: dir, files: join(dir, 'files') },
     mode: 'test',
-    releases: new ReleaseStore(dir, join(dir, 'files')),
   });
   new ApiRoutes(app, '/app/', store.tokens).get('boom', { user: false }, () => {
     throw new Error('deliberate test failure: private detail');

@@ -15,22 +15,26 @@ import { logRoutes } from './routes/logs';
 import { uploadRoutes } from './routes/upload';
 import { appRefreshRoutes } from './routes/appRefresh';
 import { appVersionRoutes } from './routes/appVersion';
-import type { ReleaseStore } from './releases';
+import { ReleaseStore } from './releases';
+import { dirname } from 'node:path';
 import { cycleRoutes } from './routes/cycle';
 import { cycleDetailsRoutes } from './routes/cycleDetails';
 import { cycleReportRoutes } from './routes/cycleReport';
 import type { ServerMode } from './settings';
 import { TestTools } from './testing';
 import type { UploadStore } from './uploads';
-import type { NoticeSink } from './notices';
+import { noNotices, type NoticeSink } from './notices';
+import { noteRoutes } from './routes/notes';
+import { followRoutes } from './routes/follows';
+import { complaintRoutes } from './routes/complaints';
 
 export interface AppParts {
   store: Store;
   uploads: UploadStore;
   folders: SiteFolders;
   mode: ServerMode;
-  /** The published builds the version check offers. */
-  releases: ReleaseStore;
+  /** The published builds the version check offers; by default "releases.json" beside the uploads folder. */
+  releases?: ReleaseStore;
   /** Interaction notices for the chat socket (community routes take `notices ?? noNotices`). */
   notices?: NoticeSink;
 }
@@ -45,7 +49,7 @@ function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => vo
 }
 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
-export async function buildApp({ store, uploads, folders, mode, releases }: AppParts): Promise<FastifyInstance> {
+export async function buildApp({ store, uploads, folders, mode, releases = new ReleaseStore(dirname(folders.files), folders.files), notices = noNotices }: AppParts): Promise<FastifyInstance> {
   // Only failures are logged; bodies and tokens never are.
   const app = Fastify({ logger: { level: mode === 'test' ? 'error' : 'warn' } });
 
@@ -78,7 +82,7 @@ export async function buildApp({ store, uploads, folders, mode, releases }: AppP
     mode === 'development' ? console.log(`SMS code for ${phone} (type ${type}): ${code}`) : app.log.info({ phone, type }, 'SMS code issued'),
   );
   const weChat = new WeChatCodes();
-  if (mode !== 'production') new TestTools({ codes, weChat }, store, releases).register(app);
+  if (mode !== 'production') new TestTools({ codes, weChat }, store, folders.files, releases).register(app);
 
   const api = new ApiRoutes(app, '/app/', store.tokens);
   commonRoutes(api);
@@ -91,6 +95,9 @@ export async function buildApp({ store, uploads, folders, mode, releases }: AppP
   cycleRoutes(api, store);
   cycleDetailsRoutes(api, store);
   cycleReportRoutes(api, store);
+  noteRoutes(api, store, notices);
+  followRoutes(api, store, notices);
+  complaintRoutes(api, store);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));

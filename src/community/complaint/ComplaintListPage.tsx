@@ -9,7 +9,7 @@ import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
 import { LoadMoreScrollController } from '../lists/LoadMoreScrollController';
 import { complaintStateText, type ComplaintListController } from './ComplaintListController';
-import { reasonOf } from './feedbackReasons';
+import { reasonOfType } from './FeedbackReasons';
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -43,7 +43,7 @@ function ComplaintCard({ complaint }: { complaint: Complaint }) {
           <div style={{ display: 'flex', alignItems: 'center', marginTop: scaled(6), fontSize: scaled(12), color: '#616161' }}>
             投诉理由：
             <span data-testid="complaint-reason" style={{ padding: `${scaled(1)}px ${scaled(8)}px`, border: '1px solid #FF5728', borderRadius: scaled(20), color: '#FF5728' }}>
-              {reasonOf(complaint.type)}
+              {reasonOfType(complaint.type) ?? ''}
             </span>
           </div>
         </div>

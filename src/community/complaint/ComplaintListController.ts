@@ -1,7 +1,7 @@
 import { ScreenController } from '../../core/app/controller';
 import type { Complaint } from '../../core/models/complaint';
 import { LoadStatus } from '../../core/ui/list/ListFooter';
-import { complaintPageSize, complaintsRequest } from './complaintRequests';
+import { complaintPageSize, complaintsRequest } from '../net/complaints';
 
 export interface ComplaintListState {
   status: number;

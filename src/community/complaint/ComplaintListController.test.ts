@@ -4,7 +4,6 @@ import { FakeApi } from '../../core/net/testing/fakeApi';
 import { toastGate } from '../../core/ui/toast';
 import { LoadMoreScrollController } from '../lists/LoadMoreScrollController';
 import { complaintStateText, ComplaintListController } from './ComplaintListController';
-import { reasonOf } from './feedbackReasons';
 
 let api: FakeApi;
 const path = 'complaint/queryComplaints';
@@ -67,12 +66,4 @@ describe('a complaint card', () => {
     [2, 0, ''],
     [null, 0, ''],
   ])('state %s about a note of type %i reads "%s"', (state, noteType, shown) => expect(complaintStateText(complaint(state, noteType))).toBe(shown));
-
-  it.each([
-    [1, '违法犯罪'],
-    [3, '色情低俗'],
-    [6, '网络暴力'],
-    [0, ''],
-    [7, ''],
-  ])('reason type %i is "%s"', (type, reason) => expect(reasonOf(type)).toBe(reason));
 });
