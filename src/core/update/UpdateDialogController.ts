@@ -74,7 +74,11 @@ export class UpdateDialogController extends ScreenController<UpdateDialogState> 
     }
     return resumeDownload(this.task, path, url, {
       onStart: this.redraw,
-      onProgress: (received, total) => this.update({ percentText: percentOf(received, total), revision: this.state.revision + 1 }),
+      onProgress: (received, total) => {
+        // Hundreds of chunks a second: the dialog redraws only when the figure changes.
+        const percentText = percentOf(received, total);
+        if (percentText !== this.state.percentText) this.update({ percentText });
+      },
       onDone: () => {
         this.redraw();
         installApk(path);
