@@ -1,7 +1,7 @@
 import { ScreenController } from '../../core/app/controller';
 import { DialogWatcher } from '../../core/ui/dialog/DialogWatcher';
 import type { VersionCheck } from '../../core/update/versionCheck';
-import { isChatMessageNotifyOn, isDynamicNotifyOn, setNotifySwitch, chatMessageNotifyKey, dynamicNotifyKey } from './notifySwitches';
+import { isChatMessageNotifyOn, isDynamicNotifyOn, setNotifySwitch, chatMessageNotifyKey, dynamicNotifyKey } from '../../core/storage/notifySwitches';
 
 export interface SettingsState {
   checkingVersion: boolean;
