@@ -69,6 +69,13 @@ export class Stack {
     return updated.data;
   }
 
+  /** The last SMS code the server made for the phone. */
+  async smsCode(phone: string): Promise<string> {
+    const reply = await this.api<{ data: string | null }>(`test/smsCode?phone=${phone}`);
+    if (!reply.data) throw new Error(`no code was sent to ${phone}`);
+    return reply.data;
+  }
+
   /** Fills the database with the seed users and their year of periods and day records. */
   async seed(): Promise<void> {
     await this.api('test/seed', { body: {} });

@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { expectToast, tap, typeInto } from './actions';
 import { Stack, type App } from './driver';
 
 let stack: Stack;
@@ -20,27 +21,13 @@ before(async () => {
 });
 after(() => stack.stop());
 
-const tap = (app: App, testId: string) => app.screen(testId).last().click();
-
-async function typeInto(app: App, testId: string, text: string) {
-  await app.screen(testId).last().fill('');
-  await app.screen(testId).last().pressSequentially(text);
-}
-
-async function expectToast(app: App, text: string) {
-  await app.page.getByTestId('toast').filter({ hasText: text }).waitFor({ state: 'visible' });
-}
 
 async function look(app: App, name: string) {
   await app.page.waitForTimeout(500);
   await app.screenshot(name);
 }
 
-async function lastCode(phone: string): Promise<string> {
-  const reply = await stack.api<{ data: string | null }>(`test/smsCode?phone=${phone}`);
-  assert.ok(reply.data, `no code was sent to ${phone}`);
-  return reply.data;
-}
+const lastCode = (phone: string) => stack.smsCode(phone);
 
 /** A seeded user's app, logged in, opened on a development page ("#dev-settings", "#dev-profile"). */
 async function openAs(telephone: string, hash: string, prefs: Record<string, unknown> = {}): Promise<App> {

@@ -1,13 +1,9 @@
 import { usePageController } from '../../core/app/page';
 import { userStore } from '../../core/storage/userStore';
-import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
-import { appTextField, type TextFieldOptions } from '../../core/ui/input/appTextField';
-import { digitsOnlyFilter } from '../../core/ui/input/inputFilters';
-import { scaled } from '../../core/ui/metrics';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
-import { tappable } from '../../core/ui/tap/tappable';
-import { CardNote, cardHint, cardText, InputCard, TitleAction } from '../forms/InputCard';
+import { CardNote, cardHint, cardText, TitleAction } from '../forms/InputCard';
+import { CodeCard, PhoneInputCard } from '../forms/PhoneCodeCards';
 import { NewPhoneController, type NewPhoneState } from './NewPhoneController';
 
 function sendLabel({ countdown }: NewPhoneState): string {
@@ -20,8 +16,6 @@ function hint({ countdown, codedPhone }: NewPhoneState): string {
   return countdown !== 0 ? '短信验证码已发送，请填写6位数验证码' : '如果未收到验证码，点击可再次发送';
 }
 
-const field: TextFieldOptions = { textColour: cardText, keyboardType: 'number', maxLines: 1, inputFormatters: [digitsOnlyFilter] };
-
 /** "绑定手机号" / "设置新手机号": a new number, proven by a code sent to it. */
 export function NewPhonePage() {
   const { controller: c, state } = usePageController((page) => new NewPhoneController(page));
@@ -29,32 +23,16 @@ export function NewPhonePage() {
   return (
     <PageScaffold backgroundColour="#FAFAFA" testId="NewPhonePage">
       <TitleBar title={title} trailing={<TitleAction label="完成" busy={state.submitting} onTap={c.confirmNewPhone} />} />
-      <InputCard first onTap={() => c.phoneFocus.requestFocus()} testId="new-phone-card">
-        <span style={{ margin: `0 ${scaled(12)}px 0 ${scaled(16)}px`, fontSize: scaled(14), fontWeight: 500, color: cardText }}>+86</span>
-        <div style={{ flex: 1, minWidth: 0, marginRight: scaled(16) }}>
-          {appTextField(cardHint, scaled(14), { ...field, controller: c.phoneInput, focusNode: c.phoneFocus, hintText: '输入新的手机号', maxLength: 11, testId: 'new-phone-input' })}
-        </div>
-      </InputCard>
-      <InputCard testId="new-phone-code-card">
-        <div style={{ flex: 1, minWidth: 0, marginLeft: scaled(16) }} onClick={() => c.codeFocus.requestFocus()}>
-          {appTextField(cardHint, scaled(14), { ...field, controller: c.codeInput, focusNode: c.codeFocus, hintText: '请输入验证码', maxLength: 6, testId: 'new-phone-code-input' })}
-        </div>
-        {state.sendingCode ? (
-          <div style={{ padding: `0 ${scaled(17)}px` }}>
-            <LoadingIndicator width={scaled(15)} height={scaled(15)} />
-          </div>
-        ) : (
-          tappable(
-            <div
-              data-testid="new-phone-send"
-              style={{ padding: `0 ${scaled(17)}px`, fontSize: scaled(14), color: c.canSend ? cardText : cardHint, cursor: 'pointer', whiteSpace: 'nowrap' }}
-            >
-              {sendLabel(state)}
-            </div>,
-            c.sendNewPhoneCode,
-          )
-        )}
-      </InputCard>
+      <PhoneInputCard input={c.phoneInput} focus={c.phoneFocus} hint="输入新的手机号" testId="new-phone" />
+      <CodeCard
+        input={c.codeInput}
+        focus={c.codeFocus}
+        sending={state.sendingCode}
+        label={sendLabel(state)}
+        labelColour={c.canSend ? cardText : cardHint}
+        onSend={c.sendNewPhoneCode}
+        testIds={{ card: 'new-phone-code-card', input: 'new-phone-code-input', send: 'new-phone-send' }}
+      />
       <CardNote text={hint(state)} />
     </PageScaffold>
   );
