@@ -219,6 +219,8 @@ describe('account deletion', () => {
     await stack.api(`app/sendCode?phone=${phone}&type=2`);
     await stack.api('app/user/changePhone', { body: { phone, code: await lastCode(phone), type: 2 }, token: session.token });
     const app = await stack.newApp();
+    const before = new URL('web/user.html', stack.url).href;
+    await app.page.goto(before);
     await app.open({ firstInAgreement: false, loginExists: true, user: JSON.stringify({ ...session, user: { ...session.user, telephone: phone } }) }, '#dev-settings');
     await tap(app, 'settings-delete-account');
     await app.expectScreen('AccountDeletionPage');
@@ -234,9 +236,11 @@ describe('account deletion', () => {
     await tap(app, 'confirm-ok');
     await app.expectScreen('PasswordLoginPage');
     assert.equal(await app.pref('user'), null);
+    // The whole stack was replaced: back at the login page leaves the app, it never returns to the settings.
     await app.page.goBack();
-    await app.expectScreen('PasswordLoginPage');
+    await app.page.waitForURL(before);
 
+    await app.page.goto(stack.url);
     await loginByPassword(app, phone, 'bye12345');
     await expectToast(app, '手机号或密码错误');
     const viewer = await stack.sessionOf('13800000001');
