@@ -48,6 +48,7 @@ export async function startCommunityBed(): Promise<CommunityBed> {
     folders: { dist: dir, assets: dir, files: join(dir, 'files') },
     mode: 'test',
     notices: { notify: (to, notice) => notices.push({ to, notice }) },
+    publicOrigin: () => 'http://127.0.0.1',
   });
   let clock = 1_700_000_000_000;
   let phone = 13900000000;

@@ -6,6 +6,7 @@ import { CycleTable, DayRecordTable } from './cycles';
 import { NoteTable } from './notes';
 import { BlockTable, FollowTable } from './relations';
 import { TokenTable } from './tokens';
+import { UploadUsageTable } from './uploadUsage';
 import { UserTable } from './users';
 
 /** The database of one data folder with its tables. */
@@ -20,6 +21,7 @@ export interface Store {
   readonly follows: FollowTable;
   readonly blocks: BlockTable;
   readonly complaints: ComplaintTable;
+  readonly uploadUsage: UploadUsageTable;
   close(): void;
 }
 
@@ -40,6 +42,7 @@ export function openStore(dataDir: string): Store {
     follows: new FollowTable(db),
     blocks: new BlockTable(db),
     complaints: new ComplaintTable(db),
+    uploadUsage: new UploadUsageTable(db),
     close: () => db.close(),
   };
 }

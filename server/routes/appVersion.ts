@@ -5,8 +5,8 @@ import type { ReleaseStore } from '../releases';
 const checkSpec = { version: 'text', buildNumber: 'text', os: 'text', brand: 'text' } as const;
 
 /** The newest release when its build number is above the caller's; none otherwise. */
-export function appVersionRoutes(api: ApiRoutes, releases: ReleaseStore): void {
-  api.post('appVersion/checkVersion', { user: false, body: checkSpec }, async ({ body, request }) => {
+export function appVersionRoutes(api: ApiRoutes, releases: ReleaseStore, publicOrigin: () => string): void {
+  api.post('appVersion/checkVersion', { user: false, body: checkSpec }, async ({ body }) => {
     if (!/^\d{1,9}$/.test(body.buildNumber)) throw badRequest('参数 buildNumber 格式不正确');
     const release = await releases.newerThan(Number(body.buildNumber));
     if (!release) return null;
@@ -14,8 +14,8 @@ export function appVersionRoutes(api: ApiRoutes, releases: ReleaseStore): void {
       currentVersionCode: release.buildNumber,
       isMust: release.isMust,
       androidActionType: release.androidActionType,
-      // Served from this server's own uploads folder, on the origin the app asked.
-      androidApkUrl: `${request.protocol}://${request.host}/files/${release.packageFile}`,
+      // Served from this server's own uploads folder.
+      androidApkUrl: `${publicOrigin()}/files/${release.packageFile}`,
       iosAppStoreId: null,
     };
   });
