@@ -144,8 +144,8 @@ describe('settings', () => {
 
     const order = (await stack.requests())
       .filter((r) => ['/app/user/changePhone', '/app/user/updateByUser'].includes(r.path))
-      .map((r) => [r.path, (r.body as Record<string, unknown>).type ?? (r.body as Record<string, unknown>).userPassword]);
-    assert.deepEqual(order.slice(-2), [['/app/user/changePhone', 1], ['/app/user/updateByUser', 'anqi2026x']]);
+      .map((r) => [r.path, (r.body as Record<string, unknown>).type ?? ((r.body as Record<string, unknown>).userPassword === null ? 'no password' : 'a password')]);
+    assert.deepEqual(order.slice(-2), [['/app/user/changePhone', 1], ['/app/user/updateByUser', 'a password']]);
 
     await loginByPassword(app, '13800000002', 'anqi2026x');
     await app.expectScreen('HomePage');
