@@ -106,6 +106,7 @@ describe('profile editing', () => {
     await editField(app, 'profile-period', '7');
     await editField(app, 'profile-interval', '40');
     assert.deepEqual(await values(), ['小雨点', '每天都要开心', '2001-06-15', '7', '40']);
+    await look(app, 'profile-edit-changed');
     const user = await storedUser(app);
     assert.equal(user.userAccount, '小雨点');
     assert.match(String(user.iconUrl), /^http:\/\/127\.0\.0\.1:\d+\/files\//);
