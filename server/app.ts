@@ -16,6 +16,7 @@ import { WeChatCodes } from './routes/weChatCodes';
 import { commonRoutes } from './routes/common';
 import { logRoutes } from './routes/logs';
 import { uploadRoutes } from './routes/upload';
+import { publishRoutes } from './routes/publish';
 import { appRefreshRoutes } from './routes/appRefresh';
 import { appVersionRoutes } from './routes/appVersion';
 import { ReleaseStore } from './releases';
@@ -30,6 +31,8 @@ import { noNotices, type NoticeSink } from './notices';
 import { noteRoutes } from './routes/notes';
 import { followRoutes } from './routes/follows';
 import { complaintRoutes } from './routes/complaints';
+import { PayloadCipher } from './payloadCipher';
+import { themeRoutes } from './routes/themes';
 
 export interface AppParts {
   store: Store;
@@ -40,6 +43,8 @@ export interface AppParts {
   releases?: ReleaseStore;
   /** Interaction notices for the chat socket (community routes take `notices ?? noNotices`). */
   notices?: NoticeSink;
+  /** Opens what the app enciphers with its one-time keys (invitation links); tests may leave it out. */
+  cipher?: PayloadCipher;
   /** The origin media addresses are built on, never the request's Host header. */
   publicOrigin: () => string;
   /** The app's other addresses, which its pages may reach. */
@@ -75,9 +80,11 @@ function answerFailure(error: FastifyError | ApiError, request: FastifyRequest, 
 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const { store, uploads, folders, mode, publicOrigin, notices = noNotices } = parts;
+  const { store, uploads, folders, mode, publicOrigin } = parts;
   const releases = parts.releases ?? new ReleaseStore(dirname(folders.files), folders.files);
   const limits: Limits = { ...defaultLimits, ...parts.limits };
+  const notices = parts.notices ?? noNotices;
+  const cipher = parts.cipher ?? PayloadCipher.withFreshKeys();
   // Only failures are logged; bodies and tokens never are.
   const app = Fastify({
     logger: { level: mode === 'test' ? 'error' : 'warn' },
@@ -128,6 +135,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   noteRoutes(api, store, notices);
   followRoutes(api, store, notices);
   complaintRoutes(api, store);
+  publishRoutes(api, store, uploads);
+  themeRoutes(api, store, cipher, publicOrigin);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));

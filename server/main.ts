@@ -8,6 +8,9 @@ import { openStore } from './db/store';
 import { checkHost, readSettings, type ServerOptions } from './settings';
 import { UploadStore } from './uploads';
 import { ReleaseStore } from './releases';
+import { PayloadCipher } from './payloadCipher';
+import { ensureRsaKeys } from '../scripts/rsa-keys';
+import { cipherIvSetting } from '../scripts/build-settings';
 
 export interface RunningServer {
   port: number;
@@ -44,6 +47,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let publicOrigin = options.publicOrigin ?? '';
   try {
     await uploads.clearPartial();
+    const { privatePem } = ensureRsaKeys(options.keysDir ?? options.dataDir);
+    const cipher = new PayloadCipher(privatePem, options.cipherIv ?? cipherIvSetting());
     const app = await buildApp({
       store,
       uploads,
@@ -57,6 +62,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
       mode: options.mode,
       releases: new ReleaseStore(options.dataDir, files),
+      cipher,
     });
     await app.listen({ port: options.port, host: options.host });
     const chat = await startChatSocket(options.chatPort, options.host).catch(async (error) => {

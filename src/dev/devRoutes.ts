@@ -27,5 +27,8 @@ export function openDevRoute(hash: string): void {
     whenStarted(() => void import('../account/settings/openSettings').then((m) => m.openSettings()));
   } else if (hash === '#dev-profile') {
     whenStarted(() => void import('../account/profile/ProfileEditPage').then((m) => m.openProfileEdit()));
+  } else if (hash === '#dev-scan') {
+    // The own home page's scan button, reachable before that page exists.
+    whenStarted(() => void import('../account/invitations/scannedCode').then((m) => m.scanInvitation()));
   }
 }
