@@ -60,28 +60,19 @@ describe('the package download', () => {
     expect(await files.readBytes(path)).toEqual(bytes);
   });
 
-  it('fails, and keeps what came for a resume, when the body ends short of the announced total', async () => {
-    const server = new PackageServer(packageBytes(300), { announcedTotal: 1000 }).install();
+  it.each([
+    ['short of the announced total keeps what came for a resume', 1000, 300],
+    ['past the announced total drops the bytes', 200, null],
+  ])('a body that ends %s, and fails', async (_case, announcedTotal, kept) => {
+    const server = new PackageServer(packageBytes(300), { announcedTotal }).install();
     const task = new DownloadTask();
     const done = resumeDownload(task, path, 'http://s/p.apk', callbacks);
     await server.send(4);
     await done;
     expect(events).toEqual(['start', 'failed']);
-    expect(task.paused).toBe(true);
-    expect(task.done).toBe(false);
+    expect(task).toMatchObject({ paused: true, done: false });
     expect(files.exists(path)).toBe(false);
-    expect(files.size(partialPath(path))).toBe(300);
-  });
-
-  it('fails and drops the bytes when the body runs past the announced total', async () => {
-    const server = new PackageServer(packageBytes(300), { announcedTotal: 200 }).install();
-    const task = new DownloadTask();
-    const done = resumeDownload(task, path, 'http://s/p.apk', callbacks);
-    await server.send(4);
-    await done;
-    expect(events).toEqual(['start', 'failed']);
-    expect(files.exists(partialPath(path))).toBe(false);
-    expect(files.exists(path)).toBe(false);
+    expect(files.size(partialPath(path))).toBe(kept);
   });
 
   it('reports a transport failure as a failure and a cancelled start as nothing', async () => {
