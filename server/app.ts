@@ -18,6 +18,9 @@ import { logRoutes } from './routes/logs';
 import { uploadRoutes } from './routes/upload';
 import { publishRoutes } from './routes/publish';
 import { appRefreshRoutes } from './routes/appRefresh';
+import { appVersionRoutes } from './routes/appVersion';
+import { ReleaseStore } from './releases';
+import { dirname } from 'node:path';
 import { cycleRoutes } from './routes/cycle';
 import { cycleDetailsRoutes } from './routes/cycleDetails';
 import { cycleReportRoutes } from './routes/cycleReport';
@@ -38,6 +41,8 @@ export interface AppParts {
   uploads: UploadStore;
   folders: SiteFolders;
   mode: ServerMode;
+  /** The published builds the version check offers; by default "releases.json" beside the uploads folder. */
+  releases?: ReleaseStore;
   /** Interaction notices for the chat socket (community routes take `notices ?? noNotices`). */
   notices?: NoticeSink;
   /** Opens what the app enciphers with its one-time keys (invitation links); tests may leave it out. */
@@ -78,6 +83,7 @@ function answerFailure(error: FastifyError | ApiError, request: FastifyRequest, 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const { store, uploads, folders, mode, publicOrigin } = parts;
+  const releases = parts.releases ?? new ReleaseStore(dirname(folders.files), folders.files);
   const notices = parts.notices ?? noNotices;
   const limits: Limits = { ...defaultLimits, ...parts.limits };
   const cipher = parts.cipher ?? PayloadCipher.withFreshKeys();
@@ -117,7 +123,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     mode === 'development' ? console.log(`SMS code for ${phone} (type ${type}): ${code}`) : app.log.info({ phone, type }, 'SMS code issued'),
   );
   const weChat = new WeChatCodes();
-  new TestTools({ codes, weChat }, store, folders.files).register(app, mode);
+  new TestTools({ codes, weChat }, store, folders.files, releases).register(app, mode);
 
   const api = new ApiRoutes(app, '/app/', store.tokens);
   commonRoutes(api);
@@ -126,6 +132,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   logRoutes(api, store, uploads, limits, publicOrigin);
   uploadRoutes(api, store, uploads, limits.uploadBytesPerDay, publicOrigin);
   appRefreshRoutes(api, store);
+  appVersionRoutes(api, releases, publicOrigin);
   cycleRoutes(api, store);
   cycleDetailsRoutes(api, store);
   cycleReportRoutes(api, store);
