@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Stack, type App } from './driver';
+import { callerTag, Stack, type App } from './driver';
 
 let stack: Stack;
 
@@ -48,9 +48,12 @@ async function openCalendar(telephone: string): Promise<{ app: App; token: strin
   return { app, token: session.token };
 }
 
-/** A screenshot once pages have slid in and the legend has followed the month's rows. */
+/**
+ * A screenshot once pages have slid in and the legend has followed the month's rows (spinners turn
+ * for ever, in the community tab below too, so they do not count).
+ */
 async function snap(app: App, name: string): Promise<void> {
-  await app.page.waitForFunction(() => document.getAnimations().length === 0);
+  await app.page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
   await app.page.waitForTimeout(350);
   await app.screenshot(name);
 }
@@ -159,7 +162,7 @@ describe('the calendar tab', () => {
     assert.deepEqual(await periodsOf(token), seededPeriods);
 
     const changes = (await stack.requests()).filter((r) => r.path === '/app/cycle/save' || r.path === '/app/cycle/deleteCycle');
-    const own = changes.filter((r) => r.headers.authorization === token);
+    const own = changes.filter((r) => r.caller === callerTag(token));
     assert.deepEqual(
       own.map((r) => (r.path === '/app/cycle/save' ? r.body : r.query)),
       [
@@ -290,7 +293,7 @@ describe('the home tab bar', () => {
     await app.reload();
     await app.expectScreen('HomePage');
     await app.page.waitForTimeout(500);
-    const refreshes = (await stack.requests()).filter((r) => r.path === '/app/appRefresh' && r.headers.authorization === session.token);
+    const refreshes = (await stack.requests()).filter((r) => r.path === '/app/appRefresh' && r.caller === callerTag(session.token));
     assert.equal(refreshes.length, 1);
     await app.close();
   });

@@ -9,13 +9,15 @@ import { launchBrowser, phoneContext } from './browser';
 const repository = resolve(import.meta.dirname, '..');
 
 export type { RecordedRequest } from '../server/testing';
+/** How the recorded requests name the login a token belongs to. */
+export { callerTag } from '../server/testing';
 
 /** The real local server on free ports in a temporary folder, and a browser. */
 export class Stack {
   private constructor(
     readonly server: RunningServer,
     readonly browser: Browser,
-    private readonly dataDir: string,
+    readonly dataDir: string,
   ) {}
 
   static async start(): Promise<Stack> {
@@ -27,6 +29,8 @@ export class Stack {
       mode: 'test',
       host: '127.0.0.1',
       distDir: join(repository, process.env.QUELLOA_DIST ?? 'dist-test'),
+      // The app under test was built with the public key of this folder.
+      keysDir: process.env.QUELLOA_KEYS,
     });
     return new Stack(server, await launchBrowser(), dataDir);
   }
@@ -69,6 +73,13 @@ export class Stack {
     return updated.data;
   }
 
+  /** The last SMS code the server made for the phone. */
+  async smsCode(phone: string): Promise<string> {
+    const reply = await this.api<{ data: string | null }>(`test/smsCode?phone=${phone}`);
+    if (!reply.data) throw new Error(`no code was sent to ${phone}`);
+    return reply.data;
+  }
+
   /** Fills the database with the seed users and their year of periods and day records. */
   async seed(): Promise<void> {
     await this.api('test/seed', { body: {} });
@@ -81,8 +92,9 @@ export class Stack {
     return reply.data;
   }
 
-  async newApp(): Promise<App> {
-    const context = await phoneContext(this.browser);
+  /** An app in a browser of its own, e.g. one whose camera films a file. */
+  async newApp(browser: Browser = this.browser): Promise<App> {
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     return new App(this, context, page);
   }
@@ -104,10 +116,17 @@ export class App {
     readonly page: Page,
   ) {
     page.on('pageerror', (error) => this.errors.push(String(error)));
+    // Whatever the page's security policy blocks is a fault of the app or of the policy.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) this.errors.push(message.text());
+    });
   }
 
-  /** Opens the app; stored preferences are laid down before its first script runs. */
-  async open(prefs: Record<string, unknown> = {}): Promise<void> {
+  /**
+   * Opens the app; stored preferences are laid down before its first script runs. A hash opens a
+   * development page over the first screen ("#dev-settings").
+   */
+  async open(prefs: Record<string, unknown> = {}, hash = ''): Promise<void> {
     if (Object.keys(prefs).length > 0) {
       await this.context.addInitScript((values: Record<string, unknown>) => {
         if (sessionStorage.getItem('quelloa.seeded')) return;
@@ -115,7 +134,7 @@ export class App {
         for (const [key, value] of Object.entries(values)) localStorage.setItem(`quelloa.${key}`, JSON.stringify(value));
       }, prefs);
     }
-    await this.page.goto(this.stack.url);
+    await this.page.goto(this.stack.url + hash);
   }
 
   async reload(): Promise<void> {

@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { expectToast, tap, typeInto } from './actions';
 import { Stack, type App } from './driver';
 
 let stack: Stack;
@@ -23,11 +24,7 @@ after(() => stack.stop());
 let nextPhone = 13500000000;
 const freshPhone = () => String(++nextPhone);
 
-async function lastCode(phone: string): Promise<string> {
-  const reply = await stack.api<{ data: string | null }>(`test/smsCode?phone=${phone}`);
-  assert.ok(reply.data, `no code was sent to ${phone}`);
-  return reply.data;
-}
+const lastCode = (phone: string) => stack.smsCode(phone);
 
 /** What WeChat would hand the app when the user approves as this identity. */
 async function weChatCode(openid: string): Promise<string> {
@@ -52,16 +49,6 @@ async function presetWeChat(app: App, weChat: { installed: boolean; authPlan?: {
   }, weChat);
 }
 
-const tap = (app: App, testId: string) => app.screen(testId).last().click();
-
-async function typeInto(app: App, testId: string, text: string) {
-  await app.screen(testId).last().fill('');
-  await app.screen(testId).last().pressSequentially(text);
-}
-
-async function expectToast(app: App, text: string) {
-  await app.page.getByTestId('toast').filter({ hasText: text }).waitFor({ state: 'visible' });
-}
 
 /** Taps where a toast should follow; the app drops a toast within a second of the last one. */
 async function tapForToast(app: App, testId: string, text: string) {
@@ -104,6 +91,21 @@ async function chooseBirthday(app: App) {
 async function look(app: App, name: string) {
   await app.page.waitForTimeout(500);
   await app.screenshot(name);
+}
+
+/** From the password login page: "忘记密码", a code to the number, and the new password sent. */
+async function resetPassword(app: App, phone: string, password: string) {
+  await tap(app, 'forgot-password');
+  await app.expectScreen('VerifyPhonePage');
+  await typeInto(app, 'verify-phone-input', phone);
+  await tap(app, 'verify-send');
+  await app.screen('verify-send').filter({ hasText: /^\d+s$/ }).waitFor();
+  await typeInto(app, 'verify-code-input', await lastCode(phone));
+  await tap(app, 'title-action');
+  await app.expectScreen('SetPasswordPage');
+  await typeInto(app, 'new-password', password);
+  await typeInto(app, 'confirm-password', password);
+  await tap(app, 'title-action');
 }
 
 /** The agreement sheet opens on a login action without the tick; "确认" there lets the action go on. */
@@ -314,8 +316,10 @@ describe('WeChat login', () => {
     await look(app, 'agreement-sheet');
     await acceptInSheet(app);
     await app.expectScreen('ProfileSetupPage');
+    // The code ends in "+/=": only sent URL-encoded does the server redeem it and lead here. The
+    // recorded request keeps no code.
     const [callback] = await requestPaths('/app/wechat/callback');
-    assert.match(String((callback.query as { code: string }).code), /\+\/=$/);
+    assert.deepEqual(callback.query, { code: '[redacted]' });
     assert.equal(await app.pref('loginExists'), true);
 
     // Registration may end without the cycle settings.
@@ -370,7 +374,47 @@ describe('WeChat login', () => {
   });
 });
 
+describe('the browser back at a root', () => {
+  it('leaves the app at once after a reset of the pages', async () => {
+    const phone = await accountWithPassword('oldpass11');
+    const app = await stack.newApp();
+    const before = new URL('web/user.html', stack.url).href;
+    await app.page.goto(before);
+    await app.open({ firstInAgreement: false, loginExists: true });
+    await app.expectScreen('PasswordLoginPage');
+    await resetPassword(app, phone, 'newpass22');
+    await app.expectScreen('PasswordLoginPage');
+    await app.screen('title-bar-back').waitFor({ state: 'detached' });
+    await app.page.goBack();
+    await app.page.waitForURL(before);
+    await app.close();
+  });
+});
+
 describe('a guest on the login page', () => {
+  it('resets her password, sees the whole notice on one line, and goes back home from the login page', async () => {
+    const phone = await accountWithPassword('oldpass11');
+    const guest = await stack.guestSession();
+    const app = await stack.newApp();
+    await app.open({ firstInAgreement: false, loginExists: true, user: JSON.stringify(guest) });
+    await app.expectScreen('HomePage');
+    await app.tab('我的');
+    await app.expectScreen('PasswordLoginPage');
+    await resetPassword(app, phone, 'newpass22');
+    const toast = app.page.getByTestId('toast').filter({ hasText: '密码已修改，请重新登录' });
+    await toast.waitFor({ state: 'visible' });
+    const lineHeight = await toast.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight));
+    const { height } = (await toast.evaluate((element) => element.getBoundingClientRect().toJSON())) as DOMRect;
+    assert.ok(height < 2 * lineHeight, `the toast wraps: ${height}px high for lines of ${lineHeight}px`);
+    await look(app, 'password-changed-toast');
+
+    await app.expectScreen('PasswordLoginPage');
+    assert.equal(await app.screen('guest-link').count(), 0);
+    await tap(app, 'title-bar-back');
+    await app.expectScreen('HomePage');
+    await app.close();
+  });
+
   it('has a back button and no guest link', async () => {
     const guest = await stack.guestSession();
     delete guest.user.userId;

@@ -9,13 +9,13 @@
  */
 import type { Page } from 'playwright-core';
 import { Stack } from '../../e2e/driver';
-import { frameTasks, type TraceEvent } from './trace';
+import { frameCategories, frameTasks, type TraceEvent } from './frames';
 
 const rates = [1, 4];
 const runs = 3;
 
 async function traced(stack: Stack, page: Page, work: () => Promise<void>): Promise<number[]> {
-  await stack.browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline.frame'] });
+  await stack.browser.startTracing(page, { categories: frameCategories });
   await work();
   const trace = JSON.parse((await stack.browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   const { frames, longestOther } = frameTasks(trace.traceEvents);

@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { closeSync, openSync } from 'node:fs';
+import { tokenDigest } from './tokenDigest';
 
 export type Db = Database.Database;
 
@@ -57,15 +59,140 @@ const migrations: readonly string[] = [
      painLevel INTEGER,
      PRIMARY KEY (userId, recordTime)
    );`,
+  // Sessions keep only a digest of their token, the time of their last renewal (they lapse after a
+  // while without one) and when the session last proved it holds the account's phone.
+  `CREATE TABLE sessions (
+     token_digest TEXT PRIMARY KEY,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     issued_at INTEGER NOT NULL,
+     renewed_at INTEGER NOT NULL,
+     phone_proven_at INTEGER
+   );
+   INSERT INTO sessions (token_digest, userId, issued_at, renewed_at)
+     SELECT token_digest(token), userId, created_at, created_at FROM tokens;
+   DROP TABLE tokens;
+   CREATE INDEX sessions_by_user ON sessions(userId, renewed_at);
+   CREATE INDEX sessions_by_renewal ON sessions(renewed_at);
+   CREATE INDEX app_logs_by_user ON app_logs(userId, id);
+   CREATE TABLE upload_usage (
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     day TEXT NOT NULL,
+     bytes INTEGER NOT NULL,
+     PRIMARY KEY (userId, day)
+   );`,
+  // The community. Times are milliseconds since the epoch; deleted notes and comments stay as
+  // rows (notices and complaints still name them) but are never shown.
+  `CREATE TABLE notes (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     title TEXT,
+     textContent TEXT,
+     medias TEXT NOT NULL DEFAULT '[]',
+     topics TEXT NOT NULL DEFAULT '[]',
+     faceless INTEGER NOT NULL DEFAULT 0,
+     locationName TEXT,
+     themeId INTEGER,
+     clientId TEXT,
+     createDate INTEGER NOT NULL,
+     deleted INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX notes_by_date ON notes(createDate);
+   CREATE INDEX notes_by_user ON notes(userId, createDate);
+   CREATE UNIQUE INDEX notes_by_client_id ON notes(userId, clientId);
+   CREATE TABLE note_likes (
+     noteId INTEGER NOT NULL REFERENCES notes(id) ON DELETE CASCADE,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (noteId, userId)
+   );
+   CREATE INDEX note_likes_by_user ON note_likes(userId, created_at);
+   CREATE TABLE note_collects (
+     noteId INTEGER NOT NULL REFERENCES notes(id) ON DELETE CASCADE,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (noteId, userId)
+   );
+   CREATE INDEX note_collects_by_user ON note_collects(userId, created_at);
+   CREATE TABLE follows (
+     followerId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     followedId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (followerId, followedId)
+   );
+   CREATE INDEX follows_by_followed ON follows(followedId, created_at);
+   CREATE TABLE comments (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     noteId INTEGER NOT NULL REFERENCES notes(id) ON DELETE CASCADE,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     parentId INTEGER REFERENCES comments(id),
+     replyId INTEGER REFERENCES comments(id),
+     content TEXT NOT NULL DEFAULT '',
+     media TEXT,
+     faceless INTEGER NOT NULL DEFAULT 0,
+     created_at INTEGER NOT NULL,
+     deleted INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX comments_by_note ON comments(noteId, parentId, created_at);
+   CREATE INDEX comments_by_user ON comments(userId, created_at);
+   CREATE TABLE complaints (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     noteId INTEGER REFERENCES notes(id) ON DELETE CASCADE,
+     reportedUserId INTEGER REFERENCES users(userId) ON DELETE CASCADE,
+     type INTEGER NOT NULL,
+     state INTEGER NOT NULL DEFAULT 0,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX complaints_by_user ON complaints(userId, created_at);
+   CREATE TABLE topics (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     topicName TEXT NOT NULL UNIQUE,
+     useCount INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE blacklist (
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     blockedId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (userId, blockedId)
+   );
+   CREATE INDEX blacklist_by_blocked ON blacklist(blockedId);`,
+  // Calendar themes, who owns which, and the assists that earned invitation themes.
+  `CREATE TABLE packages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     name TEXT NOT NULL,
+     coverUrl TEXT NOT NULL,
+     previewUrl TEXT NOT NULL,
+     downloadUrl TEXT NOT NULL,
+     md5 TEXT NOT NULL,
+     giveType INTEGER NOT NULL
+   );
+   CREATE TABLE user_packages (
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     packageId INTEGER NOT NULL REFERENCES packages(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (userId, packageId)
+   );
+   CREATE TABLE package_assists (
+     helperId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     inviterId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     packageId INTEGER NOT NULL REFERENCES packages(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (helperId, inviterId, packageId)
+   );`,
 ];
 
 export const schemaVersion = migrations.length;
 
 /** Opens (creating when missing) the database file and brings its schema up to date. */
 export function openDatabase(file: string): Db {
+  // Created private: SQLite gives its -wal and -shm files the mode of the database file.
+  closeSync(openSync(file, 'a', 0o600));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // An acknowledged write survives a power cut, not only a crash of this process.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  db.function('token_digest', { deterministic: true }, (token) => tokenDigest(String(token)));
   migrate(db);
   return db;
 }

@@ -1,8 +1,15 @@
 import { join } from 'node:path';
 import { openDatabase, type Db } from './database';
 import { AppLogTable } from './appLogs';
+import { CommentTable } from './comments';
+import { ComplaintTable } from './complaints';
 import { CycleTable, DayRecordTable } from './cycles';
+import { NoteTable } from './notes';
+import { BlockTable, FollowTable } from './relations';
+import { ThemeTable } from './themes';
 import { TokenTable } from './tokens';
+import { TopicTable } from './topics';
+import { UploadUsageTable } from './uploadUsage';
 import { UserTable } from './users';
 
 /** The database of one data folder with its tables. */
@@ -13,6 +20,14 @@ export interface Store {
   readonly appLogs: AppLogTable;
   readonly cycles: CycleTable;
   readonly dayRecords: DayRecordTable;
+  readonly notes: NoteTable;
+  readonly follows: FollowTable;
+  readonly blocks: BlockTable;
+  readonly complaints: ComplaintTable;
+  readonly comments: CommentTable;
+  readonly topics: TopicTable;
+  readonly themes: ThemeTable;
+  readonly uploadUsage: UploadUsageTable;
   close(): void;
 }
 
@@ -29,6 +44,14 @@ export function openStore(dataDir: string): Store {
     appLogs: new AppLogTable(db),
     cycles: new CycleTable(db),
     dayRecords: new DayRecordTable(db),
+    notes: new NoteTable(db),
+    follows: new FollowTable(db),
+    blocks: new BlockTable(db),
+    complaints: new ComplaintTable(db),
+    comments: new CommentTable(db),
+    topics: new TopicTable(db),
+    themes: new ThemeTable(db),
+    uploadUsage: new UploadUsageTable(db),
     close: () => db.close(),
   };
 }

@@ -4,7 +4,7 @@ import { formatDate } from '../../src/core/models/dates';
 import type { Envelope } from '../http/envelope';
 import { startTestServer, type TestServer } from '../testkit';
 import { accountText } from './account';
-import { profileText } from './users';
+import { deletedUserName, profileText } from './users';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -73,6 +73,14 @@ describe('user/updateByUser and user/findUser', () => {
   it.each([
     ['an empty nickname', { userAccount: '  ' }, profileText.noNickname],
     ['a nickname of 9 characters', { userAccount: '一二三四五六七八九' }, profileText.longNickname],
+    ['a nickname that is only a NUL', { userAccount: '\u0000' }, profileText.hiddenInNickname],
+    ['a nickname that is only a zero-width space', { userAccount: '\u200b' }, profileText.hiddenInNickname],
+    ['a nickname with a right-to-left override', { userAccount: '小雨\u202egnp.exe' }, profileText.hiddenInNickname],
+    ['a nickname with a line break', { userAccount: '小\n雨' }, profileText.hiddenInNickname],
+    ['a bio that is only a NUL', { remark: '\u0000' }, profileText.hiddenInRemark],
+    ['a bio with a zero-width joiner between letters', { remark: 'a\u200db' }, profileText.hiddenInRemark],
+    ['a birthday in year 0050', { birthday: '0050-01-01' }, profileText.badBirthday],
+    ['a birthday in year 1899', { birthday: '1899-12-31' }, profileText.badBirthday],
     ['a birthday tomorrow', { birthday: tomorrow }, profileText.badBirthday],
     ['a birthday that is no day', { birthday: '2001-02-30' }, profileText.badBirthday],
     ['a period of 1 day', { menstruationDays: '1' }, profileText.badPeriod],
@@ -98,6 +106,15 @@ describe('user/updateByUser and user/findUser', () => {
   ])('accepts the bounds %s', async (_name, menstruationDays, intervals) => {
     const { token } = await newAccount();
     expect((await t.post('/app/user/updateByUser', update({ menstruationDays, intervals }), token)).code).toBe(200);
+  });
+
+  it.each([
+    ['a family emoji, joined by zero-width joiners', { userAccount: '小雨👩‍👩‍👧' }],
+    ['a bio of two lines', { remark: '喜欢跑步\n也喜欢画画' }],
+  ])('accepts %s', async (_name, values) => {
+    const { token } = await newAccount();
+    expect((await t.post('/app/user/updateByUser', update(values), token)).code).toBe(200);
+    expect(await ownUser(token)).toMatchObject(values);
   });
 
   it("needs a token, and shows another user without her phone number, birthday or cycle", async () => {
@@ -148,5 +165,40 @@ describe('user/changePhone', () => {
     expect((await t.post('/app/user/changePhone', { phone: next, code: await code(next, 2), type: 2 }, token)).code).toBe(200);
     expect((await t.post('/app/user/updateByUser', update({ telephone: next }), token)).code).toBe(200);
     expect((await ownUser(token)).telephone).toBe(next);
+  });
+});
+
+describe('user/deleteUser', () => {
+  it('ends every session, frees the phone, refuses the password and shows the account as deleted', async () => {
+    const { phone, token } = await newAccount();
+    await t.post('/app/user/updateByUser', update({ userAccount: 'Gone', userPassword: 'gone12345', iconUrl: 'http://x/files/g.jpg' }), token);
+    const userId = (await ownUser(token)).userId!;
+    const second = Session.fromJson((await t.post('/app/appLogin', { telephone: phone, userPassword: 'gone12345' })).data).token!;
+    const viewer = await newAccount();
+
+    expect(await get('/app/user/deleteUser', token)).toEqual({ code: 200, msg: null, data: 'ok' });
+    for (const ended of [token, second]) expect((await get('/app/user/findUser', ended)).code).toBe(401);
+    expect((await t.post('/app/appLogin', { telephone: phone, userPassword: 'gone12345' })).msg).toBe(accountText.wrongLogin);
+    expect(UserInfo.fromJson((await get(`/app/user/findUser?userId=${userId}`, viewer.token)).data)).toMatchObject({
+      userId,
+      userAccount: deletedUserName,
+      iconUrl: null,
+      isEnable: 2,
+    });
+    // The number makes a new account now.
+    const fresh = await t.post('/app/appLoginByCode', { telephone: phone, code: await code(phone, 1) });
+    const freshToken = (fresh.data as { token: string }).token;
+    expect((await ownUser(freshToken)).userId).not.toBe(userId);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a forged token', 'f'.repeat(64)],
+  ])('with %s answers 401 and deletes nothing', async (_name, forged) => {
+    const { token } = await newAccount();
+    const before = await t.stored();
+    expect(await get('/app/user/deleteUser', forged)).toMatchObject({ code: 401, data: null });
+    expect(await t.stored()).toEqual(before);
+    expect((await ownUser(token)).isEnable).toBe(1);
   });
 });

@@ -3,7 +3,7 @@ import { ValueRelay } from '../core/app/lifecycle';
 import { lazyPage } from '../core/app/lazyPage';
 import { pushPage } from '../core/app/navigation';
 import { usePageController } from '../core/app/page';
-import { ThemesPage } from '../core/app/home/placeholders';
+import { ThemesPage } from '../account/themes/ThemesPage';
 import { hexColor } from '../core/ui/color';
 import { AppImage } from '../core/ui/image/AppImage';
 import { scaled, screenHeight, screenWidth } from '../core/ui/metrics';

@@ -7,7 +7,7 @@ import { PageView } from '../../ui/page/PageView';
 import { whenIdle } from '../idle';
 import { lazyPage } from '../lazyPage';
 import { HomeTabBar } from './HomeTabBar';
-import { CommunityHomePage } from './placeholders';
+import { CommunityHomePage } from '../../../community/CommunityHomePage';
 import { hasCycleSettings, homeTab, tabGuard } from './tabGuard';
 
 // The first tab draws with the home page; the others are chunks fetched in idle time.

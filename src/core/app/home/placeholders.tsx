@@ -18,8 +18,6 @@ function StandIn({ name, title, pushed = false, note }: { name: string; title: s
   );
 }
 
-export const CommunityHomePage = () => <StandIn name="CommunityHomePage" title="首页" />;
-
 export const MessagesTabPage = () => <StandIn name="MessagesTabPage" title="消息" />;
 
 export interface UserHomePageProps {
@@ -34,6 +32,4 @@ export const UserHomePage = ({ user }: UserHomePageProps) => (
   <StandIn name="UserHomePage" title="我的" note={user?.userAccount ?? undefined} />
 );
 
-export const PublishNotePage = () => <StandIn name="PublishNotePage" title="发布" pushed />;
-
-export const ThemesPage = () => <StandIn name="ThemesPage" title="个性主题" pushed />;
+export const BlacklistPage = () => <StandIn name="BlacklistPage" title="黑名单用户" pushed />;

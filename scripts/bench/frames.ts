@@ -1,4 +1,4 @@
-/** Reading a chromium trace of the page: its frames and the tasks between them. */
+/** Frame times from a chromium trace, shared by the page benchmarks. */
 
 export interface TraceEvent {
   name: string;
@@ -43,3 +43,5 @@ export function frameTasks(events: TraceEvent[]): { frames: number[]; longestOth
   return { frames, longestOther: Math.max(0, ...others) };
 }
 
+/** The trace categories frameTasks reads. */
+export const frameCategories = ['toplevel', 'disabled-by-default-devtools.timeline.frame'];
