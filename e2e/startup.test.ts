@@ -86,7 +86,8 @@ describe('start-up', () => {
     new MutationObserver((_m, observer) => {
       const layer = document.querySelector(`[data-testid=${screen}]`)?.closest('[data-testid=route]');
       if (!layer) return;
-      w.enteredAnimating = layer.getAnimations({ subtree: true }).some((a) => a.effect?.getComputedTiming().progress !== null);
+      // The layer's own entrance; the page inside may run animations of its own (a loading shimmer).
+      w.enteredAnimating = layer.getAnimations().some((a) => a.effect?.getComputedTiming().progress !== null);
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   };

@@ -1,3 +1,4 @@
+import { WorkerChannel } from '../../platform/workerChannel';
 import type { DecodedPicture, PictureCodec, PixelSize } from './canvasCodec';
 
 export type CodecRequest =
@@ -12,57 +13,38 @@ export type CodecReply = { id: number; ok: true; value: unknown } | { id: number
 
 /**
  * Decodes, scales and encodes pictures in a worker made on first use, so the page's thread only
- * sends blobs and receives blobs. A decoded picture stays in the worker until it is closed.
+ * sends blobs and receives blobs. A decoded picture stays in the worker, under the id of the
+ * request that decoded it, until it is closed.
  */
 export class WorkerCodec implements PictureCodec {
-  private worker: Worker | null = null;
-  private nextId = 1;
-  private readonly waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  private readonly channel = new WorkerChannel<CodecReply>(
+    () => new Worker(new URL('./pictureCodec.worker.ts', import.meta.url), { type: 'module' }),
+    'the picture worker',
+  );
 
   size(picture: Blob): Promise<PixelSize> {
-    return this.ask({ op: 'size', picture }) as Promise<PixelSize>;
+    return this.ask({ op: 'size', picture }).reply as Promise<PixelSize>;
   }
 
   async decode(picture: Blob, min: PixelSize): Promise<DecodedPicture | null> {
-    const id = this.nextId;
-    const size = (await this.ask({ op: 'decode', picture, min }).catch(() => null)) as PixelSize | null;
+    const { id, reply } = this.ask({ op: 'decode', picture, min });
+    const size = (await reply.catch(() => null)) as PixelSize | null;
     if (!size) return null;
     return {
       ...size,
-      toJpeg: (quality) => this.ask({ op: 'jpeg', picture: id, quality }) as Promise<Blob | null>,
-      close: () => void this.ask({ op: 'close', picture: id }).catch(() => undefined),
+      toJpeg: (quality) => this.ask({ op: 'jpeg', picture: id, quality }).reply as Promise<Blob | null>,
+      close: () => void this.ask({ op: 'close', picture: id }).reply.catch(() => undefined),
     };
   }
 
-  private ask(request: Request): Promise<unknown> {
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      this.started().postMessage({ ...request, id });
-    });
-  }
-
-  private started(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./pictureCodec.worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<CodecReply>) => this.settle(event.data);
-    // A worker that fails as a whole fails every picture it holds; the next request starts a new one.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.worker = null;
-      worker.terminate();
-      for (const pending of this.waiting.values()) pending.reject(new Error(event.message || 'the picture worker failed'));
-      this.waiting.clear();
+  private ask(request: Request): { id: number; reply: Promise<unknown> } {
+    const { id, reply } = this.channel.request(request);
+    return {
+      id,
+      reply: reply.then((answer) => {
+        if (!answer.ok) throw new Error(answer.error);
+        return answer.value;
+      }),
     };
-    this.worker = worker;
-    return worker;
-  }
-
-  private settle(reply: CodecReply): void {
-    const pending = this.waiting.get(reply.id);
-    if (!pending) return;
-    this.waiting.delete(reply.id);
-    if (reply.ok) pending.resolve(reply.value);
-    else pending.reject(new Error(reply.error));
   }
 }
