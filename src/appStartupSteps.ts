@@ -7,7 +7,7 @@ import type { StartupSteps } from './core/app/startup';
 import { setTransparentStatusBar } from './core/app/statusBar';
 import { clearCompressCache } from './core/media/compressCache';
 import { setBeforeRequest, setOnReplyFault, setOnUnauthorized } from './core/net/hooks';
-import { versionCheck } from './core/update/UpdateDialog';
+import { versionCheck } from './core/update/appVersionCheck';
 import { errorLog } from './core/storage/errorLog';
 import { uploadLogs } from './core/storage/logUpload';
 import { logout, restoreSession, sendUpdateGuest } from './core/storage/session';
