@@ -10,7 +10,8 @@ export default defineConfig(({ mode }) => ({
     startupPreloads({
       fonts: ['dm-sans-latin-700-normal'],
       images: ['assets/images/firstInBg.webp', 'assets/images/firstInIcon.webp'],
-      chunks: ['src/account/firstStart/FirstStartPage.tsx', 'src/core/app/home/HomePage.tsx'],
+      // A fresh install's first screen; a returning user's home page comes from the browser's cache.
+      chunks: ['src/account/firstStart/FirstStartPage.tsx'],
     }),
     compressedCopies(),
   ],

@@ -8,12 +8,11 @@ const SmsLoginPage = lazyPage(() => import('./account/login/SmsLoginPage').then(
 const PasswordLoginPage = lazyPage(() => import('./account/login/PasswordLoginPage').then((m) => m.PasswordLoginPage));
 
 /**
- * The screens core shows by name. The two usual first screens are fetched at once, alongside the
- * start-up steps, so the first screen is there when start-up ends without a round trip of its
- * own; the login pages follow in idle time.
+ * The screens core shows by name. The first screen waits only for its own code: the first
+ * start's page is preloaded by index.html (a fresh install has nothing cached), a returning user's
+ * home comes from the browser's cache; the rest follow in idle time.
  */
 export function registerAppScreens(): void {
-  for (const page of [FirstStartPage, HomePage]) void page.load().catch(() => undefined);
   registerScreens({
     firstStart: () => <FirstStartPage />,
     home: () => <HomePage />,

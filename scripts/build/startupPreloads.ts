@@ -6,7 +6,7 @@ export interface StartupPreloads {
   fonts: string[];
   /** Pictures the launch screen draws, as the app names them. */
   images: string[];
-  /** Source modules of the usual first screens: their chunks load beside the entry, not after it. */
+  /** Source modules of a first screen: their chunks load beside the entry, not after it. */
   chunks: string[];
 }
 
