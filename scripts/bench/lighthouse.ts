@@ -36,6 +36,12 @@ function pageFigures(lhr: Result): Figures {
   };
 }
 
+/** What the largest contentful paint drew, as Lighthouse names it. */
+function lcpElement(lhr: Result): string {
+  const details = JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details ?? null);
+  return details.match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1] ?? 'none';
+}
+
 interface NetworkItem {
   url: string;
   resourceType?: string;
@@ -156,6 +162,7 @@ try {
     const appStart = (await lighthouse(servers.app, { ...flags, port: chrome.port }))!.lhr;
     const bareStart = (await lighthouse(servers.bare, { ...flags, port: chrome.port }))!.lhr;
     start.app.push({ ...pageFigures(appStart), ...firstScreenScripts(appStart, appDist) });
+    console.log(`first start, run ${run + 1}: the largest contentful paint is ${lcpElement(appStart)}`);
     start.bare.push({ ...pageFigures(bareStart), ...firstScreenScripts(bareStart, servers.bareDist) });
 
     const appFlow = await flowRun(
@@ -169,7 +176,9 @@ try {
       },
       async (page) => {
         await tap(page, '[data-testid=home-tab-1]', '[data-testid=period-section]');
-        await tap(page, '[data-testid=month-pager] .qlo-day[data-day$="-01"]', '[data-testid=period-section]');
+        // The first of this month: a past day (or today), so its record can be made.
+        const month = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).slice(0, 7);
+        await tap(page, `[data-month="${month}"] [data-day="${month}-01"]`, '[data-testid=period-section]');
         await tap(page, '[data-testid=record-option-0-1]', '[data-testid=record-option-0-1][data-selected=true]');
         await tap(page, '[data-testid=calendar-report-entry]', '[data-testid=AnalysisReportPage]');
       },
