@@ -9,6 +9,8 @@ import { launchBrowser, phoneContext } from './browser';
 const repository = resolve(import.meta.dirname, '..');
 
 export type { RecordedRequest } from '../server/testing';
+/** How the recorded requests name the login a token belongs to. */
+export { callerTag } from '../server/testing';
 
 /** The real local server on free ports in a temporary folder, and a browser. */
 export class Stack {
@@ -27,6 +29,8 @@ export class Stack {
       mode: 'test',
       host: '127.0.0.1',
       distDir: join(repository, process.env.QUELLOA_DIST ?? 'dist-test'),
+      // The app under test was built with the public key of this folder.
+      keysDir: process.env.QUELLOA_KEYS,
     });
     return new Stack(server, await launchBrowser(), dataDir);
   }
@@ -81,8 +85,9 @@ export class Stack {
     return reply.data;
   }
 
-  async newApp(): Promise<App> {
-    const context = await phoneContext(this.browser);
+  /** An app in a browser of its own, e.g. one whose camera films a file. */
+  async newApp(browser: Browser = this.browser): Promise<App> {
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     return new App(this, context, page);
   }
@@ -104,6 +109,10 @@ export class App {
     readonly page: Page,
   ) {
     page.on('pageerror', (error) => this.errors.push(String(error)));
+    // Whatever the page's security policy blocks is a fault of the app or of the policy.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) this.errors.push(message.text());
+    });
   }
 
   /** Opens the app; stored preferences are laid down before its first script runs. */

@@ -5,7 +5,10 @@ import { ComplaintTable } from './complaints';
 import { CycleTable, DayRecordTable } from './cycles';
 import { NoteTable } from './notes';
 import { BlockTable, FollowTable } from './relations';
+import { ThemeTable } from './themes';
 import { TokenTable } from './tokens';
+import { TopicTable } from './topics';
+import { UploadUsageTable } from './uploadUsage';
 import { UserTable } from './users';
 
 /** The database of one data folder with its tables. */
@@ -20,6 +23,9 @@ export interface Store {
   readonly follows: FollowTable;
   readonly blocks: BlockTable;
   readonly complaints: ComplaintTable;
+  readonly topics: TopicTable;
+  readonly themes: ThemeTable;
+  readonly uploadUsage: UploadUsageTable;
   close(): void;
 }
 
@@ -40,6 +46,9 @@ export function openStore(dataDir: string): Store {
     follows: new FollowTable(db),
     blocks: new BlockTable(db),
     complaints: new ComplaintTable(db),
+    topics: new TopicTable(db),
+    themes: new ThemeTable(db),
+    uploadUsage: new UploadUsageTable(db),
     close: () => db.close(),
   };
 }

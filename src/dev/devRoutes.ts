@@ -22,5 +22,8 @@ export function openDevRoute(hash: string): void {
     void import('./openDevGallery').then((m) => m.openDevGallery());
   } else if (hash === '#dev-media') {
     void import('./MediaHarnessPage').then((m) => m.openMediaHarness());
+  } else if (hash === '#dev-scan') {
+    // The own home page's scan button, reachable before that page exists.
+    whenStarted(() => void import('../account/invitations/scannedCode').then((m) => m.scanInvitation()));
   }
 }
