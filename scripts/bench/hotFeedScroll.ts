@@ -6,7 +6,7 @@
  * beside them the same scroll over a plain page of 500 picture boxes in the same browser.
  *
  *   QUELLOA_KEYS=.test-results/keys npx vite build --mode test --outDir dist-test
- *   QUELLOA_KEYS=.test-results/keys QUELLOA_DIST=dist-test npx tsx scripts/bench/hotFeedScroll.ts
+ *   QUELLOA_KEYS=.test-results/keys QUELLOA_DIST=dist-test npx tsx scripts/bench/hotFeedScroll.ts [--slowdown 4]
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { MediaInfo } from '../../src/core/models/mediaInfo';
@@ -96,7 +96,9 @@ try {
   await stack.seed();
   addNotes(stack.dataDir);
   const session = await stack.sessionOf('13800000001');
-  for (const slowdown of [1, 4]) {
+  // `--slowdown N` measures one CPU speed only.
+  const only = process.argv.indexOf('--slowdown');
+  for (const slowdown of only > 0 ? [Number(process.argv[only + 1])] : [1, 4]) {
     const app = await stack.newApp();
     const cdp = await app.context.newCDPSession(app.page);
     await app.open({ firstInAgreement: false, user: JSON.stringify(session) });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Note } from '../../core/models/note';
 import { scaled, screenHeight } from '../../core/ui/metrics';
 import { coverAspectRatio } from './coverAspectRatio';
@@ -76,11 +76,14 @@ function useGridWindow(grid: RefObject<HTMLDivElement | null>): GridWindow {
       frame = 0;
       const view = scroller.getBoundingClientRect();
       const top = view.top - element.getBoundingClientRect().top;
-      setShown((was) => {
-        // A new window only when the view moved by a fair part of a screen.
-        if (Math.abs(was.top + view.height * aboveScreens - top) < view.height / 4) return was;
-        return { top: top - view.height * aboveScreens, bottom: top + view.height * (1 + belowScreens) };
-      });
+      // Drawing the cards that come near yields to the frames of the scroll.
+      startTransition(() =>
+        setShown((was) => {
+          // A new window only when the view moved by a fair part of a screen.
+          if (Math.abs(was.top + view.height * aboveScreens - top) < view.height / 4) return was;
+          return { top: top - view.height * aboveScreens, bottom: top + view.height * (1 + belowScreens) };
+        }),
+      );
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(follow);
