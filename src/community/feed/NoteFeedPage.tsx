@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePageController, useStore } from '../../core/app/page';
 import type { ValueRelay } from '../../core/app/lifecycle';
 import type { Note } from '../../core/models/note';
@@ -98,8 +98,6 @@ export function NoteFeedPage({ kind, keyword = null, onBrowseHot, keywordRelay =
   }, []);
 
   const status = source.shownStatus;
-  // A page taken in is drawn at low priority, between the frames of the scroll.
-  const shownCount = useDeferredValue(source.items.length);
   const emptyView = kind === FeedKind.followed ? <FollowedEmptyView onBrowseHot={onBrowseHot} /> : <EmptyHint text="暂无更多内容～" />;
   const indicator = <LoadMoreIndicator status={status} onRetry={() => void source.errorRefresh()} emptyView={emptyView} />;
   const gap = scaled(5);
@@ -121,7 +119,7 @@ export function NoteFeedPage({ kind, keyword = null, onBrowseHot, keywordRelay =
             <div style={{ position: 'relative' }}>
               <NoteGrid
                 notes={source.items}
-              count={shownCount}
+              count={source.items.length}
                 width={screenWidth}
                 padding={gap}
                 gap={gap}
