@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { openDatabase, type Db } from './database';
 import { AppLogTable } from './appLogs';
+import { CommentTable } from './comments';
 import { ComplaintTable } from './complaints';
 import { CycleTable, DayRecordTable } from './cycles';
 import { NoteTable } from './notes';
@@ -23,6 +24,7 @@ export interface Store {
   readonly follows: FollowTable;
   readonly blocks: BlockTable;
   readonly complaints: ComplaintTable;
+  readonly comments: CommentTable;
   readonly topics: TopicTable;
   readonly themes: ThemeTable;
   readonly uploadUsage: UploadUsageTable;
@@ -46,6 +48,7 @@ export function openStore(dataDir: string): Store {
     follows: new FollowTable(db),
     blocks: new BlockTable(db),
     complaints: new ComplaintTable(db),
+    comments: new CommentTable(db),
     topics: new TopicTable(db),
     themes: new ThemeTable(db),
     uploadUsage: new UploadUsageTable(db),
