@@ -93,6 +93,20 @@ describe('the community home', () => {
     await app.page.waitForTimeout(300);
     assert.ok((await cards(app, 0).count()) < 40);
     assert.ok((await feed(app, 0).locator('[data-live="false"]').count()) > 0);
+    // Wherever she stops, every place in view holds its drawn card.
+    await feed(app, 0).evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
+    await app.page.waitForTimeout(400);
+    const inView = await feed(app, 0).evaluate((list) =>
+      [...list.querySelectorAll('[data-testid^="note-column-"] > div')]
+        .filter((cell) => {
+          const r = cell.getBoundingClientRect();
+          return r.bottom > 0 && r.top < window.innerHeight;
+        })
+        .map((cell) => cell.getAttribute('data-live')),
+    );
+    assert.ok(inView.length >= 2);
+    assert.deepEqual([...new Set(inView)], ['true']);
+    await snap(app, 'community-hot-scrolled');
     const pages = (await stack.requests()).filter((r) => r.path === '/app/movement/all').map((r) => (r.query as { page: string }).page);
     assert.deepEqual(pages.slice(0, 2), ['1', '2']);
     assert.deepEqual(app.errors, []);
