@@ -1,6 +1,6 @@
 import { apiGet, apiPost } from '../../core/net/apiRequest';
 import { asText } from '../../core/net/decoders';
-import { userListDecoder } from './friends';
+import { userListDecoder } from './users';
 
 /** isBlock null toggles the block; true always blocks. */
 export const blockRequest = (userId: number, isBlock: true | null) =>

@@ -30,6 +30,7 @@ export class UserHomeController extends ScreenController<UserHomeState> {
   readonly scrollOffsets = new ListenerList<number>();
   /** 1 when a pull-to-refresh starts, 2 when its reload has ended. */
   readonly refreshStates = new ListenerList<number>();
+  private readonly scrollPair: Pair<number, number> = { first: 0, second: 0 };
 
   constructor(
     readonly pageUser: UserInfo,
@@ -131,6 +132,14 @@ export class UserHomeController extends ScreenController<UserHomeState> {
           },
         });
     });
+  }
+
+  /** Every scroll update (a pull below the top is a negative offset); listeners read the pair at once. */
+  reportScroll(offset: number, greatestOffset: number): void {
+    this.scrollPair.first = offset;
+    this.scrollPair.second = greatestOffset;
+    this.scrollPairs.notify(this.scrollPair);
+    this.scrollOffsets.notify(offset);
   }
 
   /** The picture a tap opens, and whether it may be changed there. */
