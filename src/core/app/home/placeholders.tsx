@@ -1,4 +1,3 @@
-import { scaled } from '../../ui/metrics';
 import { PageScaffold } from '../../ui/page/PageScaffold';
 import { TitleBar } from '../../ui/page/TitleBar';
 
