@@ -23,6 +23,7 @@ import type { UploadStore } from './uploads';
 import { noNotices, type NoticeSink } from './notices';
 import { noteRoutes } from './routes/notes';
 import { followRoutes } from './routes/follows';
+import { socialListRoutes } from './routes/socialLists';
 import { complaintRoutes } from './routes/complaints';
 
 export interface AppParts {
@@ -91,6 +92,7 @@ export async function buildApp({ store, uploads, folders, mode, notices = noNoti
   cycleReportRoutes(api, store);
   noteRoutes(api, store, notices);
   followRoutes(api, store, notices);
+  socialListRoutes(api, store);
   complaintRoutes(api, store);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));

@@ -4,7 +4,7 @@ import { AppLogTable } from './appLogs';
 import { ComplaintTable } from './complaints';
 import { CycleTable, DayRecordTable } from './cycles';
 import { NoteTable } from './notes';
-import { BlockTable, FollowTable } from './relations';
+import { BlockTable, FollowTable, SocialLists } from './relations';
 import { TokenTable } from './tokens';
 import { UserTable } from './users';
 
@@ -19,6 +19,7 @@ export interface Store {
   readonly notes: NoteTable;
   readonly follows: FollowTable;
   readonly blocks: BlockTable;
+  readonly socialLists: SocialLists;
   readonly complaints: ComplaintTable;
   close(): void;
 }
@@ -39,6 +40,7 @@ export function openStore(dataDir: string): Store {
     notes: new NoteTable(db),
     follows: new FollowTable(db),
     blocks: new BlockTable(db),
+    socialLists: new SocialLists(db),
     complaints: new ComplaintTable(db),
     close: () => db.close(),
   };
