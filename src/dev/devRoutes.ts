@@ -22,5 +22,9 @@ export function openDevRoute(hash: string): void {
     void import('./openDevGallery').then((m) => m.openDevGallery());
   } else if (hash === '#dev-media') {
     void import('./MediaHarnessPage').then((m) => m.openMediaHarness());
+  } else if (hash === '#dev-blacklist') {
+    void import('./openSocialPages').then((m) => m.openBlacklist());
+  } else if (/^#dev-report=\d+$/.test(hash)) {
+    void import('./openSocialPages').then((m) => m.openReportFromChat(Number(hash.slice('#dev-report='.length))));
   }
 }

@@ -51,9 +51,11 @@ function InformationBlock({ controller, state, openFollowList }: { controller: U
     <div data-testid="user-home-info" style={{ background: '#FAFAFA', padding: `${scaled(8)}px ${scaled(20)}px 0` }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: scaled(8) }}>
         {appText(`Quelloa号：${user?.userId ?? ''}`, { fontSize: scaled(12), colour: '#949191' })}
-        <span data-testid="user-home-age" style={{ background: '#FF5728', color: '#FFFFFF', fontSize: scaled(11), borderRadius: scaled(10), padding: `${scaled(1)}px ${scaled(8)}px`, minWidth: scaled(16), textAlign: 'center' }}>
-          {age === null ? '岁' : `${age}岁`}
-        </span>
+        {age === null ? null : (
+          <span data-testid="user-home-age" style={{ background: '#FF5728', color: '#FFFFFF', fontSize: scaled(11), borderRadius: scaled(10), padding: `${scaled(1)}px ${scaled(8)}px` }}>
+            {`${age}岁`}
+          </span>
+        )}
       </div>
       {self || remark ? (
         <div data-testid="user-home-bio" style={{ marginTop: scaled(10), textAlign: 'center' }}>
@@ -160,7 +162,9 @@ export function UserHomePage({ user, scrollToTopRelay, reloadRelay }: UserHomePa
                   <FadeTabBar controller={home.tabs} tabWidth={scaled(70)} titles={noteTabTitles} onTap={showTab} />
                 </div>
                 <div style={{ minHeight: screenHeight }}>
-                  <UserNotesTabs userId={controller.pageUser.userId} shown={tab} scrollPairs={controller.scrollPairs} refreshRelays={home.notesTabRelays} />
+                  {controller.pageUser.userId === null ? null : (
+                    <UserNotesTabs userId={controller.pageUser.userId} shown={tab} scrollPairs={controller.scrollPairs} refreshRelays={home.notesTabRelays} />
+                  )}
                 </div>
               </div>
             </>
