@@ -15,7 +15,8 @@ export class Stack {
   private constructor(
     readonly server: RunningServer,
     readonly browser: Browser,
-    private readonly dataDir: string,
+    /** The server's data folder (its database), for benchmarks that lay down data in bulk. */
+    readonly dataDir: string,
   ) {}
 
   static async start(): Promise<Stack> {

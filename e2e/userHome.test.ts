@@ -113,6 +113,7 @@ describe('another user', () => {
     await app.screenshot('search-results-notes');
     await search.getByTestId('fade-tab-1').tap();
     await search.getByTestId('user-row').filter({ hasText: '猫猫不吃鱼' }).waitFor();
+    await waitForPictures(app);
     await app.screenshot('search-results-users');
     await search.getByTestId('input-box-back').tap();
     const chips = await search.getByTestId('search-history-chip').allTextContents();

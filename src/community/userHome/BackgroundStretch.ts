@@ -28,7 +28,7 @@ export class BackgroundStretch {
 
   private readonly onOffset = (offset: number): void => {
     if (offset > 0) return;
-    if (this.refreshPhase !== 0 || !this.page.isMounted) return;
+    if (this.refreshPhase !== 0 || !this.page.isMounted || this.stretch === Math.abs(offset)) return;
     this.stretch = Math.abs(offset);
     this.redraw();
   };

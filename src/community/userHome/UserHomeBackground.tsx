@@ -47,7 +47,9 @@ export function UserHomeTapZone({ top, scrollOffsets, onTap }: { top: number; sc
   useEffect(() => {
     // The list lives as long as the page's controller; the callback only redraws a shown view.
     scrollOffsets.addListener((offset) => {
-      zone.height = tapZoneHeight(offset, zone.base);
+      const height = tapZoneHeight(offset, zone.base);
+      if (height === zone.height) return;
+      zone.height = height;
       page.refreshIfMounted();
     });
   }, [scrollOffsets, zone, page]);

@@ -49,7 +49,9 @@ export function UserHomeHeader({ controller, state, barHeight, onTitleTap, profi
   const [opacity] = useState(() => ({ headerOpacity: 0, titleOpacity: 0 }));
   useEffect(() => {
     controller.scrollPairs.addListener((pair) => {
-      Object.assign(opacity, headerOpacities(pair.first, scaled(80)));
+      const next = headerOpacities(pair.first, scaled(80));
+      if (next.headerOpacity === opacity.headerOpacity && next.titleOpacity === opacity.titleOpacity) return;
+      Object.assign(opacity, next);
       page.refreshIfMounted();
     });
   }, [controller, opacity, page]);
