@@ -6,6 +6,7 @@ import { CycleTable, DayRecordTable } from './cycles';
 import { NoteTable } from './notes';
 import { BlockTable, FollowTable, SocialLists } from './relations';
 import { TokenTable } from './tokens';
+import { UploadUsageTable } from './uploadUsage';
 import { UserTable } from './users';
 
 /** The database of one data folder with its tables. */
@@ -21,6 +22,7 @@ export interface Store {
   readonly blocks: BlockTable;
   readonly socialLists: SocialLists;
   readonly complaints: ComplaintTable;
+  readonly uploadUsage: UploadUsageTable;
   close(): void;
 }
 
@@ -42,6 +44,7 @@ export function openStore(dataDir: string): Store {
     blocks: new BlockTable(db),
     socialLists: new SocialLists(db),
     complaints: new ComplaintTable(db),
+    uploadUsage: new UploadUsageTable(db),
     close: () => db.close(),
   };
 }
