@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UserInfo } from '../../core/models/user';
-import { userStore } from '../../core/storage/userStore';
-import { AccountTestbed, sessionOf } from '../../account/testing/accountTestbed';
+import type { AccountTestbed } from '../../account/testing/accountTestbed';
+import { usePeopleTestbed, wireUsers } from '../testing/users';
 import { BlacklistController, BlacklistSheetController } from './BlacklistController';
 
 let bed: AccountTestbed;
-const users = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ userId: from + i, userAccount: `u${from + i}` }));
 
-beforeEach(async () => {
-  bed = await new AccountTestbed().start();
-  userStore.session = sessionOf({ userId: 1 });
-});
-afterEach(() => bed.stop());
+usePeopleTestbed((b) => (bed = b));
 
 describe('BlacklistSheetController', () => {
   function sheet(user: UserInfo) {
@@ -62,7 +57,7 @@ describe('BlacklistSheetController', () => {
 
 describe('BlacklistController', () => {
   it('three users end the list; later scrolls ask nothing', async () => {
-    bed.api.onData('blackList/selectBlack', () => users(3));
+    bed.api.onData('blackList/selectBlack', () => wireUsers(3));
     const list = new BlacklistController(bed.page);
     await bed.settle();
     expect(list.items.map((row) => row.blocked)).toEqual([true, true, true]);
@@ -72,7 +67,7 @@ describe('BlacklistController', () => {
   });
 
   it('twenty users ask for page 2 once, even when the end is reached twice while it loads; an empty page ends', async () => {
-    bed.api.onData('blackList/selectBlack', () => users(20));
+    bed.api.onData('blackList/selectBlack', () => wireUsers(20));
     const list = new BlacklistController(bed.page);
     await bed.settle();
     bed.api.hold('blackList/selectBlack');
@@ -89,7 +84,7 @@ describe('BlacklistController', () => {
   });
 
   it('unblocking a row and blocking it again sends two toggles and keeps the row', async () => {
-    bed.api.onData('blackList/selectBlack', () => users(1, 8));
+    bed.api.onData('blackList/selectBlack', () => wireUsers(1, 8));
     bed.api.onData('blackList/block', () => 'ok');
     const list = new BlacklistController(bed.page);
     await bed.settle();

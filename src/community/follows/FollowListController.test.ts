@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ValueRelay, VoidRelay } from '../../core/app/lifecycle';
-import { userStore } from '../../core/storage/userStore';
-import { AccountTestbed, sessionOf } from '../../account/testing/accountTestbed';
+import type { AccountTestbed } from '../../account/testing/accountTestbed';
+import { usePeopleTestbed } from '../testing/users';
 import { FollowListController, FriendListController, searchKeyword } from './FollowListController';
 
 let bed: AccountTestbed;
 
-beforeEach(async () => {
-  bed = await new AccountTestbed().start();
-  userStore.session = sessionOf({ userId: 1 });
+usePeopleTestbed((b) => {
+  bed = b;
   bed.api.onData('friend/selectFriend', () => [{ userId: 2, userAccount: '安琪' }]);
 });
-afterEach(() => bed.stop());
 
 describe('FollowListController', () => {
   it('opens on "粉丝" when asked', () => {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { UserInfo } from '../../core/models/user';
 import { permissions } from '../../platform/permissions';
 import { browserPhotoPicker, photoPicker, type PickerAsset } from '../../platform/photoPicker';
-import { userStore } from '../../core/storage/userStore';
-import { AccountTestbed, sessionOf } from '../../account/testing/accountTestbed';
+import type { AccountTestbed } from '../../account/testing/accountTestbed';
+import { usePeopleTestbed } from '../testing/users';
 import { chatRouteName, ReportController, ReportReasons, reportText } from './ReportController';
 
 let bed: AccountTestbed;
@@ -23,15 +23,13 @@ function pickerGives(paths: (string | null)[]) {
   };
 }
 
-beforeEach(async () => {
-  bed = await new AccountTestbed().start();
-  userStore.session = sessionOf({ userId: 1 });
+usePeopleTestbed((b) => {
+  bed = b;
   permissions.photo = 'authorized';
   maxCounts = [];
 });
 afterEach(() => {
   photoPicker.current = browserPhotoPicker;
-  bed.stop();
 });
 
 const report = (user = new UserInfo({ userId: 2 })) => new ReportController(user, bed.page);

@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UserInfo } from '../../core/models/user';
-import { userStore } from '../../core/storage/userStore';
-import { AccountTestbed, sessionOf } from '../../account/testing/accountTestbed';
+import type { AccountTestbed } from '../../account/testing/accountTestbed';
+import { usePeopleTestbed, wireUsers } from '../testing/users';
 import { friendsRequest } from '../net/friends';
 import { userSearchRequest } from '../net/users';
 import { UserListSource } from './UserListSource';
 
 let bed: AccountTestbed;
-const users = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ userId: from + i, userAccount: `u${from + i}` }));
 
-beforeEach(async () => {
-  bed = await new AccountTestbed().start();
-  userStore.session = sessionOf({ userId: 1 });
-});
-afterEach(() => bed.stop());
+usePeopleTestbed((b) => (bed = b));
 
 describe('paging', () => {
   it.each([
@@ -21,7 +16,7 @@ describe('paging', () => {
     [20, true],
     [0, false],
   ])('a first page of %d users leaves more to ask for: %s', async (n, more) => {
-    bed.api.onData('friend/selectFriend', () => users(n));
+    bed.api.onData('friend/selectFriend', () => wireUsers(n));
     const list = new UserListSource((k, page) => friendsRequest(k, true, page), bed.page);
     await list.loadMore();
     expect(list.items).toHaveLength(n);
@@ -31,7 +26,7 @@ describe('paging', () => {
   });
 
   it('asks page 2 after a full page and ends on an empty one', async () => {
-    bed.api.onData('user/selectUser', (call) => (call.query.page === '1' ? users(20) : []));
+    bed.api.onData('user/selectUser', (call) => (call.query.page === '1' ? wireUsers(20) : []));
     const list = new UserListSource((k, page) => userSearchRequest(k ?? '', page), bed.page, '猫');
     await list.loadMore();
     await list.loadMore();
@@ -44,7 +39,7 @@ describe('paging', () => {
   });
 
   it('after a failed page asks nothing by itself until the footer retries the same page', async () => {
-    bed.api.onData('friend/selectFriend', () => users(20));
+    bed.api.onData('friend/selectFriend', () => wireUsers(20));
     const list = new UserListSource((k, page) => friendsRequest(k, false, page), bed.page);
     await list.loadMore();
     bed.api.on('friend/selectFriend', { code: 500 });
@@ -52,7 +47,7 @@ describe('paging', () => {
     expect(list.footerStatus).toBe(-1);
     expect(list.nextPageWanted()).toBe(false);
     expect(list.items).toHaveLength(20);
-    bed.api.onData('friend/selectFriend', () => users(3, 21));
+    bed.api.onData('friend/selectFriend', () => wireUsers(3, 21));
     await list.errorRefresh();
     expect(bed.api.callsTo('friend/selectFriend').map((c) => c.query.page)).toEqual(['1', '2', '2']);
     expect(list.items).toHaveLength(23);
@@ -64,10 +59,10 @@ describe('paging', () => {
     const first = list.loadMore();
     const second = list.search('ab');
     const [old] = bed.api.waiting('user/selectUser');
-    old.reply(users(2, 100));
+    old.reply(wireUsers(2, 100));
     await first;
     await bed.settle();
-    bed.api.waiting('user/selectUser').forEach((call) => call.reply(users(1, 200)));
+    bed.api.waiting('user/selectUser').forEach((call) => call.reply(wireUsers(1, 200)));
     await second;
     expect(bed.api.callsTo('user/selectUser').map((c) => c.query.value)).toEqual(['a', 'ab']);
     expect(list.items.map((u) => u.userId)).toEqual([200]);
