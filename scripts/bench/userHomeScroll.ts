@@ -55,13 +55,14 @@ function phases(app: App, switchTab?: (index: number) => Promise<void>): [string
   ];
 }
 
-async function traced(stack: Stack, page: Page, run: () => Promise<void>): Promise<{ longest: number; mean: number; count: number }> {
+async function traced(stack: Stack, page: Page, run: () => Promise<void>): Promise<{ longest: number; mean: number; count: number; over: number }> {
   await stack.browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline.frame'] });
   await run();
   const trace = JSON.parse((await stack.browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   // A move that draws nothing (a tab tap on the empty page) has no frames.
   const frames = trace.traceEvents.some((e) => e.name === 'BeginMainThreadFrame') ? frameTasks(trace.traceEvents).frames : [0];
-  return { longest: Math.max(...frames), mean: frames.reduce((a, b) => a + b, 0) / frames.length, count: frames.length };
+  const over = frames.filter((f) => f > 1000 / 60).length;
+  return { longest: Math.max(...frames), mean: frames.reduce((a, b) => a + b, 0) / frames.length, count: frames.length, over };
 }
 
 const stack = await Stack.start();
@@ -86,7 +87,7 @@ try {
   const home = app.screen('UserHomePage').last();
   await home.getByTestId('user-notes-1').getByTestId('note-card').first().waitFor();
   await app.page.waitForTimeout(1000);
-  const measured: { name: string; longest: number; mean: number; count: number }[] = [];
+  const measured: { name: string; longest: number; mean: number; count: number; over: number }[] = [];
   for (const [name, run] of phases(app, (i) => home.getByTestId(`fade-tab-${i}`).tap())) measured.push({ name, ...(await traced(stack, app.page, run)) });
   if (app.errors.length > 0) throw new Error(`the page failed: ${app.errors.join('; ')}`);
   const shown = await home.getByTestId('note-card').count();
@@ -97,8 +98,8 @@ try {
   for (const [name, run] of phases(empty)) references.push({ name, ...(await traced(stack, empty.page, run)) });
 
   const refresh = 1000 / 60;
-  const line = (m: { name: string; longest: number; mean: number; count: number }) =>
-    `  ${m.name}: longest frame ${m.longest.toFixed(2)} ms, mean ${m.mean.toFixed(2)} ms (${m.count} frames)`;
+  const line = (m: { name: string; longest: number; mean: number; count: number; over: number }) =>
+    `  ${m.name}: longest frame ${m.longest.toFixed(2)} ms, mean ${m.mean.toFixed(2)} ms, ${m.over} of ${m.count} frames over 16.7 ms`;
   console.log(`User home page of a user with ${notesWanted} notes (${shown} cards drawn at the end):`);
   measured.forEach((m) => console.log(line(m)));
   console.log('Reference, the same moves over an empty scrolling page:');
