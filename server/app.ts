@@ -16,6 +16,7 @@ import { WeChatCodes } from './routes/weChatCodes';
 import { commonRoutes } from './routes/common';
 import { logRoutes } from './routes/logs';
 import { uploadRoutes } from './routes/upload';
+import { publishRoutes } from './routes/publish';
 import { appRefreshRoutes } from './routes/appRefresh';
 import { cycleRoutes } from './routes/cycle';
 import { cycleDetailsRoutes } from './routes/cycleDetails';
@@ -28,6 +29,8 @@ import { noteRoutes } from './routes/notes';
 import { followRoutes } from './routes/follows';
 import { socialListRoutes } from './routes/socialLists';
 import { complaintRoutes } from './routes/complaints';
+import { PayloadCipher } from './payloadCipher';
+import { themeRoutes } from './routes/themes';
 
 export interface AppParts {
   store: Store;
@@ -36,6 +39,8 @@ export interface AppParts {
   mode: ServerMode;
   /** Interaction notices for the chat socket (community routes take `notices ?? noNotices`). */
   notices?: NoticeSink;
+  /** Opens what the app enciphers with its one-time keys (invitation links); tests may leave it out. */
+  cipher?: PayloadCipher;
   /** The origin media addresses are built on, never the request's Host header. */
   publicOrigin: () => string;
   /** The app's other addresses, which its pages may reach. */
@@ -71,8 +76,10 @@ function answerFailure(error: FastifyError | ApiError, request: FastifyRequest, 
 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const { store, uploads, folders, mode, publicOrigin, notices = noNotices } = parts;
+  const { store, uploads, folders, mode, publicOrigin } = parts;
   const limits: Limits = { ...defaultLimits, ...parts.limits };
+  const notices = parts.notices ?? noNotices;
+  const cipher = parts.cipher ?? PayloadCipher.withFreshKeys();
   // Only failures are logged; bodies and tokens never are.
   const app = Fastify({
     logger: { level: mode === 'test' ? 'error' : 'warn' },
@@ -123,6 +130,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   followRoutes(api, store, notices);
   socialListRoutes(api, store);
   complaintRoutes(api, store);
+  publishRoutes(api, store, uploads);
+  themeRoutes(api, store, cipher, publicOrigin);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));

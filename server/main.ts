@@ -7,6 +7,9 @@ import { startChatSocket } from './chat/socket';
 import { openStore } from './db/store';
 import { checkHost, readSettings, type ServerOptions } from './settings';
 import { UploadStore } from './uploads';
+import { PayloadCipher } from './payloadCipher';
+import { ensureRsaKeys } from '../scripts/rsa-keys';
+import { cipherIvSetting } from '../scripts/build-settings';
 
 export interface RunningServer {
   port: number;
@@ -43,6 +46,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let publicOrigin = options.publicOrigin ?? '';
   try {
     await uploads.clearPartial();
+    const { privatePem } = ensureRsaKeys(options.keysDir ?? options.dataDir);
+    const cipher = new PayloadCipher(privatePem, options.cipherIv ?? cipherIvSetting());
     const app = await buildApp({
       store,
       uploads,
@@ -55,6 +60,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         files,
       },
       mode: options.mode,
+      cipher,
     });
     await app.listen({ port: options.port, host: options.host });
     const chat = await startChatSocket(options.chatPort, options.host).catch(async (error) => {

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import { cipherIvSetting } from '../scripts/build-settings';
 import type { Limits } from './limits';
 
 export type ServerMode = 'development' | 'test' | 'production';
@@ -25,6 +26,10 @@ export interface ServerOptions {
   distDir?: string;
   /** The "assets/..." folder; defaults to the repository's assets/. */
   assetsDir?: string;
+  /** Where the RSA key pair lives (made on first start); defaults to the data folder. */
+  keysDir?: string;
+  /** The payload cipher's initialisation vector; defaults to the app's build setting. */
+  cipherIv?: string;
 }
 
 const modes: readonly ServerMode[] = ['development', 'test', 'production'];
@@ -73,5 +78,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
     host,
     publicOrigin: originSetting(env.QUELLOA_PUBLIC_ORIGIN),
     appAddresses: { api: addresses, chatSocket: env.QUELLOA_CHAT_SOCKET || null },
+    keysDir: env.QUELLOA_KEYS || undefined,
+    cipherIv: cipherIvSetting(env),
   };
 }

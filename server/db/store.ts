@@ -5,7 +5,9 @@ import { ComplaintTable } from './complaints';
 import { CycleTable, DayRecordTable } from './cycles';
 import { NoteTable } from './notes';
 import { BlockTable, FollowTable, SocialLists } from './relations';
+import { ThemeTable } from './themes';
 import { TokenTable } from './tokens';
+import { TopicTable } from './topics';
 import { UploadUsageTable } from './uploadUsage';
 import { UserTable } from './users';
 
@@ -22,6 +24,8 @@ export interface Store {
   readonly blocks: BlockTable;
   readonly socialLists: SocialLists;
   readonly complaints: ComplaintTable;
+  readonly topics: TopicTable;
+  readonly themes: ThemeTable;
   readonly uploadUsage: UploadUsageTable;
   close(): void;
 }
@@ -44,6 +48,8 @@ export function openStore(dataDir: string): Store {
     blocks: new BlockTable(db),
     socialLists: new SocialLists(db),
     complaints: new ComplaintTable(db),
+    topics: new TopicTable(db),
+    themes: new ThemeTable(db),
     uploadUsage: new UploadUsageTable(db),
     close: () => db.close(),
   };

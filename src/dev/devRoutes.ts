@@ -26,5 +26,8 @@ export function openDevRoute(hash: string): void {
     void import('./openSocialPages').then((m) => m.openBlacklist());
   } else if (/^#dev-report=\d+$/.test(hash)) {
     void import('./openSocialPages').then((m) => m.openReportFromChat(Number(hash.slice('#dev-report='.length))));
+  } else if (hash === '#dev-scan') {
+    // The own home page's scan button, reachable before that page exists.
+    whenStarted(() => void import('../account/invitations/scannedCode').then((m) => m.scanInvitation()));
   }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FaultError } from '../app/fault';
-import { ChatMessage, Conversation, PushResult } from './chat';
+import {
+  ChatMessage, ChatRecord, Conversation, PushResult, conversationFromMessage, conversationPeer, messagePreview, peerOfMessage,
+} from './chat';
 import { MediaInfo } from './mediaInfo';
 
 const sender = { sendHeader: 'http://m/h.jpg', sendName: '小雨', sendUid: 12, uid: 345, uuid: 'u-1' };
@@ -105,5 +107,61 @@ describe('PushResult', () => {
     for (const data of [{}, { status: '0' }, { status: 0.5 }, 0]) {
       expect(() => PushResult.fromJson(data)).toThrow(FaultError);
     }
+  });
+});
+
+describe('ChatRecord', () => {
+  const message = ChatMessage.fromJson({ contentType: 1, data: 'hi', timeStamp: 5, uuid: 'u', status: 0 });
+
+  it('writes its row in column order with the message as its stored JSON text and no content type', () => {
+    const json = ChatRecord.of('12,345', message).toJson();
+    expect(Object.keys(json)).toEqual(['chatPairId', 'timeStamp', 'message', 'uuid', 'contentType', 'status']);
+    expect(json).toMatchObject({ chatPairId: '12,345', timeStamp: 5, uuid: 'u', contentType: null, status: 0 });
+    expect(JSON.parse(json.message as string)).toEqual(message.toJson());
+  });
+
+  it('reads a row back, whatever its content type column holds, and needs its message as text', () => {
+    const row = { id: 3, ...ChatRecord.of('12,345', message).toJson(), contentType: 'x' };
+    const again = ChatRecord.fromJson(row);
+    expect(again.contentType).toBe('x');
+    expect(again.message.toJson()).toEqual(message.toJson());
+    expect(() => ChatRecord.fromJson({ ...row, message: null })).toThrow(FaultError);
+    expect(() => ChatRecord.fromJson({ ...row, status: '0' })).toThrow(FaultError);
+  });
+});
+
+describe('conversions', () => {
+  it.each([
+    [{ contentType: 1, data: '早上好' }, '早上好'],
+    [{ contentType: 1, data: 42 }, '42'],
+    [{ contentType: 2, data: '{"url":"u","width":"1","high":"1"}' }, '[图片消息]'],
+    [{ contentType: 3, data: 'x' }, '[不支持的消息]'],
+    [{}, '[不支持的消息]'],
+  ])('previews %j as %s', (json, preview) => {
+    expect(messagePreview(ChatMessage.fromJson(json))).toBe(preview);
+  });
+
+  it('takes the sender of a received message as its peer, with the plain defaults', () => {
+    const peer = peerOfMessage(ChatMessage.fromJson({ sendUid: 345, sendName: '安琪', sendHeader: 'http://m/a.jpg' }));
+    expect(peer).toMatchObject({ userId: 345, userAccount: '安琪', iconUrl: 'http://m/a.jpg', isFlow: false, likes: 0, collects: 0 });
+    expect(peer).toMatchObject({ isBlockingFriend: false, isBlockedByFriend: false, telephone: null, isGuest: null });
+  });
+
+  it('builds the conversation row of a message, -1 for a message without content type', () => {
+    const peer = peerOfMessage(ChatMessage.fromJson({ sendUid: 345, sendName: '安琪', sendHeader: 'h' }));
+    const message = new ChatMessage({ uuid: 'u' });
+    const conversation = conversationFromMessage(12, peer, message, 99, 4);
+    expect(conversation.toJson()).toMatchObject({ chatPairId: '12,345', heHeader: 'h', heName: '安琪', unRead: 4, timeStamp: 99, contentType: -1 });
+    expect(conversationFromMessage(12, peer, ChatMessage.fromJson({ contentType: 2 }), 1, 1).contentType).toBe(2);
+  });
+
+  it.each([
+    ['12,345', 12, 345],
+    ['12,345', 345, 12],
+    ['12,12', 12, 12],
+    ['123,12', 12, 123],
+  ])('finds the other user of %s for user %i', (chatPairId, self, other) => {
+    const conversation = new Conversation({ chatPairId, heName: 'n', heHeader: 'h', lastMessage: new ChatMessage() });
+    expect(conversationPeer(conversation, self)).toMatchObject({ userId: other, userAccount: 'n', iconUrl: 'h', isFlow: false });
   });
 });

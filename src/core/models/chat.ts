@@ -1,5 +1,6 @@
 import { anyValue, int, JsonReader, real, text, type InitOf, JsonModel } from './json';
 import { MediaInfo } from './mediaInfo';
+import { UserInfo } from './user';
 
 /** contentType of a chat message. */
 export const TEXT_MESSAGE = 1;
@@ -157,6 +158,108 @@ export class Conversation extends JsonModel {
   readCopy(): Conversation {
     return new Conversation({ ...this, unRead: 0 });
   }
+}
+
+/** One row of the message table, without its key; its contentType column is never filled in. */
+export class ChatRecord extends JsonModel {
+  readonly chatPairId: string | null;
+  readonly timeStamp: number | null;
+  readonly message: ChatMessage;
+  readonly uuid: string | null;
+  readonly contentType: unknown;
+  readonly status: number | null;
+
+  constructor(init: InitOf<ChatRecord, 'message'>) {
+    super();
+    this.chatPairId = init.chatPairId ?? null;
+    this.timeStamp = init.timeStamp ?? null;
+    this.message = init.message;
+    this.uuid = init.uuid ?? null;
+    this.contentType = init.contentType ?? null;
+    this.status = init.status ?? null;
+  }
+
+  /** The record of a message in a conversation, as the write queue stores it. */
+  static of(chatPairId: string, message: ChatMessage): ChatRecord {
+    return new ChatRecord({ chatPairId, timeStamp: message.timeStamp, message, uuid: message.uuid, status: message.status });
+  }
+
+  static fromJson(json: unknown): ChatRecord {
+    const r = JsonReader.of(json, 'ChatRecord');
+    return new ChatRecord({
+      chatPairId: r.get('chatPairId', text),
+      timeStamp: r.get('timeStamp', real),
+      message: ChatMessage.fromJson(JSON.parse(r.required('message', text))),
+      uuid: r.get('uuid', text),
+      contentType: r.get('contentType', anyValue),
+      status: r.get('status', real),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      chatPairId: this.chatPairId,
+      timeStamp: this.timeStamp,
+      message: JSON.stringify(this.message.toJson()),
+      uuid: this.uuid,
+      contentType: this.contentType,
+      status: this.status,
+    };
+  }
+}
+
+/** One write for the chat database's queue: the message and the other user of its conversation. */
+export interface MessageWithPeer {
+  readonly message: ChatMessage;
+  readonly peer: UserInfo;
+}
+
+/** The key of a conversation in both chat tables: own id, a comma, the other user's id. */
+export function chatPairIdOf(selfId: number, peerId: number): string {
+  return `${selfId},${peerId}`;
+}
+
+export function messagePreview(message: ChatMessage): string {
+  if (message.contentType === TEXT_MESSAGE) return String(message.data ?? '');
+  if (message.contentType === IMAGE_MESSAGE) return '[图片消息]';
+  return '[不支持的消息]';
+}
+
+/** The sender of a received message, as a user. */
+export function peerOfMessage(message: ChatMessage): UserInfo {
+  return new UserInfo({ userId: message.sendUid, userAccount: message.sendName, iconUrl: message.sendHeader });
+}
+
+export function conversationFromMessage(
+  selfId: number | null,
+  peer: UserInfo,
+  message: ChatMessage,
+  timeStamp: number | null,
+  unRead: number,
+): Conversation {
+  return new Conversation({
+    heHeader: peer.iconUrl,
+    chatPairId: `${selfId},${peer.userId}`,
+    heName: peer.userAccount,
+    unRead,
+    timeStamp,
+    contentType: message.contentType ?? -1,
+    lastMessage: message,
+  });
+}
+
+/**
+ * The other user of a conversation: the first part of its key that is not the logged-in user's
+ * id; a conversation with oneself ("12,12") gives the key's last part.
+ */
+export function conversationPeer(conversation: Conversation, selfId: number | null): UserInfo {
+  const parts = (conversation.chatPairId ?? '').split(',').map(Number);
+  const other = parts.find((id) => id !== selfId) ?? parts[parts.length - 1];
+  return new UserInfo({
+    userId: Number.isFinite(other) ? other : null,
+    userAccount: conversation.heName,
+    iconUrl: conversation.heHeader,
+  });
 }
 
 /** The answer of the chat push: 0 delivered, 1 blocked by the other user, 2 the sender blocks them. */

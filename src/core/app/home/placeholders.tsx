@@ -16,6 +16,3 @@ function StandIn({ name, title, pushed = false }: { name: string; title: string;
 
 export const MessagesTabPage = () => <StandIn name="MessagesTabPage" title="消息" />;
 
-export const PublishNotePage = () => <StandIn name="PublishNotePage" title="发布" pushed />;
-
-export const ThemesPage = () => <StandIn name="ThemesPage" title="个性主题" pushed />;

@@ -1,0 +1,106 @@
+import { ctr } from '@noble/ciphers/aes.js';
+import forge from 'node-forge';
+import { settings } from '../../settings';
+
+const keyAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 16 characters drawn uniformly from the 62 letters and digits; bytes of 248 and above are redrawn. */
+export function randomKeyText(random: (bytes: Uint8Array<ArrayBuffer>) => void = (b) => crypto.getRandomValues(b)): string {
+  const limit = 256 - (256 % keyAlphabet.length);
+  let key = '';
+  const bytes = new Uint8Array(32);
+  while (key.length < 16) {
+    random(bytes);
+    for (const byte of bytes) {
+      if (byte < limit && key.length < 16) key += keyAlphabet[byte % keyAlphabet.length];
+    }
+  }
+  return key;
+}
+
+export function pkcs7Pad(bytes: Uint8Array): Uint8Array {
+  const n = 16 - (bytes.length % 16);
+  const padded = new Uint8Array(bytes.length + n);
+  padded.set(bytes);
+  padded.fill(n, bytes.length);
+  return padded;
+}
+
+export function pkcs7Unpad(bytes: Uint8Array): Uint8Array {
+  const n = bytes[bytes.length - 1];
+  if (bytes.length === 0 || n < 1 || n > 16 || n > bytes.length) throw new Error('bad padding');
+  for (let i = bytes.length - n; i < bytes.length; i++) if (bytes[i] !== n) throw new Error('bad padding');
+  return bytes.subarray(0, bytes.length - n);
+}
+
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+const base64Form = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Standard base64 only: no line breaks, no URL alphabet, padding required. */
+export function fromBase64(text: string): Uint8Array {
+  if (!base64Form.test(text)) throw new Error('malformed base64');
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const utf8 = new TextEncoder();
+const lenientUtf8 = new TextDecoder('utf-8', { fatal: false });
+
+export interface CipherOptions {
+  /** Tests fix the key; otherwise a fresh random one. */
+  keyText?: string;
+  iv?: string;
+  publicKeyPem?: string;
+}
+
+/**
+ * The one-time AES key of one chat connection or one invitation link: AES-128-CTR with PKCS#7
+ * padding under a fixed IV, the key itself wrapped for the server with RSA PKCS#1 v1.5.
+ * The counter restarts at the IV on every call, so equal texts give equal outputs; the wire format
+ * is what the chat server speaks, so it stays, and nothing new is enciphered with it.
+ */
+export class SocketCipher {
+  readonly keyText: string;
+  private readonly key: Uint8Array;
+  private readonly iv: Uint8Array;
+  private readonly publicKeyPem: string;
+  private wrapped: string | null = null;
+
+  constructor(options: CipherOptions = {}) {
+    this.keyText = options.keyText ?? randomKeyText();
+    this.publicKeyPem = options.publicKeyPem ?? settings.rsaPublicKey;
+    this.key = utf8.encode(this.keyText);
+    this.iv = utf8.encode(options.iv ?? settings.cipherIv);
+  }
+
+  // A fresh counter per call is the wire format; the library refuses to reuse one object for it.
+  private keystream() {
+    return ctr(this.key, this.iv);
+  }
+
+  encrypt(text: string): string {
+    return toBase64(this.keystream().encrypt(pkcs7Pad(utf8.encode(text))));
+  }
+
+  decryptFrame(text: string): string {
+    const bytes = fromBase64(text);
+    if (bytes.length % 16 !== 0) throw new Error('ciphertext is not whole blocks');
+    return lenientUtf8.decode(pkcs7Unpad(this.keystream().decrypt(bytes)));
+  }
+
+  /** The key enciphered for the server; made once, then the same text for this instance. */
+  get wrappedKey(): string {
+    if (this.wrapped === null) {
+      const key = forge.pki.publicKeyFromPem(this.publicKeyPem);
+      this.wrapped = forge.util.encode64(key.encrypt(this.keyText, 'RSAES-PKCS1-V1_5'));
+    }
+    return this.wrapped;
+  }
+}
