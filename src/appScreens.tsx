@@ -3,8 +3,9 @@ import { HomePage } from './core/app/home/HomePage';
 import { FirstStartPage } from './account/firstStart/FirstStartPage';
 import { PasswordLoginPage } from './account/login/PasswordLoginPage';
 import { SmsLoginPage } from './account/login/SmsLoginPage';
+import { installUserHomeLinks } from './community/userHome/userHomeLinks';
 
-/** The screens core shows by name. */
+/** The screens core shows by name, and what a user's page opens of the other features. */
 export function registerAppScreens(): void {
   registerScreens({
     firstStart: () => <FirstStartPage />,
@@ -12,4 +13,6 @@ export function registerAppScreens(): void {
     smsLogin: () => <SmsLoginPage />,
     passwordLogin: () => <PasswordLoginPage />,
   });
+  // The scanner and the invitation cipher load with the first scan.
+  installUserHomeLinks({ startInviteScan: () => void import('./account/invitations/scannedCode').then((m) => m.scanInvitation()) });
 }
