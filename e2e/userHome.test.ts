@@ -77,6 +77,14 @@ describe('the own page', () => {
     await page.getByTestId('fade-tab-2').tap();
     await page.getByTestId('user-notes-3').waitFor();
 
+    // Scrolled up, the top bar shows; tapping "我的" again brings the page back to its top.
+    await page.getByTestId('fade-tab-0').tap();
+    await page.getByTestId('user-home-list').evaluate((element) => element.scrollTo(0, 600));
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="user-home-header-band"]')?.getAttribute('data-opacity') === '1');
+    await app.tab('我的');
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="user-home-list"]')?.scrollTop === 0, null, { timeout: 1500 });
+    assert.equal(await page.getByTestId('user-home-header-band').getAttribute('data-opacity'), '0');
+
     await page.getByTestId('count-fans').tap();
     const list = top(app, 'FollowListPage');
     await list.waitFor();
