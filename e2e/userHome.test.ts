@@ -83,7 +83,7 @@ describe('the own page', () => {
     await app.page.waitForFunction(() => document.querySelector('[data-testid="user-home-header-band"]')?.getAttribute('data-opacity') === '1');
     await app.tab('我的');
     await app.page.waitForFunction(() => document.querySelector('[data-testid="user-home-list"]')?.scrollTop === 0, null, { timeout: 1500 });
-    assert.equal(await page.getByTestId('user-home-header-band').getAttribute('data-opacity'), '0');
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="user-home-header-band"]')?.getAttribute('data-opacity') === '0');
 
     await page.getByTestId('count-fans').tap();
     const list = top(app, 'FollowListPage');
