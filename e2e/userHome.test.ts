@@ -85,6 +85,11 @@ describe('the own page', () => {
     await app.page.waitForFunction(() => document.querySelector('[data-testid="user-home-list"]')?.scrollTop === 0, null, { timeout: 1500 });
     await app.page.waitForFunction(() => document.querySelector('[data-testid="user-home-header-band"]')?.getAttribute('data-opacity') === '0');
 
+    await page.getByTestId('header-edit').tap();
+    await top(app, 'ProfileEditPage').waitFor();
+    await app.page.goBack();
+    await top(app, 'ProfileEditPage').waitFor({ state: 'detached' });
+
     await page.getByTestId('count-fans').tap();
     const list = top(app, 'FollowListPage');
     await list.waitFor();
@@ -158,9 +163,14 @@ describe('another user', () => {
     await page.getByTestId('user-home-info').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('header-follow').count(), 0);
 
-    // The settings page is another helper's; the blacklist opens as it will from there.
-    await app.page.goto(`${stack.url}#dev-blacklist`);
-    await app.reload();
+    // Back home, then "我的" → settings → "黑名单用户".
+    await page.getByTestId('header-back').tap();
+    await top(app, 'SearchPage').getByTestId('input-box-back').tap();
+    await top(app, 'SearchPage').getByTestId('input-box-back').tap();
+    await app.expectScreen('CommunityHomePage');
+    await app.tab('我的');
+    await app.screen('UserHomePage').first().getByTestId('header-settings').tap();
+    await top(app, 'SettingsPage').getByTestId('settings-blacklist').tap();
     const blacklist = top(app, 'BlacklistPage');
     const row = blacklist.getByTestId('user-row').filter({ hasText: '安琪' });
     await row.getByTestId('user-row-button').filter({ hasText: '已拉黑' }).tap();

@@ -18,6 +18,9 @@ import { logRoutes } from './routes/logs';
 import { uploadRoutes } from './routes/upload';
 import { publishRoutes } from './routes/publish';
 import { appRefreshRoutes } from './routes/appRefresh';
+import { appVersionRoutes } from './routes/appVersion';
+import { ReleaseStore } from './releases';
+import { dirname } from 'node:path';
 import { cycleRoutes } from './routes/cycle';
 import { cycleDetailsRoutes } from './routes/cycleDetails';
 import { cycleReportRoutes } from './routes/cycleReport';
@@ -29,6 +32,8 @@ import { noteRoutes } from './routes/notes';
 import { followRoutes } from './routes/follows';
 import { socialListRoutes } from './routes/socialLists';
 import { complaintRoutes } from './routes/complaints';
+import { noteDetailRoutes } from './routes/noteDetail';
+import { commentRoutes } from './routes/comments';
 import { PayloadCipher } from './payloadCipher';
 import { themeRoutes } from './routes/themes';
 
@@ -37,6 +42,8 @@ export interface AppParts {
   uploads: UploadStore;
   folders: SiteFolders;
   mode: ServerMode;
+  /** The published builds the version check offers; by default "releases.json" beside the uploads folder. */
+  releases?: ReleaseStore;
   /** Interaction notices for the chat socket (community routes take `notices ?? noNotices`). */
   notices?: NoticeSink;
   /** Opens what the app enciphers with its one-time keys (invitation links); tests may leave it out. */
@@ -77,8 +84,9 @@ function answerFailure(error: FastifyError | ApiError, request: FastifyRequest, 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const { store, uploads, folders, mode, publicOrigin } = parts;
-  const limits: Limits = { ...defaultLimits, ...parts.limits };
+  const releases = parts.releases ?? new ReleaseStore(dirname(folders.files), folders.files);
   const notices = parts.notices ?? noNotices;
+  const limits: Limits = { ...defaultLimits, ...parts.limits };
   const cipher = parts.cipher ?? PayloadCipher.withFreshKeys();
   // Only failures are logged; bodies and tokens never are.
   const app = Fastify({
@@ -90,6 +98,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     // Bad URLs reach the error handler, which answers API paths with the envelope.
     frameworkErrors: answerFailure,
     clientErrorHandler: answerClientError,
+    // Closing ends every connection, also a keep-alive one a client still holds, so a stop never hangs.
+    forceCloseConnections: true,
   });
   addSecurityHeaders(app, { publicOrigin, ...(parts.appAddresses ?? { configured: [], chatSocket: null }) });
 
@@ -114,7 +124,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     mode === 'development' ? console.log(`SMS code for ${phone} (type ${type}): ${code}`) : app.log.info({ phone, type }, 'SMS code issued'),
   );
   const weChat = new WeChatCodes();
-  new TestTools({ codes, weChat }, store, folders.files).register(app, mode);
+  new TestTools({ codes, weChat }, store, folders.files, releases).register(app, mode);
 
   const api = new ApiRoutes(app, '/app/', store.tokens);
   commonRoutes(api);
@@ -123,6 +133,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   logRoutes(api, store, uploads, limits, publicOrigin);
   uploadRoutes(api, store, uploads, limits.uploadBytesPerDay, publicOrigin);
   appRefreshRoutes(api, store);
+  appVersionRoutes(api, releases, publicOrigin);
   cycleRoutes(api, store);
   cycleDetailsRoutes(api, store);
   cycleReportRoutes(api, store);
@@ -130,6 +141,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   followRoutes(api, store, notices);
   socialListRoutes(api, store);
   complaintRoutes(api, store);
+  noteDetailRoutes(api, store, notices);
+  commentRoutes(api, store, notices);
   publishRoutes(api, store, uploads);
   themeRoutes(api, store, cipher, publicOrigin);
   // Unknown API paths answer the 404 envelope for every method.

@@ -11,7 +11,7 @@
  * The day states of a 25-month window are measured by src/cycle/bench/dayStates.bench.ts.
  */
 import { Stack } from '../../e2e/driver';
-import { frameTasks, type TraceEvent } from './frames';
+import { frameCategories, frameTasks, type TraceEvent } from './frames';
 
 const months = 24;
 const pauseMs = 700;
@@ -28,7 +28,7 @@ try {
   // Display refreshes, counted in the page: a frame that took over 1.5 refreshes missed one.
   await app.page.evaluate(`(() => { window.__frames = []; const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); }; requestAnimationFrame(tick); })()`);
 
-  await stack.browser.startTracing(app.page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline.frame'] });
+  await stack.browser.startTracing(app.page, { categories: frameCategories });
   for (let i = 0; i < months; i++) {
     await app.swipeMonthPager(-200, { steps: 12, stepMs: 16 });
     await app.page.waitForTimeout(pauseMs);

@@ -1,4 +1,4 @@
-/** Reading a chromium trace of a page: the main thread's work per frame. */
+/** Frame times from a chromium trace, shared by the page benchmarks. */
 
 export interface TraceEvent {
   name: string;
@@ -42,3 +42,6 @@ export function frameTasks(events: TraceEvent[]): { frames: number[]; longestOth
   const others = outer.filter((t) => !framing.has(t)).map((t) => t.dur! / 1000);
   return { frames, longestOther: Math.max(0, ...others) };
 }
+
+/** The trace categories frameTasks reads. */
+export const frameCategories = ['toplevel', 'disabled-by-default-devtools.timeline.frame'];

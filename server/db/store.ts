@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { openDatabase, type Db } from './database';
 import { AppLogTable } from './appLogs';
+import { CommentTable } from './comments';
 import { ComplaintTable } from './complaints';
 import { CycleTable, DayRecordTable } from './cycles';
 import { NoteTable } from './notes';
@@ -24,6 +25,7 @@ export interface Store {
   readonly blocks: BlockTable;
   readonly socialLists: SocialLists;
   readonly complaints: ComplaintTable;
+  readonly comments: CommentTable;
   readonly topics: TopicTable;
   readonly themes: ThemeTable;
   readonly uploadUsage: UploadUsageTable;
@@ -48,6 +50,7 @@ export function openStore(dataDir: string): Store {
     blocks: new BlockTable(db),
     socialLists: new SocialLists(db),
     complaints: new ComplaintTable(db),
+    comments: new CommentTable(db),
     topics: new TopicTable(db),
     themes: new ThemeTable(db),
     uploadUsage: new UploadUsageTable(db),

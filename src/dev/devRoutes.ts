@@ -22,10 +22,13 @@ export function openDevRoute(hash: string): void {
     void import('./openDevGallery').then((m) => m.openDevGallery());
   } else if (hash === '#dev-media') {
     void import('./MediaHarnessPage').then((m) => m.openMediaHarness());
-  } else if (hash === '#dev-blacklist') {
-    void import('./openSocialPages').then((m) => m.openBlacklist());
   } else if (/^#dev-report=\d+$/.test(hash)) {
     void import('./openSocialPages').then((m) => m.openReportFromChat(Number(hash.slice('#dev-report='.length))));
+  } else if (hash === '#dev-settings') {
+    // Until the own home page's pills lead there.
+    whenStarted(() => void import('../account/settings/openSettings').then((m) => m.openSettings()));
+  } else if (hash === '#dev-profile') {
+    whenStarted(() => void import('../account/profile/ProfileEditPage').then((m) => m.openProfileEdit()));
   } else if (hash === '#dev-scan') {
     // The own home page's scan button, reachable before that page exists.
     whenStarted(() => void import('../account/invitations/scannedCode').then((m) => m.scanInvitation()));

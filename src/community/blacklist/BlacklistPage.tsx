@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { pushPage } from '../../core/app/navigation';
 import { usePageState, useStore } from '../../core/app/page';
 import { ListFooter } from '../../core/ui/list/ListFooter';
-import { LoadMoreScrollController } from '../../core/ui/list/LoadMoreScrollController';
+import { LoadMoreScrollController } from '../lists/LoadMoreScrollController';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
-import { UserHomePage } from '../userHome/UserHomePage';
+import { openUserHome } from '../communityPages';
 import { UserRow } from '../users/UserRow';
 import { BlacklistController } from './BlacklistController';
 
@@ -27,7 +26,7 @@ export function BlacklistPage() {
             key={`${row.user.userId ?? 'none'}-${index}`}
             user={row.user}
             button={{ label: row.blocked ? '已拉黑' : '拉黑', filled: !row.blocked, onTap: () => controller.toggleRowBlock(row) }}
-            onOpen={() => void pushPage(() => <UserHomePage user={row.user} />)}
+            onOpen={() => void openUserHome(row.user)}
           />
         ))}
         <ListFooter status={controller.footerStatus} hasMore={() => controller.hasMore} onRetry={() => void controller.errorRefresh()} />

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ValueRelay, VoidRelay, type BasePageState } from '../../core/app/lifecycle';
-import { popPage, pushPage } from '../../core/app/navigation';
+import { popPage } from '../../core/app/navigation';
 import { usePageState, useStore } from '../../core/app/page';
 import { InputBox } from '../../core/ui/input/InputBox';
 import { FocusNode, TextController } from '../../core/ui/input/TextController';
@@ -10,7 +10,7 @@ import { FadeTabBar } from '../../core/ui/page/FadeTabBar';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { PagerController } from '../../core/ui/page/PagerController';
 import { PageView } from '../../core/ui/page/PageView';
-import { UserHomePage } from '../userHome/UserHomePage';
+import { openUserHome } from '../communityPages';
 import { UserList } from '../users/UserList';
 import { followButton, UserRow } from '../users/UserRow';
 import { FollowListController, FriendListController, searchKeyword } from './FollowListController';
@@ -33,7 +33,7 @@ function FriendListTab({ isFollows, relays, search = false }: { isFollows: boole
           key={user.userId ?? undefined}
           user={user}
           button={followButton(user, () => list.source.toggleFollow(user))}
-          onOpen={() => void pushPage(() => <UserHomePage user={user} />)}
+          onOpen={() => void openUserHome(user)}
         />
       )}
     />

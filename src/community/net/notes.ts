@@ -1,5 +1,5 @@
 import type { MediaInfo } from '../../core/models/mediaInfo';
-import { Note, NotesResult, UserNoteList } from '../../core/models/note';
+import { BrowseResult, Note, NotesResult, UserNoteList } from '../../core/models/note';
 import { TopicList } from '../../core/models/topic';
 import { ApiRequest, apiGet, type Query } from '../../core/net/apiRequest';
 import { asText, fromReply } from '../../core/net/decoders';
@@ -23,6 +23,15 @@ export const userNotesRequest = (type: number, userId: number, page: number) =>
 
 /** Toggles the current user's like; the reply's data is the new state as text. */
 export const likeRequest = (noteId: string) => apiGet(`movement/${encodeURIComponent(noteId)}/like`, undefined, asText);
+
+/** Opening a note: whether it still exists, the server's clock and whether the author is followed. */
+export const browseRequest = (noteId: string) => apiGet(`movement/browse?movementId=${encodeURIComponent(noteId)}`, undefined, BrowseResult.fromJson);
+
+/** Deletes the caller's own note; callers read only the code. */
+export const deleteNoteRequest = (noteId: string) => apiGet(`movement/deleteMovement/${encodeURIComponent(noteId)}`, undefined, asText);
+
+/** Toggles the current user's collect; the reply's data is the new state as text. */
+export const collectRequest = (noteId: string) => apiGet(`movement/${encodeURIComponent(noteId)}/collect`, undefined, asText);
 
 /** Topic suggestions for the typed text, read from the whole reply. */
 export const hotTopicsRequest = (topicName: string) => apiGet('topic/getHotTopic', { topicName }, fromReply(TopicList.fromJson));

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { ValueRelay } from '../../core/app/lifecycle';
-import { guestGuard, pushPage } from '../../core/app/navigation';
+import { guestGuard } from '../../core/app/navigation';
 import { usePageState } from '../../core/app/page';
 import { userSearchRequest } from '../net/users';
-import { UserHomePage } from '../userHome/UserHomePage';
+import { openUserHome } from '../communityPages';
 import { UserList } from '../users/UserList';
 import { UserListSource } from '../users/UserListSource';
 import { followButton, UserRow } from '../users/UserRow';
@@ -23,7 +23,7 @@ export function UserSearchTab({ keyword, keywordRelay }: { keyword: string; keyw
         <UserRow
           user={user}
           button={followButton(user, () => guestGuard(() => source.toggleFollow(user)))}
-          onOpen={() => void pushPage(() => <UserHomePage user={user} />, { name: 'UserHomePage' })}
+          onOpen={() => void openUserHome(user)}
         />
       )}
     />
