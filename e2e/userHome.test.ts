@@ -136,6 +136,28 @@ describe('another user', () => {
     await app.close();
   });
 
+  it('小雨 opens 安琪 from one of her notes and follows her from there', async () => {
+    const app = await openAs(xiaoyu);
+    const feed = app.screen('note-feed-0');
+    const hers = feed.getByTestId('note-card').filter({ hasText: '安琪' });
+    for (let i = 0; i < 8 && (await hers.count()) === 0; i++) await feed.evaluate((element) => element.scrollBy(0, element.clientHeight * 2));
+    await hers.first().getByTestId('note-card-cover').tap();
+    await top(app, 'NoteDetailPage').getByTestId('note-author-name').tap();
+    const page = top(app, 'UserHomePage');
+    await page.getByTestId('user-home-name').getByText('安琪').waitFor();
+    const follow = page.getByTestId('header-follow');
+    const before = await follow.textContent();
+    await follow.tap();
+    await follow.filter({ hasText: before === '已关注' ? /^关注$/ : '已关注' }).waitFor();
+    const anqiId = (await stack.sessionOf(anqi)).user.userId as number;
+    const seen = await stack.api<{ data: { isFlow: boolean } }>(`app/user/findUser?userId=${anqiId}`, { token: (await stack.sessionOf(xiaoyu)).token });
+    assert.equal(seen.data.isFlow, before !== '已关注');
+    if (before === '已关注') await follow.tap();
+    await follow.filter({ hasText: '已关注' }).waitFor();
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
   it('小雨 opens 安琪 from the user search, follows her, blocks her from the menu, finds her in the blacklist and unblocks her', async () => {
     const app = await openAs(xiaoyu);
     await app.screen('CommunityHomePage').getByTestId('community-search').tap();
