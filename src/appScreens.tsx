@@ -1,16 +1,21 @@
-import { lazyPage } from './core/app/lazyPage';
+import { lazyPage, pushLoaded } from './core/app/lazyPage';
 import { registerScreens } from './core/app/screens';
+import { openSettings } from './account/settings/openSettings';
+import { installUserHomeLinks } from './community/userHome/userHomeLinks';
 
 // Each screen is its own chunk: the first screen fetches only its own code.
 const FirstStartPage = lazyPage(() => import('./account/firstStart/FirstStartPage').then((m) => m.FirstStartPage));
 const HomePage = lazyPage(() => import('./core/app/home/HomePage').then((m) => m.HomePage));
 const SmsLoginPage = lazyPage(() => import('./account/login/SmsLoginPage').then((m) => m.SmsLoginPage));
 const PasswordLoginPage = lazyPage(() => import('./account/login/PasswordLoginPage').then((m) => m.PasswordLoginPage));
+const ProfileEditPage = lazyPage(() => import('./account/profile/ProfileEditPage').then((m) => m.ProfileEditPage));
+const ProfileImagePage = lazyPage(() => import('./account/profile/ProfileImagePage').then((m) => m.ProfileImagePage));
 
 /**
  * The screens core shows by name. The first screen waits only for its own code: the first
  * start's page is preloaded by index.html (a fresh install has nothing cached), a returning user's
- * home comes from the browser's cache; the rest follow in idle time.
+ * home comes from the browser's cache; the rest follow in idle time. Also what a user's page
+ * opens of the other features.
  */
 export function registerAppScreens(): void {
   registerScreens({
@@ -18,5 +23,13 @@ export function registerAppScreens(): void {
     home: () => <HomePage />,
     smsLogin: () => <SmsLoginPage />,
     passwordLogin: () => <PasswordLoginPage />,
+  });
+  installUserHomeLinks({
+    openProfileEdit: () => pushLoaded(<ProfileEditPage />),
+    openSettings,
+    openProfileImage: (image, isAvatar, editable) =>
+      pushLoaded(<ProfileImagePage isAvatar={isAvatar} image={image} editable={editable} />, { name: 'ProfileImagePage' }),
+    // The scanner and the invitation cipher load with the first scan.
+    startInviteScan: () => void import('./account/invitations/scannedCode').then((m) => m.scanInvitation()),
   });
 }

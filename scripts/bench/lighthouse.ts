@@ -159,7 +159,7 @@ try {
   const home = { app: [] as Figures[], bare: [] as Figures[] };
   const taps: { name: string; ms: number }[][] = [];
   for (let run = 0; run < runs; run++) {
-    const appStart = (await lighthouse(servers.app, { ...flags, port: chrome.port }))!.lhr;
+    const appStart = (await lighthouse(servers.firstStart, { ...flags, port: chrome.port }))!.lhr;
     const bareStart = (await lighthouse(servers.bare, { ...flags, port: chrome.port }))!.lhr;
     start.app.push({ ...pageFigures(appStart), ...firstScreenScripts(appStart, appDist) });
     console.log(`first start, run ${run + 1}: the largest contentful paint is ${lcpElement(appStart)}`);

@@ -36,18 +36,23 @@ export async function serve(dist: string): Promise<{ server: RunningServer; stop
   };
 }
 
-/** The app's server and the bare page's server, both as the app is served. */
-export async function appAndBare(): Promise<{ app: string; bare: string; bareDist: string; stop(): Promise<void> }> {
+/**
+ * The app's servers and the bare page's server, all as the app is served: one app origin for the
+ * logged-in runs and one that never holds a session, for the first starts.
+ */
+export async function appAndBare(): Promise<{ app: string; firstStart: string; bare: string; bareDist: string; stop(): Promise<void> }> {
   const bareDist = mkdtempSync(join(tmpdir(), 'quelloa-bare-'));
   await buildBarePage(bareDist);
   const app = await serve(appDist);
+  const firstStart = await serve(appDist);
   const bare = await serve(bareDist);
   return {
     app: app.server.url,
+    firstStart: firstStart.server.url,
     bare: bare.server.url,
     bareDist,
     async stop() {
-      await Promise.all([app.stop(), bare.stop()]);
+      await Promise.all([app.stop(), firstStart.stop(), bare.stop()]);
       rmSync(bareDist, { recursive: true, force: true });
     },
   };

@@ -1,6 +1,6 @@
 import { useDeferredValue, useEffect, useState } from 'react';
 import { ValueRelay } from '../core/app/lifecycle';
-import { lazyPage } from '../core/app/lazyPage';
+import { lazyPage, pushLoaded } from '../core/app/lazyPage';
 import { pushPage } from '../core/app/navigation';
 import { usePageController } from '../core/app/page';
 import { ThemesPage } from '../account/themes/ThemesPage';
@@ -26,10 +26,7 @@ const todayCurve = cubicBezier(0.25, 0.1, 0.25, 1);
 /** The report and its charts are a chunk of their own, fetched in idle time. */
 const AnalysisReportPage = lazyPage(() => import('./report/AnalysisReportPage').then((m) => m.AnalysisReportPage));
 
-async function openReport(): Promise<void> {
-  await AnalysisReportPage.load();
-  await pushPage(() => <AnalysisReportPage />, { name: 'AnalysisReportPage' });
-}
+const openReport = () => pushLoaded(<AnalysisReportPage />, { name: 'AnalysisReportPage' });
 
 function backgrounds(theme: CalendarTheme) {
   const background = theme.pageBackground;

@@ -1,5 +1,7 @@
 import { Suspense, use, type ComponentType, type ReactElement } from 'react';
 import { whenIdle } from './idle';
+import { pushPage } from './navigation';
+import type { RouteSettings } from './navigator';
 
 /** A page whose code arrives as its own chunk. */
 export interface LazyPage<P extends object> {
@@ -75,6 +77,12 @@ export function lazyPage<P extends object>(importer: () => Promise<ComponentType
 export function loadElement(element: ReactElement): Promise<void> {
   const page = element.type as Partial<Loadable>;
   return typeof page.load === 'function' ? page.load() : Promise.resolve();
+}
+
+/** Pushes a page once its code is there, so it never enters blank. */
+export async function pushLoaded<T = unknown>(page: ReactElement, settings?: RouteSettings): Promise<T | undefined> {
+  await loadElement(page);
+  return pushPage<T>(() => page, settings);
 }
 
 type IdleScheduler = (work: () => void) => void;

@@ -13,7 +13,7 @@ import { hasCycleSettings, homeTab, tabGuard } from './tabGuard';
 // The first tab draws with the home page; the others are chunks fetched in idle time.
 const CalendarHomePage = lazyPage(() => import('../../../cycle/CalendarHomePage').then((m) => m.CalendarHomePage));
 const MessagesTabPage = lazyPage(() => import('./placeholders').then((m) => m.MessagesTabPage));
-const UserHomePage = lazyPage(() => import('./placeholders').then((m) => m.UserHomePage));
+const UserHomePage = lazyPage(() => import('../../../community/userHome/UserHomePage').then((m) => m.UserHomePage));
 
 /** What one home page keeps for its life: a new one starts on "首页". */
 function makeHome() {
