@@ -20,7 +20,10 @@ import { cycleReportRoutes } from './routes/cycleReport';
 import type { ServerMode } from './settings';
 import { TestTools } from './testing';
 import type { UploadStore } from './uploads';
-import type { NoticeSink } from './notices';
+import { noNotices, type NoticeSink } from './notices';
+import { noteRoutes } from './routes/notes';
+import { followRoutes } from './routes/follows';
+import { complaintRoutes } from './routes/complaints';
 
 export interface AppParts {
   store: Store;
@@ -41,7 +44,7 @@ function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => vo
 }
 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
-export async function buildApp({ store, uploads, folders, mode }: AppParts): Promise<FastifyInstance> {
+export async function buildApp({ store, uploads, folders, mode, notices = noNotices }: AppParts): Promise<FastifyInstance> {
   // Only failures are logged; bodies and tokens never are.
   const app = Fastify({ logger: { level: mode === 'test' ? 'error' : 'warn' } });
 
@@ -86,6 +89,9 @@ export async function buildApp({ store, uploads, folders, mode }: AppParts): Pro
   cycleRoutes(api, store);
   cycleDetailsRoutes(api, store);
   cycleReportRoutes(api, store);
+  noteRoutes(api, store, notices);
+  followRoutes(api, store, notices);
+  complaintRoutes(api, store);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));

@@ -57,6 +57,82 @@ const migrations: readonly string[] = [
      painLevel INTEGER,
      PRIMARY KEY (userId, recordTime)
    );`,
+  // The community. Times are milliseconds since the epoch; deleted notes and comments stay as
+  // rows (notices and complaints still name them) but are never shown.
+  `CREATE TABLE notes (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     title TEXT,
+     textContent TEXT,
+     medias TEXT NOT NULL DEFAULT '[]',
+     topics TEXT NOT NULL DEFAULT '[]',
+     faceless INTEGER NOT NULL DEFAULT 0,
+     locationName TEXT,
+     themeId INTEGER,
+     clientId TEXT,
+     createDate INTEGER NOT NULL,
+     deleted INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX notes_by_date ON notes(createDate);
+   CREATE INDEX notes_by_user ON notes(userId, createDate);
+   CREATE UNIQUE INDEX notes_by_client_id ON notes(userId, clientId);
+   CREATE TABLE note_likes (
+     noteId INTEGER NOT NULL REFERENCES notes(id) ON DELETE CASCADE,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (noteId, userId)
+   );
+   CREATE INDEX note_likes_by_user ON note_likes(userId, created_at);
+   CREATE TABLE note_collects (
+     noteId INTEGER NOT NULL REFERENCES notes(id) ON DELETE CASCADE,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (noteId, userId)
+   );
+   CREATE INDEX note_collects_by_user ON note_collects(userId, created_at);
+   CREATE TABLE follows (
+     followerId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     followedId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (followerId, followedId)
+   );
+   CREATE INDEX follows_by_followed ON follows(followedId, created_at);
+   CREATE TABLE comments (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     noteId INTEGER NOT NULL REFERENCES notes(id) ON DELETE CASCADE,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     parentId INTEGER REFERENCES comments(id),
+     replyId INTEGER REFERENCES comments(id),
+     content TEXT NOT NULL DEFAULT '',
+     media TEXT,
+     faceless INTEGER NOT NULL DEFAULT 0,
+     created_at INTEGER NOT NULL,
+     deleted INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX comments_by_note ON comments(noteId, parentId, created_at);
+   CREATE INDEX comments_by_user ON comments(userId, created_at);
+   CREATE TABLE complaints (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     noteId INTEGER REFERENCES notes(id) ON DELETE CASCADE,
+     reportedUserId INTEGER REFERENCES users(userId) ON DELETE CASCADE,
+     type INTEGER NOT NULL,
+     state INTEGER NOT NULL DEFAULT 0,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX complaints_by_user ON complaints(userId, created_at);
+   CREATE TABLE topics (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     topicName TEXT NOT NULL UNIQUE,
+     useCount INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE blacklist (
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     blockedId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (userId, blockedId)
+   );
+   CREATE INDEX blacklist_by_blocked ON blacklist(blockedId);`,
 ];
 
 export const schemaVersion = migrations.length;

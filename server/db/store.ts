@@ -1,7 +1,10 @@
 import { join } from 'node:path';
 import { openDatabase, type Db } from './database';
 import { AppLogTable } from './appLogs';
+import { ComplaintTable } from './complaints';
 import { CycleTable, DayRecordTable } from './cycles';
+import { NoteTable } from './notes';
+import { BlockTable, FollowTable } from './relations';
 import { TokenTable } from './tokens';
 import { UserTable } from './users';
 
@@ -13,6 +16,10 @@ export interface Store {
   readonly appLogs: AppLogTable;
   readonly cycles: CycleTable;
   readonly dayRecords: DayRecordTable;
+  readonly notes: NoteTable;
+  readonly follows: FollowTable;
+  readonly blocks: BlockTable;
+  readonly complaints: ComplaintTable;
   close(): void;
 }
 
@@ -29,6 +36,10 @@ export function openStore(dataDir: string): Store {
     appLogs: new AppLogTable(db),
     cycles: new CycleTable(db),
     dayRecords: new DayRecordTable(db),
+    notes: new NoteTable(db),
+    follows: new FollowTable(db),
+    blocks: new BlockTable(db),
+    complaints: new ComplaintTable(db),
     close: () => db.close(),
   };
 }

@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MediaInfo } from '../src/core/models/mediaInfo';
+import { buildApp } from './app';
+import type { NewNote } from './db/notes';
+import { openStore, type Store } from './db/store';
+import type { UserRow } from './db/users';
+import type { Envelope } from './http/envelope';
+import type { InteractionNoticeFrame } from './notices';
+import { UploadStore } from './uploads';
+
+export interface Member {
+  user: UserRow;
+  token: string;
+}
+
+/** The app over a fresh database, with the notices it sent, for the community routes' tests. */
+export interface CommunityBed {
+  app: FastifyInstance;
+  store: Store;
+  /** Every notice in order, with its receiver. */
+  notices: { to: number; notice: InteractionNoticeFrame }[];
+  member(userAccount: string, extra?: Partial<UserRow>): Member;
+  guest(): Member;
+  /** A stored note; its createDate is `at` (default: one more than the last). */
+  note(author: Member, fields?: Partial<NewNote>, at?: number): string;
+  get(path: string, token: string | null, query?: Record<string, string | number | null>): Promise<Envelope>;
+  post(path: string, body: unknown, token: string | null): Promise<Envelope>;
+  /** Every row of the community's tables, to show that a refused call changed nothing. */
+  rows(): unknown;
+  close(): Promise<void>;
+}
+
+const communityTables = ['notes', 'note_likes', 'note_collects', 'follows', 'comments', 'complaints', 'topics', 'blacklist'];
+
+export const samplePicture = (width = 1200, height = 900) =>
+  new MediaInfo(`http://127.0.0.1/files/media/p-${width}x${height}.jpeg`, String(width), String(height));
+
+export async function startCommunityBed(): Promise<CommunityBed> {
+  const dir = await mkdtemp(join(tmpdir(), 'quelloa-community-'));
+  const store = openStore(dir);
+  const notices: CommunityBed['notices'] = [];
+  const app = await buildApp({
+    store,
+    uploads: new UploadStore(join(dir, 'files')),
+    folders: { dist: dir, assets: dir, files: join(dir, 'files') },
+    mode: 'test',
+    notices: { notify: (to, notice) => notices.push({ to, notice }) },
+  });
+  let clock = 1_700_000_000_000;
+  let phone = 13900000000;
+
+  const login = (user: UserRow): Member => ({ user, token: store.tokens.issue(user.userId, Date.now()) });
+  const reply = async (response: Promise<{ statusCode: number; json(): unknown }>) => {
+    const result = await response;
+    if (result.statusCode !== 200) throw new Error(`HTTP ${result.statusCode}`);
+    return result.json() as Envelope;
+  };
+  const headers = (token: string | null): Record<string, string> => (token ? { authorization: token } : {});
+
+  return {
+    app,
+    store,
+    notices,
+    member: (userAccount, extra = {}) => {
+      const user = store.users.create({ userAccount, telephone: String(phone++), iconUrl: `http://127.0.0.1/files/${phone}.png` }, Date.now());
+      if (Object.keys(extra).length > 0) {
+        const columns = Object.keys(extra).map((key) => `${key} = @${key}`).join(', ');
+        store.db.prepare(`UPDATE users SET ${columns} WHERE userId = @userId`).run({ ...extra, userId: user.userId });
+      }
+      return login(store.users.find(user.userId)!);
+    },
+    guest: () => login(store.users.createGuest(Date.now())),
+    note: (author, fields = {}, at) => {
+      clock = at ?? clock + 1;
+      const id = store.notes.create(
+        {
+          userId: author.user.userId,
+          title: '标题',
+          textContent: '正文',
+          medias: [samplePicture()],
+          topics: [],
+          faceless: false,
+          ...fields,
+        },
+        clock,
+      );
+      return String(id);
+    },
+    get: (path, token, query = {}) => {
+      const search = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]));
+      return reply(app.inject({ method: 'GET', url: `/app/${path}?${search}`, headers: headers(token) }));
+    },
+    post: (path, body, token) =>
+      reply(app.inject({ method: 'POST', url: `/app/${path}`, headers: headers(token), payload: body as object })),
+    rows: () => Object.fromEntries(communityTables.map((table) => [table, store.db.prepare(`SELECT * FROM ${table}`).all()])),
+    close: async () => {
+      await app.close();
+      store.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,223 @@
+import { MediaInfo } from '../../src/core/models/mediaInfo';
+import { Note } from '../../src/core/models/note';
+import type { Db } from './database';
+import type { PageWindow } from '../http/query';
+
+/** One row of the notes table; medias and topics are JSON lists. */
+export interface NoteRow {
+  id: number;
+  userId: number;
+  title: string | null;
+  textContent: string | null;
+  medias: string;
+  topics: string;
+  faceless: number;
+  locationName: string | null;
+  themeId: number | null;
+  clientId: string | null;
+  createDate: number;
+  deleted: number;
+}
+
+export interface NewNote {
+  userId: number;
+  title: string | null;
+  textContent: string | null;
+  medias: MediaInfo[];
+  topics: string[];
+  faceless: boolean;
+  locationName?: string | null;
+  themeId?: number | null;
+  /** The publishing device's id for this note: a repeated post answers the same note. */
+  clientId?: string | null;
+}
+
+/** Which notes a list shows; every list is newest first (by the note, or by the like or collect). */
+export type NoteSelection =
+  | { kind: 'all'; keyword: string | null }
+  | { kind: 'followed' }
+  | { kind: 'postedBy'; userId: number }
+  | { kind: 'collectedBy'; userId: number }
+  | { kind: 'likedBy'; userId: number };
+
+/** A note row joined with its author and its counts and flags for one viewer. */
+interface ViewRow extends NoteRow {
+  userAccount: string | null;
+  iconUrl: string | null;
+  likeCount: number;
+  collectCount: number;
+  commentCount: number;
+  hasLiked: number;
+  hasCollect: number;
+}
+
+/**
+ * A note the viewer may see: not deleted, its author's account not deleted, and no block between
+ * the two in either direction.
+ */
+export const visibleToViewer = `n.deleted = 0 AND u.isEnable = 1
+  AND NOT EXISTS (SELECT 1 FROM blacklist b
+    WHERE (b.userId = @viewer AND b.blockedId = n.userId) OR (b.userId = n.userId AND b.blockedId = @viewer))`;
+
+const viewColumns = `n.*, u.userAccount, u.iconUrl,
+  (SELECT COUNT(*) FROM note_likes l WHERE l.noteId = n.id) AS likeCount,
+  (SELECT COUNT(*) FROM note_collects c WHERE c.noteId = n.id) AS collectCount,
+  (SELECT COUNT(*) FROM comments m JOIN users mu ON mu.userId = m.userId
+     WHERE m.noteId = n.id AND m.deleted = 0 AND mu.isEnable = 1) AS commentCount,
+  EXISTS (SELECT 1 FROM note_likes l WHERE l.noteId = n.id AND l.userId = @viewer) AS hasLiked,
+  EXISTS (SELECT 1 FROM note_collects c WHERE c.noteId = n.id AND c.userId = @viewer) AS hasCollect`;
+
+// Lists leave out the notes the viewer complained about: the app promised her a better feed.
+const listed = `${visibleToViewer}
+  AND NOT EXISTS (SELECT 1 FROM complaints k WHERE k.userId = @viewer AND k.noteId = n.id)`;
+
+const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** The list queries; @owner is the user whose page shows the list. */
+const selectionSql: Record<NoteSelection['kind'] | 'search', string> = {
+  all: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
+    ORDER BY n.createDate DESC, n.id DESC`,
+  search: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
+    AND (n.title LIKE @pattern ESCAPE '\\' OR n.textContent LIKE @pattern ESCAPE '\\'
+      OR EXISTS (SELECT 1 FROM json_each(n.topics) t WHERE t.value LIKE @pattern ESCAPE '\\'))
+    ORDER BY n.createDate DESC, n.id DESC`,
+  // An anonymous note never shows in a list that names its author: the followed feed, her page.
+  followed: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
+    AND n.userId IN (SELECT followedId FROM follows WHERE followerId = @viewer) AND n.faceless = 0
+    ORDER BY n.createDate DESC, n.id DESC`,
+  postedBy: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
+    AND n.userId = @owner AND (n.faceless = 0 OR n.userId = @viewer)
+    ORDER BY n.createDate DESC, n.id DESC`,
+  collectedBy: `FROM note_collects s JOIN notes n ON n.id = s.noteId JOIN users u ON u.userId = n.userId
+    WHERE s.userId = @owner AND ${listed} ORDER BY s.created_at DESC, s.rowid DESC`,
+  likedBy: `FROM note_likes s JOIN notes n ON n.id = s.noteId JOIN users u ON u.userId = n.userId
+    WHERE s.userId = @owner AND ${listed} ORDER BY s.created_at DESC, s.rowid DESC`,
+};
+
+/** The note as the viewer receives it. An anonymous note names its author to the author alone. */
+export function noteJson(row: ViewRow, viewerId: number): Record<string, unknown> {
+  const hidden = row.faceless === 1 && row.userId !== viewerId;
+  const note = new Note({
+    id: String(row.id),
+    userId: row.userId,
+    userAccount: hidden ? null : row.userAccount,
+    iconUrl: hidden ? null : row.iconUrl,
+    faceless: row.faceless === 1,
+    title: row.title,
+    textContent: row.textContent,
+    locationName: row.locationName,
+    createDate: String(row.createDate),
+    topic: JSON.parse(row.topics) as string[],
+    medias: (JSON.parse(row.medias) as unknown[]).map(MediaInfo.fromJson),
+    likeCount: row.likeCount,
+    collectCount: row.collectCount,
+    commentCount: row.commentCount,
+    hasLiked: row.hasLiked,
+    hasCollect: row.hasCollect,
+  });
+  return { ...note.toJson(), userId: hidden ? null : row.userId };
+}
+
+/** Notes with their likes and collects. */
+export class NoteTable {
+  private readonly insertRow;
+  private readonly byId;
+  private readonly byClientId;
+  private readonly viewById;
+  private readonly lists;
+  private readonly setDeleted;
+  private readonly toggles;
+
+  constructor(private readonly db: Db) {
+    this.insertRow = db.prepare<Omit<NoteRow, 'id' | 'deleted'>>(
+      `INSERT INTO notes (userId, title, textContent, medias, topics, faceless, locationName, themeId, clientId, createDate)
+       VALUES (@userId, @title, @textContent, @medias, @topics, @faceless, @locationName, @themeId, @clientId, @createDate)`,
+    );
+    this.byId = db.prepare<[number], NoteRow>('SELECT * FROM notes WHERE id = ?');
+    this.byClientId = db.prepare<[number, string], NoteRow>('SELECT * FROM notes WHERE userId = ? AND clientId = ?');
+    this.viewById = db.prepare<{ viewer: number; id: number }, ViewRow>(
+      `SELECT ${viewColumns} FROM notes n JOIN users u ON u.userId = n.userId WHERE n.id = @id AND ${visibleToViewer}`,
+    );
+    this.lists = Object.fromEntries(
+      Object.entries(selectionSql).map(([kind, from]) => [
+        kind,
+        db.prepare<Record<string, unknown>, ViewRow>(`SELECT ${viewColumns} ${from} LIMIT @limit OFFSET @offset`),
+      ]),
+    );
+    this.setDeleted = db.prepare<[number]>('UPDATE notes SET deleted = 1 WHERE id = ?');
+    this.toggles = {
+      like: this.toggleStatements('note_likes'),
+      collect: this.toggleStatements('note_collects'),
+    };
+  }
+
+  private toggleStatements(table: 'note_likes' | 'note_collects') {
+    return {
+      remove: this.db.prepare<[number, number]>(`DELETE FROM ${table} WHERE noteId = ? AND userId = ?`),
+      add: this.db.prepare<[number, number, number]>(`INSERT INTO ${table} (noteId, userId, created_at) VALUES (?, ?, ?)`),
+    };
+  }
+
+  /** Stores a new note; with a client id already used by this author, gives that note's id instead. */
+  create(note: NewNote, now: number): number {
+    return this.db.transaction(() => {
+      const earlier = note.clientId ? this.byClientId.get(note.userId, note.clientId) : undefined;
+      if (earlier) return earlier.id;
+      const result = this.insertRow.run({
+        userId: note.userId,
+        title: note.title,
+        textContent: note.textContent,
+        medias: JSON.stringify(note.medias.map((media) => media.toJson())),
+        topics: JSON.stringify(note.topics),
+        faceless: note.faceless ? 1 : 0,
+        locationName: note.locationName ?? null,
+        themeId: note.themeId ?? null,
+        clientId: note.clientId ?? null,
+        createDate: now,
+      });
+      return Number(result.lastInsertRowid);
+    })();
+  }
+
+  /** The stored row, deleted or not. */
+  find(id: number): NoteRow | undefined {
+    return this.byId.get(id);
+  }
+
+  /** The note as the viewer sees it, or none when she may not see it (deleted, hidden by a block). */
+  view(viewerId: number, id: number): Record<string, unknown> | undefined {
+    const row = this.viewById.get({ viewer: viewerId, id });
+    return row && noteJson(row, viewerId);
+  }
+
+  list(viewerId: number, selection: NoteSelection, window: PageWindow): Record<string, unknown>[] {
+    const search = selection.kind === 'all' && selection.keyword !== null;
+    const parameters: Record<string, unknown> = { viewer: viewerId, ...window };
+    if (search) parameters.pattern = likePattern(selection.keyword!);
+    if ('userId' in selection) parameters.owner = selection.userId;
+    return this.lists[search ? 'search' : selection.kind].all(parameters).map((row) => noteJson(row, viewerId));
+  }
+
+  markDeleted(id: number): void {
+    this.setDeleted.run(id);
+  }
+
+  /** Likes the note for the user, or takes her like back; gives whether she likes it now. */
+  toggleLike(noteId: number, userId: number, now: number): boolean {
+    return this.toggle('like', noteId, userId, now);
+  }
+
+  /** Collects the note for the user, or takes it back; gives whether she has it collected now. */
+  toggleCollect(noteId: number, userId: number, now: number): boolean {
+    return this.toggle('collect', noteId, userId, now);
+  }
+
+  private toggle(kind: 'like' | 'collect', noteId: number, userId: number, now: number): boolean {
+    const { remove, add } = this.toggles[kind];
+    return this.db.transaction(() => {
+      if (remove.run(noteId, userId).changes > 0) return false;
+      add.run(noteId, userId, now);
+      return true;
+    })();
+  }
+}

@@ -1,0 +1,40 @@
+import type { Store } from '../db/store';
+import type { UserRow } from '../db/users';
+import { ApiError, badRequest } from '../http/envelope';
+import { idValue } from '../http/query';
+import type { InteractionNoticeFrame } from '../notices';
+
+/** Texts the app toasts for refused community calls. */
+export const communityText = {
+  noteGone: '该帖子已删除',
+  guest: '请先登录后再操作',
+  noSuchUser: '用户不存在',
+  self: '不能关注自己哦',
+  blocked: '你们之间存在拉黑关系',
+} as const;
+
+/** Likes, collects, follows and comments need an account: a guest is refused. */
+export function requireMember(user: UserRow): void {
+  if (user.isGuest === 1) throw new ApiError(403, communityText.guest);
+}
+
+/** The id of a note the viewer may see (not deleted, not hidden by a block), or the refusal. */
+export function visibleNoteId(store: Store, viewerId: number, value: unknown, name = 'id'): number {
+  const id = idValue(value, name);
+  if (!store.notes.view(viewerId, id)) throw badRequest(communityText.noteGone);
+  return id;
+}
+
+/** Another user the caller may interact with: she exists, is not deleted and no block stands between. */
+export function otherUser(store: Store, caller: UserRow, value: unknown): UserRow {
+  const other = store.users.find(idValue(value, 'userId'));
+  if (!other || other.isEnable !== 1) throw badRequest(communityText.noSuchUser);
+  if (other.userId === caller.userId) throw badRequest(communityText.self);
+  if (store.blocks.between(caller.userId, other.userId)) throw badRequest(communityText.blocked);
+  return other;
+}
+
+/** The notice the receiver's socket gets about the actor. */
+export function noticeFrom(actor: UserRow, type: InteractionNoticeFrame['type']): InteractionNoticeFrame {
+  return { userAccount: actor.userAccount, count: 1, iconUrl: actor.iconUrl, type, userId: actor.userId };
+}

@@ -1,0 +1,23 @@
+import { NotesResult, UserNoteList } from '../../core/models/note';
+import { apiGet, type Query } from '../../core/net/apiRequest';
+import { asText, fromReply } from '../../core/net/decoders';
+import { pageSize } from '../../core/ui/list/PagedSource';
+
+/** The feeds: 0 hot (all notes), 1 the notes of followed users, any other a keyword search. */
+export const FeedKind = { hot: 0, followed: 1, search: 2 } as const;
+
+/** One page of a feed; the hot feed sends no "value", which the server reads as no filter. */
+export function feedRequest(kind: number, page: number, keyword: string | null) {
+  if (kind === FeedKind.followed) return apiGet('movement', { page, pageSize }, fromReply(NotesResult.fromJson));
+  const query: Query = kind === FeedKind.hot || keyword === null ? { page, pageSize } : { page, pageSize, value: keyword };
+  return apiGet('movement/all', query, fromReply(NotesResult.fromJson));
+}
+
+/** The notes of a user's tab: 1 posted, 2 collected, 3 liked. */
+export const UserNotesType = { posted: 1, collected: 2, liked: 3 } as const;
+
+export const userNotesRequest = (type: number, userId: number, page: number) =>
+  apiGet('user/findMovementByType', { type, userId, page, pageSize }, UserNoteList.fromJson);
+
+/** Toggles the current user's like; the reply's data is the new state as text. */
+export const likeRequest = (noteId: string) => apiGet(`movement/${encodeURIComponent(noteId)}/like`, undefined, asText);
