@@ -27,6 +27,8 @@ export class Stack {
       mode: 'test',
       host: '127.0.0.1',
       distDir: join(repository, process.env.QUELLOA_DIST ?? 'dist-test'),
+      // The app was built with the public key of this folder.
+      keysDir: process.env.QUELLOA_KEYS,
     });
     return new Stack(server, await launchBrowser(), dataDir);
   }

@@ -21,6 +21,8 @@ import type { ServerMode } from './settings';
 import { TestTools } from './testing';
 import type { UploadStore } from './uploads';
 import { noNotices, type NoticeSink } from './notices';
+import { ChatHub, type ChatPush } from './chat/chatHub';
+import { chatPushRoutes } from './routes/chatPush';
 import { noteRoutes } from './routes/notes';
 import { followRoutes } from './routes/follows';
 import { complaintRoutes } from './routes/complaints';
@@ -32,6 +34,8 @@ export interface AppParts {
   mode: ServerMode;
   /** Interaction notices for the chat socket (community routes take `notices ?? noNotices`). */
   notices?: NoticeSink;
+  /** Where "push/one" hands messages; by default they wait in the store for a chat socket. */
+  chat?: ChatPush;
 }
 
 function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => void): Envelope {
@@ -44,7 +48,7 @@ function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => vo
 }
 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
-export async function buildApp({ store, uploads, folders, mode, notices = noNotices }: AppParts): Promise<FastifyInstance> {
+export async function buildApp({ store, uploads, folders, mode, notices = noNotices, chat = new ChatHub(store) }: AppParts): Promise<FastifyInstance> {
   // Only failures are logged; bodies and tokens never are.
   const app = Fastify({ logger: { level: mode === 'test' ? 'error' : 'warn' } });
 
@@ -92,6 +96,7 @@ export async function buildApp({ store, uploads, folders, mode, notices = noNoti
   noteRoutes(api, store, notices);
   followRoutes(api, store, notices);
   complaintRoutes(api, store);
+  chatPushRoutes(new ApiRoutes(app, '/chat/', store.tokens), store, chat);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));

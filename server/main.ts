@@ -3,6 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from './app';
+import { ensureRsaKeys } from '../scripts/rsa-keys';
+import { defaultCipherIv } from '../src/core/crypto/cipherIv';
+import { ChatHub } from './chat/chatHub';
+import { FrameKeys } from './chat/frameCipher';
 import { startChatSocket } from './chat/socket';
 import { openStore } from './db/store';
 import { readSettings, type ServerOptions } from './settings';
@@ -23,7 +27,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const store = openStore(options.dataDir);
   const files = join(options.dataDir, 'files');
   try {
+    const hub = new ChatHub(store);
+    const keys = new FrameKeys(ensureRsaKeys(options.keysDir ?? options.dataDir).privatePem, options.cipherIv ?? defaultCipherIv);
     const app = await buildApp({
+      notices: hub,
+      chat: hub,
       store,
       uploads: new UploadStore(files),
       folders: {
@@ -34,7 +42,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       mode: options.mode,
     });
     await app.listen({ port: options.port, host: options.host });
-    const chat = await startChatSocket(options.chatPort, options.host).catch(async (error) => {
+    const chat = await startChatSocket(options.chatPort, options.host, { hub, keys, tokens: store.tokens }).catch(async (error) => {
       await app.close();
       throw error;
     });

@@ -12,6 +12,10 @@ export interface ServerOptions {
   /** The test-only endpoints exist outside production only. */
   mode: ServerMode;
   host: string;
+  /** The RSA key pair of the chat and invitation ciphers; made there on first start. Defaults to the data folder. */
+  keysDir?: string;
+  /** The cipher's fixed IV, as the app was built with it. */
+  cipherIv?: string;
   /** The built app; defaults to the repository's dist/. */
   distDir?: string;
   /** The "assets/..." folder; defaults to the repository's assets/. */
@@ -37,5 +41,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
     dataDir: resolve(env.QUELLOA_DATA || './data'),
     mode,
     host: env.QUELLOA_HOST || '127.0.0.1',
+    keysDir: env.QUELLOA_KEYS || undefined,
+    cipherIv: env.QUELLOA_CIPHER_IV || undefined,
   };
 }

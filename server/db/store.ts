@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { openDatabase, type Db } from './database';
 import { AppLogTable } from './appLogs';
+import { ChatPendingTable } from './chatPending';
 import { ComplaintTable } from './complaints';
 import { CycleTable, DayRecordTable } from './cycles';
 import { NoteTable } from './notes';
@@ -20,6 +21,7 @@ export interface Store {
   readonly follows: FollowTable;
   readonly blocks: BlockTable;
   readonly complaints: ComplaintTable;
+  readonly chatPending: ChatPendingTable;
   close(): void;
 }
 
@@ -40,6 +42,7 @@ export function openStore(dataDir: string): Store {
     follows: new FollowTable(db),
     blocks: new BlockTable(db),
     complaints: new ComplaintTable(db),
+    chatPending: new ChatPendingTable(db),
     close: () => db.close(),
   };
 }
