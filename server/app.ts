@@ -81,7 +81,7 @@ export async function buildApp({ store, uploads, folders, mode, notices = noNoti
     mode === 'development' ? console.log(`SMS code for ${phone} (type ${type}): ${code}`) : app.log.info({ phone, type }, 'SMS code issued'),
   );
   const weChat = new WeChatCodes();
-  if (mode !== 'production') new TestTools({ codes, weChat }, store).register(app);
+  if (mode !== 'production') new TestTools({ codes, weChat }, store, folders.files).register(app);
 
   const api = new ApiRoutes(app, '/app/', store.tokens);
   commonRoutes(api);

@@ -5,8 +5,10 @@ import { openStore, type Store } from './db/store';
 import type { NewUser } from './db/users';
 import { hashPassword } from './passwords';
 import { readSettings } from './settings';
+import { seedCommunity, seedMembers, type SeedMediaPlace } from './seedCommunity';
 import { seedCycleYear } from './seedCycles';
 import { seedMedia } from './seedMedia';
+import { writeSeedPictures } from './seedPictures';
 
 /** Named users a newcomer can log in as; later seeds hang periods and notes on them. */
 export const seedUsers: readonly (NewUser & { telephone: string; password: string })[] = [
@@ -39,8 +41,11 @@ export const seedUsers: readonly (NewUser & { telephone: string; password: strin
   },
 ];
 
-/** Adds the seed users that are not there yet (matched by phone); gives how many were added. */
-export async function seedDatabase(store: Store): Promise<number> {
+/**
+ * Adds the seed users that are not there yet (matched by phone); gives how many were added. With
+ * the place its pictures are served from, also the community: members, notes, likes and follows.
+ */
+export async function seedDatabase(store: Store, media?: SeedMediaPlace): Promise<number> {
   let added = 0;
   for (const { password, ...profile } of seedUsers) {
     if (store.users.findByTelephone(profile.telephone)) continue;
@@ -49,18 +54,25 @@ export async function seedDatabase(store: Store): Promise<number> {
     seedCycleYear(store, user, new Date());
     added++;
   }
+  if (media) {
+    await writeSeedPictures(media.filesDir, seedMembers.length);
+    seedCommunity(store, seedUsers.map(({ telephone }) => store.users.findByTelephone(telephone)!), media, new Date());
+  }
   return added;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { dataDir } = readSettings(process.env);
+  const { dataDir, host, port } = readSettings(process.env);
   mkdirSync(dataDir, { recursive: true });
   const store = openStore(dataDir);
   try {
-    const added = await seedDatabase(store);
-    console.log(`Seeded ${added} new user(s) in ${dataDir}. Log in with:`);
+    const filesDir = join(dataDir, 'files');
+    console.log(`Seeded media: ${(await seedMedia(filesDir)).join(', ') || 'none missing'}`);
+    // Seeded notes name their pictures by the address the server will answer at.
+    const origin = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
+    const added = await seedDatabase(store, { origin, filesDir });
+    console.log(`Seeded ${added} new user(s) and the community (pictures at ${origin}) in ${dataDir}. Log in with:`);
     for (const user of seedUsers) console.log(`  ${user.userAccount}: ${user.telephone} / ${user.password}`);
-    console.log(`Seeded media: ${(await seedMedia(join(dataDir, 'files'))).join(', ') || 'none missing'}`);
   } finally {
     store.close();
   }

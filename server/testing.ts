@@ -65,6 +65,8 @@ export class TestTools {
     private readonly accounts?: { codes: SmsCodes; weChat: WeChatCodes },
     /** The database, for seeding it and logging its users in without a password. */
     private readonly store?: Store,
+    /** The uploads folder, where the seed's pictures go. */
+    private readonly filesDir?: string,
   ) {}
 
   register(app: FastifyInstance): void {
@@ -91,9 +93,10 @@ export class TestTools {
       if (!this.accounts || openid === '') throw badRequest('openid');
       return success(this.accounts.weChat.issue(openid));
     });
-    app.post('/test/seed', async () => {
+    app.post('/test/seed', async (request) => {
       if (!this.store) throw badRequest('no database');
-      return success(await seedDatabase(this.store));
+      const media = this.filesDir ? { origin: `${request.protocol}://${request.host}`, filesDir: this.filesDir } : undefined;
+      return success(await seedDatabase(this.store, media));
     });
     // A fresh login session of a stored user, as a login would give it.
     app.post('/test/session', async (request) => {

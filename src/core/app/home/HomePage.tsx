@@ -6,7 +6,8 @@ import { PagerController } from '../../ui/page/PagerController';
 import { PageView } from '../../ui/page/PageView';
 import { CalendarHomePage } from '../../../cycle/CalendarHomePage';
 import { HomeTabBar } from './HomeTabBar';
-import { CommunityHomePage, MessagesTabPage, UserHomePage } from './placeholders';
+import { CommunityHomePage } from '../../../community/CommunityHomePage';
+import { MessagesTabPage, UserHomePage } from './placeholders';
 import { tabGuard } from './tabGuard';
 
 /** What one home page keeps for its life: a new one starts on "首页". */

@@ -18,8 +18,6 @@ function StandIn({ name, title, pushed = false, note }: { name: string; title: s
   );
 }
 
-export const CommunityHomePage = () => <StandIn name="CommunityHomePage" title="首页" />;
-
 export const MessagesTabPage = () => <StandIn name="MessagesTabPage" title="消息" />;
 
 export interface UserHomePageProps {

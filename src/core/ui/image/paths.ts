@@ -12,3 +12,8 @@ export function isAssetPath(path: string): boolean {
 export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
+
+/** A picture address another user sent: shown only when it is http(s), never read as a local file. */
+export function isWebAddress(url: string | null | undefined): url is string {
+  return typeof url === 'string' && /^https?:\/\/\S/i.test(url);
+}

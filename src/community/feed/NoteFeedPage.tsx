@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import { usePageController, useStore } from '../../core/app/page';
+import type { ValueRelay } from '../../core/app/lifecycle';
+import type { Note } from '../../core/models/note';
+import { ComplaintOverlay } from '../../core/ui/dialog/ComplaintOverlay';
+import { EmptyHint } from '../../core/ui/list/EmptyHint';
+import { LoadMoreIndicator } from '../../core/ui/list/LoadMoreIndicator';
+import { NextPageTrigger } from '../../core/ui/list/NextPageTrigger';
+import { RefreshController } from '../../core/ui/list/RefreshController';
+import { RefreshList } from '../../core/ui/list/RefreshList';
+import { scaled, screenWidth } from '../../core/ui/metrics';
+import { insertOverlay } from '../../core/ui/navigator/overlay';
+import type { PressDetails } from '../../core/ui/tap/TapArea';
+import { tappable } from '../../core/ui/tap/tappable';
+import { showToast } from '../../core/ui/toast';
+import { NoteCard } from '../card/NoteCard';
+import { NoteGrid } from '../card/NoteGrid';
+import { ComplaintDialog } from '../complaint/ComplaintDialog';
+import { FeedKind } from '../net/notes';
+import { NoteEventKind, noteEvents, type NoteEvent } from '../noteEvents';
+import { NoteFeedController } from './NoteFeedController';
+
+/** The next page is asked for while the last stretch of this many pixels is in view. */
+const nextPageLeadPx = 1200;
+
+export interface NoteFeedPageProps {
+  kind: number;
+  keyword?: string | null;
+  /** The followed feed's empty view leads to the hot feed with this. */
+  onBrowseHot?: () => void;
+  keywordRelay?: ValueRelay<string> | null;
+}
+
+/** The long press on a card: the feedback dialog at the press; an accepted one takes the note out. */
+export function openContentFeedback(controller: NoteFeedController, note: Note, position: PressDetails): void {
+  insertOverlay((entry) => (
+    <ComplaintOverlay
+      position={position}
+      entry={entry}
+      dialog={
+        <ComplaintDialog
+          overlayEntry={entry}
+          publishId={note.id}
+          onSuccess={() => {
+            void showToast('反馈成功，并已优化展示');
+            controller.removeNote(note);
+          }}
+        />
+      }
+    />
+  ));
+}
+
+function FollowedEmptyView({ onBrowseHot }: { onBrowseHot?: () => void }) {
+  return (
+    <div data-testid="followed-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scaled(20) }}>
+      <span style={{ fontSize: scaled(14), color: '#949191' }}>暂时没有相关内容哦</span>
+      {tappable(
+        <div
+          data-testid="browse-hot"
+          style={{ minWidth: scaled(231), minHeight: scaled(40), borderRadius: scaled(20), background: '#FF5728', color: '#FFFFFF', fontSize: scaled(15), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        >
+          浏览推荐
+        </div>,
+        () => onBrowseHot?.(),
+      )}
+    </div>
+  );
+}
+
+/** One feed: pull to refresh, a two-column waterfall of cards, paged as it scrolls. */
+export function NoteFeedPage({ kind, keyword = null, onBrowseHot, keywordRelay = null }: NoteFeedPageProps) {
+  const { controller } = usePageController(() => new NoteFeedController(kind, keyword, keywordRelay));
+  const source = controller.source;
+  useStore(source);
+  const [refresher] = useState(() => new RefreshController());
+
+  useEffect(() => {
+    if (kind !== FeedKind.hot) return;
+    const onNoteEvent = (event: NoteEvent) => {
+      if (event.kind === NoteEventKind.published) controller.insertPublished(event.note);
+    };
+    noteEvents.addListener(onNoteEvent);
+    return () => noteEvents.removeListener(onNoteEvent);
+  }, [kind, controller]);
+
+  const status = source.shownStatus;
+  const emptyView = kind === FeedKind.followed ? <FollowedEmptyView onBrowseHot={onBrowseHot} /> : <EmptyHint text="暂无更多内容～" />;
+  const indicator = <LoadMoreIndicator status={status} onRetry={() => void source.errorRefresh()} emptyView={emptyView} />;
+  const gap = scaled(5);
+
+  return (
+    <RefreshList
+      testId={`note-feed-${kind}`}
+      controller={refresher}
+      onRefresh={() => {
+        void source.refresh();
+        refresher.refreshCompleted();
+      }}
+    >
+      {source.items.length === 0 ? (
+        <div style={{ height: '100%', minHeight: 'inherit', display: 'flex', flexDirection: 'column' }}>{indicator}</div>
+      ) : (
+        <>
+          <div style={{ position: 'relative' }}>
+            <NoteGrid
+              notes={source.items}
+              width={screenWidth}
+              padding={gap}
+              gap={gap}
+              renderCard={(note) => (
+                <NoteCard
+                  note={note}
+                  onDeleted={() => controller.removeNote(note)}
+                  onLongPress={(position) => openContentFeedback(controller, note, position)}
+                />
+              )}
+            />
+            {status === 'none' ? (
+              <NextPageTrigger key={source.items.length} onShown={() => void source.loadMore()}>
+                <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: nextPageLeadPx, pointerEvents: 'none' }} />
+              </NextPageTrigger>
+            ) : null}
+          </div>
+          {indicator}
+        </>
+      )}
+    </RefreshList>
+  );
+}
