@@ -1,0 +1,98 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { Stack, type App } from './driver';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await Stack.start();
+  await stack.seed();
+});
+after(() => stack.stop());
+
+const seeded = { xiaoyu: '13800000001', anqi: '13800000002' } as const;
+
+/** A seeded user with the app open on the home page and its chat socket connected. */
+async function openConnected(telephone: string): Promise<{ app: App; session: { user: Record<string, unknown>; token: string } }> {
+  const session = await stack.sessionOf(telephone);
+  const app = await stack.newApp();
+  const address = `ws://127.0.0.1:${stack.server.chatPort}/webSocket`;
+  await app.context.addInitScript((chatSocket: string) => {
+    (window as unknown as { __settingsPresets: unknown }).__settingsPresets = { chatSocket };
+  }, address);
+  await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
+  await app.expectScreen('HomePage');
+  // The watchdog's first tick comes 5 s after start-up.
+  await app.page.waitForFunction(() => (window as unknown as { __chat: { status(): string } }).__chat.status() === 'open', null, { timeout: 12_000 });
+  return { app, session };
+}
+
+const bannerTexts = (app: App) => app.page.locator('[data-testid=message-banner]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-text')));
+const soundCalls = (app: App) =>
+  app.page.evaluate(() => (window as unknown as { __platform: { audio: { calls: string[] } } }).__platform.audio.calls.filter((c) => c.startsWith('play')));
+
+async function badge(app: App): Promise<string> {
+  const shown = app.screen('home-tab-2').getByTestId('count-badge');
+  return (await shown.count()) === 0 ? '' : ((await shown.textContent()) ?? '');
+}
+
+async function until<T>(read: () => Promise<T>, want: (value: T) => boolean, what: string, timeout = 8000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (want(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('notices between two users', () => {
+  it('小雨 sees 安琪\'s like slide in as a banner with its sound, swipes it away and finds it on the "消息" badge', async () => {
+    const xiaoyu = await openConnected(seeded.xiaoyu);
+    const anqi = await openConnected(seeded.anqi);
+    try {
+      assert.equal(await badge(xiaoyu.app), '');
+
+      // 安琪 finds one of 小雨's notes in the feed and likes it.
+      const notes = await stack.api<{ data: { data: Array<{ id: number; isLike: boolean }> } }>(
+        `app/user/findMovementByType?type=1&page=1&pageSize=20&userId=${xiaoyu.session.user.userId}`,
+        { token: anqi.session.token },
+      );
+      const note = notes.data.data.find((n) => !n.isLike);
+      assert.ok(note, '小雨 has a note 安琪 has not liked yet');
+      const liked = await stack.api<{ data: string }>(`app/movement/${note.id}/like`, { token: anqi.session.token });
+      assert.equal(liked.data, 'true');
+
+      const banner = xiaoyu.app.page.getByTestId('message-banner');
+      await banner.waitFor({ state: 'visible', timeout: 5000 });
+      assert.deepEqual(await bannerTexts(xiaoyu.app), ['[有新的点赞或收藏]']);
+      assert.equal(await xiaoyu.app.page.getByTestId('message-banner-title').textContent(), '安琪');
+      await xiaoyu.app.page.waitForTimeout(300);
+      await xiaoyu.app.screenshot('chat-notice-banner');
+      assert.deepEqual(await soundCalls(xiaoyu.app), ['play /assets/audio/notify.mp3']);
+      await until(() => badge(xiaoyu.app), (b) => b === '1', 'the badge after the like');
+
+      // A swipe to the left sends it away before its time.
+      const box = (await banner.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const cdp = await xiaoyu.app.context.newCDPSession(xiaoyu.app.page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 250, y }] });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 250 - i * 20, y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await banner.waitFor({ state: 'detached', timeout: 1000 });
+
+      // The count survives a reload: it is kept per user.
+      await xiaoyu.app.reload();
+      await xiaoyu.app.expectScreen('HomePage');
+      await until(() => badge(xiaoyu.app), (b) => b === '1', 'the badge after a reload');
+      await xiaoyu.app.screenshot('chat-notice-badge');
+      assert.deepEqual(xiaoyu.app.errors, []);
+    } finally {
+      await xiaoyu.app.close();
+      await anqi.app.close();
+    }
+  });
+});
