@@ -22,5 +22,7 @@ export function openDevRoute(hash: string): void {
     void import('./openDevGallery').then((m) => m.openDevGallery());
   } else if (hash === '#dev-media') {
     void import('./MediaHarnessPage').then((m) => m.openMediaHarness());
+  } else if (hash === '#dev-chat-db') {
+    void import('./chatDbHarness').then((m) => m.installChatDbHarness());
   }
 }

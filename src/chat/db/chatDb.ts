@@ -115,7 +115,7 @@ export class ChatDb {
     }
     await this.database.run('SAVEPOINT chatItem');
     try {
-      const rows = await this.database.all('SELECT * FROM chatUser WHERE chatPairId = ?', [chatPairIdOf(self, item.peer.userId)]);
+      const rows = await this.database.all('SELECT id, chatPairId, unRead FROM chatUser WHERE chatPairId = ?', [chatPairIdOf(self, item.peer.userId)]);
       const unread = this.unreadAfterWrite(rows);
       const conversation = conversationFromMessage(self, item.peer, item.message, item.message.timeStamp, unread);
       const { sql, args } =

@@ -11,10 +11,11 @@ export const createChatTables = [
 
 /**
  * Every read selects by chatPairId; without these a page of one conversation scans and sorts
- * the whole message table. They add nothing to the rows, so any version-1 file keeps working.
+ * the whole message table, and each write looks its uuid up through the whole conversation. They add nothing to the rows, so any version-1 file keeps working.
  */
 export const chatIndexes = [
   'CREATE INDEX IF NOT EXISTS chatMessage_pair_time ON chatMessage(chatPairId, timeStamp)',
+  'CREATE INDEX IF NOT EXISTS chatMessage_pair_uuid ON chatMessage(chatPairId, uuid)',
   'CREATE INDEX IF NOT EXISTS chatUser_pair ON chatUser(chatPairId)',
 ];
 
