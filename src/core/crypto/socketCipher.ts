@@ -33,20 +33,54 @@ export function pkcs7Unpad(bytes: Uint8Array): Uint8Array {
   return bytes.subarray(0, bytes.length - n);
 }
 
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
+const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const base64Codes = new TextEncoder().encode(base64Alphabet);
+const base64Values = new Int16Array(128).fill(-1);
+for (let i = 0; i < 64; i++) base64Values[base64Codes[i]] = i;
+const ascii = new TextDecoder('latin1');
 
-const base64Form = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** Standard base64 with "=" padding; a table walk, as building a binary string is slow for every frame. */
+export function toBase64(bytes: Uint8Array): string {
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = base64Codes[n >> 18];
+    out[o++] = base64Codes[(n >> 12) & 63];
+    out[o++] = base64Codes[(n >> 6) & 63];
+    out[o++] = base64Codes[n & 63];
+  }
+  const left = bytes.length - i;
+  if (left > 0) {
+    const n = (bytes[i] << 16) | (left === 2 ? bytes[i + 1] << 8 : 0);
+    out[o++] = base64Codes[n >> 18];
+    out[o++] = base64Codes[(n >> 12) & 63];
+    out[o++] = left === 2 ? base64Codes[(n >> 6) & 63] : 61;
+    out[o++] = 61; // "="
+  }
+  return ascii.decode(out);
+}
 
 /** Standard base64 only: no line breaks, no URL alphabet, padding required. */
 export function fromBase64(text: string): Uint8Array {
-  if (!base64Form.test(text)) throw new Error('malformed base64');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  if (text.length % 4 !== 0) throw new Error('malformed base64');
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const bytes = new Uint8Array((text.length / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    let n = 0;
+    for (let j = 0; j < 4; j++) {
+      const code = text.charCodeAt(i + j);
+      const padding = code === 61 && i + j >= text.length - pad;
+      const value = padding ? 0 : code < 128 ? base64Values[code] : -1;
+      if (value < 0) throw new Error('malformed base64');
+      n = (n << 6) | value;
+    }
+    bytes[o++] = n >> 16;
+    if (o < bytes.length) bytes[o++] = (n >> 8) & 255;
+    if (o < bytes.length) bytes[o++] = n & 255;
+  }
   return bytes;
 }
 
