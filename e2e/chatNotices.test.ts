@@ -95,4 +95,37 @@ describe('notices between two users', () => {
       await anqi.app.close();
     }
   });
+
+  it('小雨 gets 安琪\'s message as a banner, and its unread count stays on the badge after a reload', async () => {
+    const xiaoyu = await openConnected(seeded.xiaoyu);
+    const anqi = await stack.sessionOf(seeded.anqi);
+    try {
+      const before = Number((await badge(xiaoyu.app)) || 0);
+      const reply = await stack.api<{ code: number; data: { status: number } }>('chat/push/one', {
+        token: anqi.token,
+        body: {
+          contentType: 1, timeStamp: Date.now(), uid: xiaoyu.session.user.userId, sendUid: anqi.user.userId,
+          sendHeader: anqi.user.iconUrl, sendName: anqi.user.userAccount, data: '周末一起去散步吗？', type: 1, uuid: `e2e-${Date.now()}`,
+        },
+      });
+      assert.deepEqual([reply.code, reply.data], [200, { status: 0 }]);
+      await xiaoyu.app.page.getByTestId('message-banner').waitFor({ state: 'visible', timeout: 5000 });
+      assert.deepEqual(await bannerTexts(xiaoyu.app), ['周末一起去散步吗？']);
+      await until(() => badge(xiaoyu.app), (b) => b === String(before + 1), 'the badge after the message');
+
+      // The message was stored in the browser's own database: it is still unread after a reload.
+      await xiaoyu.app.reload();
+      await xiaoyu.app.expectScreen('HomePage');
+      await until(() => badge(xiaoyu.app), (b) => b === String(before + 1), 'the badge after a reload');
+      const folders = await xiaoyu.app.page.evaluate(async () => {
+        const names: string[] = [];
+        for await (const name of (await navigator.storage.getDirectory() as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        return names;
+      });
+      assert.ok(folders.includes('quelloa-pool'), `the origin's storage holds ${folders.join(', ')}`);
+      assert.deepEqual(xiaoyu.app.errors, []);
+    } finally {
+      await xiaoyu.app.close();
+    }
+  });
 });
