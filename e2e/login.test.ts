@@ -106,6 +106,21 @@ async function look(app: App, name: string) {
   await app.screenshot(name);
 }
 
+/** From the password login page: "忘记密码", a code to the number, and the new password sent. */
+async function resetPassword(app: App, phone: string, password: string) {
+  await tap(app, 'forgot-password');
+  await app.expectScreen('VerifyPhonePage');
+  await typeInto(app, 'verify-phone-input', phone);
+  await tap(app, 'verify-send');
+  await app.screen('verify-send').filter({ hasText: /^\d+s$/ }).waitFor();
+  await typeInto(app, 'verify-code-input', await lastCode(phone));
+  await tap(app, 'title-action');
+  await app.expectScreen('SetPasswordPage');
+  await typeInto(app, 'new-password', password);
+  await typeInto(app, 'confirm-password', password);
+  await tap(app, 'title-action');
+}
+
 /** The agreement sheet opens on a login action without the tick; "确认" there lets the action go on. */
 async function acceptInSheet(app: App) {
   await app.expectScreen('agreement-dialog');
@@ -370,7 +385,47 @@ describe('WeChat login', () => {
   });
 });
 
+describe('the browser back at a root', () => {
+  it('leaves the app at once after a reset of the pages', async () => {
+    const phone = await accountWithPassword('oldpass11');
+    const app = await stack.newApp();
+    const before = new URL('web/user.html', stack.url).href;
+    await app.page.goto(before);
+    await app.open({ firstInAgreement: false, loginExists: true });
+    await app.expectScreen('PasswordLoginPage');
+    await resetPassword(app, phone, 'newpass22');
+    await app.expectScreen('PasswordLoginPage');
+    await app.screen('title-bar-back').waitFor({ state: 'detached' });
+    await app.page.goBack();
+    await app.page.waitForURL(before);
+    await app.close();
+  });
+});
+
 describe('a guest on the login page', () => {
+  it('resets her password, sees the whole notice on one line, and goes back home from the login page', async () => {
+    const phone = await accountWithPassword('oldpass11');
+    const guest = await stack.guestSession();
+    const app = await stack.newApp();
+    await app.open({ firstInAgreement: false, loginExists: true, user: JSON.stringify(guest) });
+    await app.expectScreen('HomePage');
+    await app.tab('我的');
+    await app.expectScreen('PasswordLoginPage');
+    await resetPassword(app, phone, 'newpass22');
+    const toast = app.page.getByTestId('toast').filter({ hasText: '密码已修改，请重新登录' });
+    await toast.waitFor({ state: 'visible' });
+    const lineHeight = await toast.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight));
+    const { height } = (await toast.evaluate((element) => element.getBoundingClientRect().toJSON())) as DOMRect;
+    assert.ok(height < 2 * lineHeight, `the toast wraps: ${height}px high for lines of ${lineHeight}px`);
+    await look(app, 'password-changed-toast');
+
+    await app.expectScreen('PasswordLoginPage');
+    assert.equal(await app.screen('guest-link').count(), 0);
+    await tap(app, 'title-bar-back');
+    await app.expectScreen('HomePage');
+    await app.close();
+  });
+
   it('has a back button and no guest link', async () => {
     const guest = await stack.guestSession();
     delete guest.user.userId;

@@ -18,6 +18,8 @@ function rest(request: FastifyRequest): string {
 /** The app, its assets and the uploads, all on the API's origin. */
 export function registerSite(app: FastifyInstance, folders: SiteFolders): void {
   app.get('/', (request, reply) => sendFile(request, reply, join(folders.dist, 'index.html')));
+  // Browsers ask for this on their own; it is the app's launcher icon.
+  app.get('/favicon.ico', (request, reply) => sendFile(request, reply, join(folders.assets, 'images', 'app_icon.webp')));
   app.get('/assets/*', (request, reply) => sendFile(request, reply, fileInside(folders.assets, rest(request))));
   // Uploaded error logs carry stack traces: they stay in the data folder for developers.
   app.get('/files/*', (request, reply) => {

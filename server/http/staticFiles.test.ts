@@ -44,6 +44,7 @@ describe('static files over HTTP', () => {
     await writeFile(join(folder, 'dist', 'index.html'), '<!doctype html><title>Quelloa</title>');
     await writeFile(join(folder, 'dist', 'bundle', 'index-abc.js'), 'console.log(1)');
     await writeFile(join(folder, 'assets', 'images', 'digits.webp'), content);
+    await writeFile(join(folder, 'assets', 'images', 'app_icon.webp'), 'icon');
     await writeFile(join(folder, 'secret.txt'), 'secret');
     t = await startTestServer({ distDir: join(folder, 'dist'), assetsDir: join(folder, 'assets') });
   });
@@ -85,6 +86,13 @@ describe('static files over HTTP', () => {
     expect(index.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await index.text()).toContain('<title>Quelloa</title>');
     expect(await (await fetch(t.url('/bundle/index-abc.js'))).text()).toBe('console.log(1)');
+  });
+
+  it('answers "/favicon.ico" with the app icon', async () => {
+    const response = await fetch(t.url('/favicon.ico'));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/webp');
+    expect(await response.text()).toBe('icon');
   });
 
   // The database sits one level above the uploads.

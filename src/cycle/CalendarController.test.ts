@@ -53,6 +53,15 @@ describe('opening the calendar', () => {
     expect(app.controller.isOptionSelected(0, 1)).toBe(true);
   });
 
+  it('still takes the replies that arrive after its page is gone', async () => {
+    app = new CalendarDriver({ periods: withMayPeriod });
+    app.create();
+    app.page.notifyDispose();
+    await app.settle();
+    expect(app.state.isFuture).toBe(false);
+    expect(app.state.dayStates.stateOf(day('2024-05-03'))).toBe(DayState.recorded);
+  });
+
   it('judges today as future when the phone is a day ahead of the server', async () => {
     app = new CalendarDriver({ serverNow: new Date(2024, 4, 14, 10, 0).getTime() });
     await app.open();

@@ -130,7 +130,6 @@ export class CalendarController extends ScreenController<CalendarState> {
     this.loadedWindow = loaded;
     const seq = ++this.loadSeq;
     findCycleRequest(formatDate(loaded.first), formatDate(loaded.second))
-      .ownedBy(this.page)
       .send({
         onData: (periods) => {
           if (seq !== this.loadSeq) return;
@@ -149,7 +148,6 @@ export class CalendarController extends ScreenController<CalendarState> {
   refreshCalendar(): void {
     const seq = ++this.refreshSeq;
     getTimeRequest()
-      .ownedBy(this.page)
       .send({
         onData: (text) => {
           const now = parseServerTime(text);
@@ -171,7 +169,6 @@ export class CalendarController extends ScreenController<CalendarState> {
     }
     this.pendingDay = day;
     getTimeRequest()
-      .ownedBy(this.page)
       .send({
         onData: (text) => {
           const now = parseServerTime(text);
@@ -233,7 +230,7 @@ export class CalendarController extends ScreenController<CalendarState> {
       change.kind === 'delete'
         ? deleteCycleRequest(change.startTime)
         : saveCycleRequest(change.startTime, change.endTime);
-    request.ownedBy(this.page).send({ onSuccess: () => this.loadMonth() });
+    request.send({ onSuccess: () => this.loadMonth() });
   }
 
   /** Category c (0 flow, 1 colour, 2 pain) has option i (from 0) in the selected day's record. */
@@ -246,7 +243,6 @@ export class CalendarController extends ScreenController<CalendarState> {
     if (this.state.isFuture !== false) return;
     const { bloodVolume, bloodColor, painLevel } = dayRecordChange(this.state.dayRecord, c, i);
     saveDayRecordRequest(formatDate(this.state.selectedDay), painLevel, bloodVolume, bloodColor)
-      .ownedBy(this.page)
       .send({ onSuccess: () => this.loadDayRecord({ keepOld: true }) });
   }
 
@@ -255,7 +251,6 @@ export class CalendarController extends ScreenController<CalendarState> {
     if (!keepOld) this.update({ dayRecord: undefined });
     const seq = ++this.recordSeq;
     findDayRecordRequest(formatDate(this.state.selectedDay))
-      .ownedBy(this.page)
       .send({
         onData: (dayRecord) => {
           if (seq === this.recordSeq) this.update({ dayRecord });

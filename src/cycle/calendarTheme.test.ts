@@ -107,6 +107,10 @@ describe('CalendarTheme', () => {
     expect(themed({ monthTvColor: { color: 'red' } }).monthTvColor).toBe('rgba(51, 51, 51, 1)');
   });
 
+  it('reads a skin colour with an alpha pair after its six digits as the six digits', () => {
+    expect(themed({ monthTvColor: { color: '#FF572880' } }).monthTvColor).toBe('rgba(255, 87, 40, 1)');
+  });
+
   it.each([4, 6])('ignores a day-number colour list of %i entries', (n) => {
     const list = Array.from({ length: n }, () => ({ color: '#010203' }));
     expect(themed({ calendarItemTvColor: list }).dayTextColors).toEqual(new CalendarTheme().dayTextColors);

@@ -1,16 +1,14 @@
-import { hexColor, hexColorWithOpacity } from '../core/ui/color';
+import { hexColor, hexColorWithOpacity, isHexColor } from '../core/ui/color';
 import { CalendarSkin, SkinColor, type IconList, type SkinColorKey, type SkinImageKey } from './calendarSkin';
 import { DayState } from './dayStates';
 
-const COLOR_TEXT = /^#[0-9a-fA-F]{6}$/;
-
 /**
  * The CSS colour of a skin colour at its own opacity (or the one given), or null when its text is
- * not "#" and six hexadecimal digits. The opacity goes through an alpha byte, 255 x opacity
+ * not "#" and six hexadecimal digits (characters after the seventh are ignored). The opacity goes through an alpha byte, 255 x opacity
  * rounded with halves away from zero (0.3 gives 77, 0.74 gives 189).
  */
 export function themeColor(color: SkinColor, opacity = color.alpha ?? 1): string | null {
-  if (!COLOR_TEXT.test(color.color)) return null;
+  if (!isHexColor(color.color)) return null;
   const alphaByte = Math.round(255 * Math.min(1, Math.max(0, opacity)));
   return hexColorWithOpacity(color.color, alphaByte / 255);
 }

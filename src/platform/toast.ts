@@ -19,7 +19,11 @@ export const domToast = {
         left: '50%',
         top: '50%',
         transform: 'translate(-50%, -50%)',
+        // As wide as its text up to 80% of the screen; without a width of its own a box placed at
+        // 50% would shrink to the other half of the screen.
+        width: 'max-content',
         maxWidth: '80vw',
+        boxSizing: 'border-box',
         padding: '10px 16px',
         borderRadius: '8px',
         background: 'rgba(0, 0, 0, 0.4)',

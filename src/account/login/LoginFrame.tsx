@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { isGuest } from '../../core/app/navigation';
+import { isGuest, popPage, resetTo } from '../../core/app/navigation';
+import { navigatorKey } from '../../core/app/navigator';
+import { firstScreen } from '../../core/app/firstScreen';
 import { HideOnKeyboard } from '../../core/ui/effects/HideOnKeyboard';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
@@ -69,6 +71,12 @@ export function whiteLink(label: string, onTap: () => void, testId: string) {
   );
 }
 
+/** A guest's back arrow: to where she came from, or home as a first start would go, when the login page is the only page. */
+function leaveGuestLogin(): void {
+  if ((navigatorKey.current?.routes.length ?? 0) > 1) popPage();
+  else void resetTo(firstScreen());
+}
+
 export interface LoginFrameProps {
   testId: string;
   decoration: string;
@@ -93,7 +101,7 @@ export function LoginFrame({ testId, decoration, flags, boxes, onLogin, leftLink
       backgrounds={[<AppImage key="bg" path="assets/images/screenBg1.webp" width={screenWidth} height={screenHeight} fit="cover" />]}
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {guest ? <TitleBar backIconColour="#FFFFFF" /> : null}
+        {guest ? <TitleBar backIconColour="#FFFFFF" onBack={leaveGuestLogin} /> : null}
         <div style={{ margin: `${scaled(guest ? 24 : 68)}px 0 ${scaled(24)}px ${scaled(18)}px` }}>
           <AppImage path={decoration} width={scaled(231)} height={scaled(90.8)} />
         </div>

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
+import { checkImages } from '../../core/media/imageCheck';
 import { MediaInfo } from '../../core/models/mediaInfo';
 import { userStore } from '../../core/storage/userStore';
 import { AccountTestbed, sessionOf } from '../testing/accountTestbed';
 import { ProfileSetupController, profileSetupText as text, type AvatarMedia } from './ProfileSetupController';
+
+vi.mock('../../core/media/imageCheck', () => ({ checkImages: vi.fn(async () => true) }));
 
 const PICKED = '/cache/picker/1/me.jpg';
 const TODAY = new Date(2024, 4, 15, 9, 30).getTime();
@@ -13,12 +16,10 @@ let media: ReturnType<typeof mediaFake>;
 let setup: ProfileSetupController;
 
 function mediaFake() {
-  // Stands in for the media services; `flagged` and `uploaded` set their answers.
+  // Stands in for the media services; `uploaded` sets the upload's answer.
   const fake = {
-    flagged: false,
     uploaded: [new MediaInfo('http://media/files/me.jpg', '100', '100')] as MediaInfo[] | Error,
     pickImages: vi.fn(async (onPaths: (paths: string[]) => void) => onPaths([PICKED])),
-    checkImages: vi.fn(async () => !fake.flagged),
     uploadImages: vi.fn(async (_paths: readonly string[], onError: (e: Error) => void, onDone: (m: MediaInfo[]) => void) => {
       if (fake.uploaded instanceof Error) onError(fake.uploaded);
       else onDone(fake.uploaded);
@@ -91,17 +92,15 @@ describe('"下一步" checks, in order', () => {
 });
 
 describe('the avatar', () => {
-  it('is the picked picture once the check passes', async () => {
+  it('is the picked picture at once, without the on-device check', async () => {
     await setup.pickAvatar();
-    await bed.settle();
-    expect(media.checkImages).toHaveBeenCalledWith([PICKED]);
     expect(setup.getSnapshot().avatar).toBe(PICKED);
+    expect(checkImages).not.toHaveBeenCalled();
   });
 
-  it('a flagged picture is not taken', async () => {
-    media.flagged = true;
+  it('stays unset when the picker delivers nothing', async () => {
+    media.pickImages.mockImplementationOnce(async (onPaths) => onPaths([]));
     await setup.pickAvatar();
-    await bed.settle();
     expect(setup.getSnapshot().avatar).toBeNull();
   });
 });

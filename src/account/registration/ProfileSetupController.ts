@@ -1,6 +1,5 @@
 import type { BasePageState } from '../../core/app/lifecycle';
 import { ScreenController } from '../../core/app/controller';
-import { checkImages } from '../../core/media/imageCheck';
 import { pickImages } from '../../core/media/pickMedia';
 import { uploadImages } from '../../core/media/uploads';
 import { formatDate, startOfDay } from '../../core/models/dates';
@@ -16,7 +15,7 @@ import { updateByUserRequest } from '../userRequests';
 import { openBirthdaySheet, openCycleSettingsStep } from './registrationPages';
 
 export interface ProfileSetupState {
-  /** Local path of the picked (and checked) picture. */
+  /** Local path of the picked picture. */
   avatar: string | null;
   /** Local midnight of the chosen day. */
   birthday: number | null;
@@ -28,7 +27,6 @@ export interface ProfileSetupState {
 /** The media services the avatar goes through; tests hand in their own. */
 export interface AvatarMedia {
   pickImages(onPaths: (paths: string[]) => void): Promise<void>;
-  checkImages(paths: readonly string[]): Promise<boolean>;
   uploadImages(paths: readonly string[], onError: (error: Error) => void, onDone: (media: MediaInfo[]) => void): Promise<void>;
 }
 
@@ -66,7 +64,7 @@ export class ProfileSetupController extends ScreenController<ProfileSetupState> 
 
   constructor(
     private readonly page: BasePageState,
-    private readonly media: AvatarMedia = { pickImages, checkImages, uploadImages },
+    private readonly media: AvatarMedia = { pickImages, uploadImages },
   ) {
     super({ avatar: null, birthday: null, loading: false, passwordObscured: true, confirmationObscured: true });
   }
@@ -74,10 +72,10 @@ export class ProfileSetupController extends ScreenController<ProfileSetupState> 
   readonly togglePasswordObscured = (): void => this.update({ passwordObscured: !this.state.passwordObscured });
   readonly toggleConfirmationObscured = (): void => this.update({ confirmationObscured: !this.state.confirmationObscured });
 
-  /** A picture the on-device check flags is not taken (the check has said why). */
+  /** An avatar goes up as picked: only pictures for the community are checked on the device. */
   readonly pickAvatar = (): Promise<void> =>
-    this.media.pickImages(async ([path]) => {
-      if (await this.media.checkImages([path])) this.update({ avatar: path });
+    this.media.pickImages(([path]) => {
+      if (path !== undefined) this.update({ avatar: path });
     });
 
   /** The sheet opens on today, whatever was chosen before. */

@@ -147,8 +147,19 @@ describe('uploadMediaList', () => {
     expect(results[1].url).toBe(`http://media.test/files/${uploads[1].parts[0].name}`);
   });
 
-  it('stops at a short reply for a live photo and keeps what was uploaded', async () => {
+  it('takes a live photo whose reply names only the picture as a still picture', async () => {
     serverAnswers((names) => [`http://media.test/${names[0]}`]);
+    const results: MediaInfo[] = [];
+    const { onError, onDone } = callbacks<MediaInfo[]>();
+    await uploadMediaList(await media(), results, onError, onDone);
+    expect(onError).not.toHaveBeenCalled();
+    expect(onDone).toHaveBeenCalledWith(results);
+    expect(results[1].url).toBe(`http://media.test/${uploads[1].parts[0].name}`);
+    expect(results.map((m) => m.liveVideo)).toEqual([null, null, null]);
+  });
+
+  it('stops at a reply with no address and keeps what was uploaded', async () => {
+    serverAnswers((names) => (names.length === 2 ? [] : [`http://media.test/${names[0]}`]));
     const results: MediaInfo[] = [];
     const { onError, onDone } = callbacks<MediaInfo[]>();
     await uploadMediaList(await media(), results, onError, onDone);

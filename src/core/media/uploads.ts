@@ -24,17 +24,17 @@ function brokenPicture(onError: OnError): void {
 
 /**
  * Sends the files in one "upload" request; gives their addresses, or null after onError. A reply
- * with fewer addresses than files (or none) fails like any reply that cannot be handled: the
- * request layer's toast, then onError.
+ * with fewer than `needed` addresses (by default one per file) fails like any reply that cannot be
+ * handled: the request layer's toast, then onError.
  */
-function upload(paths: readonly string[], onError: OnError): Promise<string[] | null> {
+function upload(paths: readonly string[], onError: OnError, needed = paths.length): Promise<string[] | null> {
   return new Promise((resolve) => {
     let urls: string[] | null = null;
     const handler = uploadRequest(paths).send({
       autostart: false,
       onSuccess: (envelope) => {
         const given = envelope.data ?? [];
-        if (given.length < paths.length) throw new Error(`upload gave ${given.length} addresses for ${paths.length} files`);
+        if (given.length < needed) throw new Error(`upload gave ${given.length} addresses for ${paths.length} files`);
         urls = given;
       },
       onError,
@@ -76,6 +76,7 @@ export async function uploadImages(paths: readonly string[], onError: OnError, o
 /**
  * Uploads picked pictures one request each (a live photo with its video), appending to `results`;
  * onDone once every picture is in. A failure stops the chain; what was uploaded stays in `results`.
+ * A live photo whose reply names only the picture goes on as a still picture.
  */
 export async function uploadMediaList(
   media: readonly PickedMedia[],
@@ -89,10 +90,10 @@ export async function uploadMediaList(
     if (!copy) return brokenPicture(onError);
     const parts = [copy];
     if (item.videoPath) parts.push((await imageCompressor.compressLiveVideo(item.videoPath)) ?? item.videoPath);
-    const urls = await upload(parts, onError);
+    const urls = await upload(parts, onError, 1);
     const size = urls && (await measured(copy, onError));
     if (!urls || !size) return;
-    results.push(new MediaInfo(urls[0], size.width, size.high, { liveVideo: item.videoPath ? urls[1] : null }));
+    results.push(new MediaInfo(urls[0], size.width, size.high, { liveVideo: (item.videoPath && urls[1]) || null }));
   }
   onDone(results);
 }

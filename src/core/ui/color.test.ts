@@ -8,7 +8,11 @@ describe('hexColor', () => {
     expect(hexColor('#00ff0a')).toBe('rgb(0, 255, 10)');
   });
 
-  it.each(['FF5728', '#FF572', '#FF57288', '#FF5728FF', '#GG5728', '', ' #FF5728', '#FF5728 ', '0xFF5728', null, 0xff5728])(
+  it.each(['#FF5728FF', '#FF572880', '#FF5728 ', '#FF57288'])('ignores what follows the seventh character of %j', (text) => {
+    expect(hexColor(text)).toBe('rgb(255, 87, 40)');
+  });
+
+  it.each(['FF5728', '#FF572', '#GG5728', '#FF57 28', '', ' #FF5728', '0xFF5728', null, 0xff5728])(
     'refuses %j',
     (text) => {
       expect(() => hexColor(text as string)).toThrow(FaultError);

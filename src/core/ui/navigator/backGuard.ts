@@ -3,8 +3,9 @@ import type { AppNavigator } from '../../app/navigator';
 
 /**
  * The browser's back button and gesture close the top route. While there is something to close,
- * one guard entry sits on the history; each back uses it up and it is put back. At the root it is
- * not put back, so back leaves the app.
+ * one guard entry sits on the history; each back uses it up and it is put back. At the root no
+ * guard is put back, so back leaves the app; a root reached by a reset or a pop may still have the
+ * deeper stack's guard, and the back that uses it up goes on out of the app at once.
  */
 export function useBrowserBack(navigator: AppNavigator): void {
   useEffect(() => {
@@ -15,8 +16,10 @@ export function useBrowserBack(navigator: AppNavigator): void {
       armed = true;
     };
     const onPopState = () => {
+      const usedGuard = armed;
       armed = false;
-      navigator.back();
+      const closed = navigator.back();
+      if (!closed && usedGuard && navigator.routes.length < 2) return history.back();
       arm();
     };
     window.addEventListener('popstate', onPopState);
