@@ -111,8 +111,11 @@ describe('push/one', () => {
   it('delivers the follow notice of the real route, and forgets it once acknowledged', async () => {
     const receiver = await login(anqi, { autoAck: false });
     await settle();
-    expect((await t.post('/app/friend/contacts', { userId: String(anqi.user.userId) }, xiaoyu.token)).data).toBe('true');
+    const follow = () => t.post('/app/friend/contacts', { userId: String(anqi.user.userId) }, xiaoyu.token);
+    // The seed may have her following already: then the first tap unfollows, without a notice.
+    if ((await follow()).data === 'false') expect((await follow()).data).toBe('true');
     const [frame] = await receiver.waitForFrames(1);
+    expect(receiver.frames).toHaveLength(1);
     expect(JSON.parse(frame)).toEqual({ userAccount: xiaoyu.user.userAccount, count: 1, iconUrl: xiaoyu.user.iconUrl, type: 1001, userId: xiaoyu.user.userId });
     receiver.ack(frame);
     await settle();
