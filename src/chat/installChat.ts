@@ -1,13 +1,27 @@
 import { chatHooks } from '../core/app/chatHooks';
 import { setBadgeSource } from '../core/app/home/badgeSource';
 import { settings } from '../settings';
-import { chatBadge, chatSocket, startChat } from './chat';
+
+type ChatModule = typeof import('./chat');
+
+let loaded: ChatModule | null = null;
+// The chat (its SQLite engine and its cipher) loads while the launch picture shows, not with the first script.
+const loadChat = async (): Promise<ChatModule> => (loaded ??= await import('./chat'));
 
 /** Fills the spine's seams: start-up opens the chat, a session change closes its socket, the tab bar counts. */
 export function installChat(): void {
-  chatHooks.start = startChat;
-  chatHooks.close = () => chatSocket.closeChatSocket();
-  setBadgeSource(chatBadge);
+  chatHooks.start = async () => (await loadChat()).startChat();
+  chatHooks.close = async () => (await loadChat()).chatSocket.closeChatSocket();
+  setBadgeSource({
+    listen(page, onChange) {
+      void loadChat().then(({ chatBadge }) => {
+        if (!page.isDisposed) chatBadge.listen(page, onChange);
+      });
+    },
+    count: async () => (await loadChat()).chatBadge.count(),
+  });
   // Browser tests wait for the socket before they make the other user act.
-  if (settings.devTools) (window as unknown as { __chat: unknown }).__chat = { status: () => chatSocket.status };
+  if (settings.devTools) {
+    (window as unknown as { __chat: unknown }).__chat = { status: () => loaded?.chatSocket.status ?? 'closed' };
+  }
 }
