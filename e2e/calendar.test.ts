@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Stack, type App } from './driver';
+import { callerTag, Stack, type App } from './driver';
 
 let stack: Stack;
 
@@ -146,7 +146,7 @@ describe('the calendar tab', () => {
     assert.deepEqual(await periodsOf(token), seededPeriods);
 
     const changes = (await stack.requests()).filter((r) => r.path === '/app/cycle/save' || r.path === '/app/cycle/deleteCycle');
-    const own = changes.filter((r) => r.headers.authorization === token);
+    const own = changes.filter((r) => r.caller === callerTag(token));
     assert.deepEqual(
       own.map((r) => (r.path === '/app/cycle/save' ? r.body : r.query)),
       [
@@ -277,7 +277,7 @@ describe('the home tab bar', () => {
     await app.reload();
     await app.expectScreen('HomePage');
     await app.page.waitForTimeout(500);
-    const refreshes = (await stack.requests()).filter((r) => r.path === '/app/appRefresh' && r.headers.authorization === session.token);
+    const refreshes = (await stack.requests()).filter((r) => r.path === '/app/appRefresh' && r.caller === callerTag(session.token));
     assert.equal(refreshes.length, 1);
     await app.close();
   });

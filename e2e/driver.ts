@@ -9,6 +9,8 @@ import { launchBrowser, phoneContext } from './browser';
 const repository = resolve(import.meta.dirname, '..');
 
 export type { RecordedRequest } from '../server/testing';
+/** How the recorded requests name the login a token belongs to. */
+export { callerTag } from '../server/testing';
 
 /** The real local server on free ports in a temporary folder, and a browser. */
 export class Stack {
@@ -106,6 +108,10 @@ export class App {
     readonly page: Page,
   ) {
     page.on('pageerror', (error) => this.errors.push(String(error)));
+    // Whatever the page's security policy blocks is a fault of the app or of the policy.
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy')) this.errors.push(message.text());
+    });
   }
 
   /** Opens the app; stored preferences are laid down before its first script runs. */

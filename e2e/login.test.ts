@@ -329,8 +329,10 @@ describe('WeChat login', () => {
     await look(app, 'agreement-sheet');
     await acceptInSheet(app);
     await app.expectScreen('ProfileSetupPage');
+    // The code ends in "+/=": only sent URL-encoded does the server redeem it and lead here. The
+    // recorded request keeps no code.
     const [callback] = await requestPaths('/app/wechat/callback');
-    assert.match(String((callback.query as { code: string }).code), /\+\/=$/);
+    assert.deepEqual(callback.query, { code: '[redacted]' });
     assert.equal(await app.pref('loginExists'), true);
 
     // Registration may end without the cycle settings.

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Stack } from './driver';
+import { callerTag, Stack } from './driver';
 
 let stack: Stack;
 
@@ -46,7 +46,7 @@ describe('start-up', () => {
     await app.expectScreen('HomePage');
     const updates = (await stack.requests()).filter((r) => r.path === '/app/updateGuest');
     assert.equal(updates.length, 1);
-    assert.equal(updates[0].headers.authorization, session.token);
+    assert.equal(updates[0].caller, callerTag(session.token));
     assert.equal(updates[0].headers.app_channel, 'allChannel');
     await app.close();
   });

@@ -22,6 +22,7 @@ it('a handler that throws answers the 500 envelope without the error or its stac
     uploads: new UploadStore(join(dir, 'files')),
     folders: { dist: dir, assets: dir, files: join(dir, 'files') },
     mode: 'test',
+    publicOrigin: () => 'http://127.0.0.1',
   });
   new ApiRoutes(app, '/app/', store.tokens).get('boom', { user: false }, () => {
     throw new Error('deliberate test failure: private detail');

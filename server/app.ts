@@ -1,10 +1,13 @@
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Store } from './db/store';
 import { ApiRoutes } from './http/api';
 import { ApiError, badRequest, failure, failureText, type Envelope } from './http/envelope';
 import { isApiPath } from './http/paths';
+import { addSecurityHeaders, type PolicyOrigins } from './http/headers';
+import { answerClientError } from './http/clientErrors';
 import { registerSite, type SiteFolders } from './http/site';
+import { defaultLimits, type Limits } from './limits';
 import { accountRoutes } from './routes/account';
 import { agreementRoutes } from './routes/agreements';
 import { SmsCodes } from './routes/smsCodes';
@@ -36,10 +39,22 @@ export interface AppParts {
   notices?: NoticeSink;
   /** Where "push/one" hands messages; by default they wait in the store for a chat socket. */
   chat?: ChatPush;
+  /** The origin media addresses are built on, never the request's Host header. */
+  publicOrigin: () => string;
+  /** The app's other addresses, which its pages may reach. */
+  appAddresses?: Omit<PolicyOrigins, 'publicOrigin'>;
+  limits?: Partial<Limits>;
 }
+
+/** A JSON body never needs more; uploads are forms with limits of their own. */
+export const maxJsonBytes = 256 * 1024;
+
+const tooManyParts = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
 function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => void): Envelope {
   if (error instanceof ApiError) return failure(error.code, error.msg);
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return failure(413, failureText.bodyTooLarge);
+  if (tooManyParts.has(error.code)) return failure(413, failureText.tooManyFiles);
   const status = error.statusCode ?? 500;
   if (status === 413) return failure(413, failureText.tooLarge);
   if (status >= 400 && status < 500) return failure(400, failureText.badRequest);
@@ -47,10 +62,32 @@ function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => vo
   return failure(500, failureText.server);
 }
 
+// Every API reply is an envelope over HTTP 200, whatever went wrong; no stack ever leaves.
+function answerFailure(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (isApiPath(request.url)) return reply.code(200).send(envelopeFor(error, (e) => request.log.error(e)));
+  // The test endpoints say what was wrong with a request, with the matching HTTP status.
+  if (error instanceof ApiError) return reply.code(error.code).send(failure(error.code, error.msg));
+  const status = 'statusCode' in error && error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+  if (status >= 500) request.log.error(error);
+  return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Server error' : 'Bad request');
+}
+
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
-export async function buildApp({ store, uploads, folders, mode, notices = noNotices, chat = new ChatHub(store) }: AppParts): Promise<FastifyInstance> {
+export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
+  const { store, uploads, folders, mode, publicOrigin, notices = noNotices, chat = new ChatHub(store) } = parts;
+  const limits: Limits = { ...defaultLimits, ...parts.limits };
   // Only failures are logged; bodies and tokens never are.
-  const app = Fastify({ logger: { level: mode === 'test' ? 'error' : 'warn' } });
+  const app = Fastify({
+    logger: { level: mode === 'test' ? 'error' : 'warn' },
+    bodyLimit: maxJsonBytes,
+    // A body that never arrives must not hold its connection: the whole request has this long.
+    requestTimeout: limits.requestTimeoutMs,
+    http: { headersTimeout: Math.min(limits.requestTimeoutMs, 10_000), connectionsCheckingInterval: 1000 },
+    // Bad URLs reach the error handler, which answers API paths with the envelope.
+    frameworkErrors: answerFailure,
+    clientErrorHandler: answerClientError,
+  });
+  addSecurityHeaders(app, { publicOrigin, ...(parts.appAddresses ?? { configured: [], chatSocket: null }) });
 
   // An empty JSON body counts as no body (the app posts some calls without one).
   app.removeContentTypeParser('application/json');
@@ -65,15 +102,7 @@ export async function buildApp({ store, uploads, folders, mode, notices = noNoti
   });
   await app.register(multipart);
 
-  // Every API reply is an envelope over HTTP 200, whatever went wrong; no stack ever leaves.
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (isApiPath(request.url)) return reply.code(200).send(envelopeFor(error, (e) => request.log.error(e)));
-    // The test endpoints say what was wrong with a request, with the matching HTTP status.
-    if (error instanceof ApiError) return reply.code(error.code).send(failure(error.code, error.msg));
-    const status = 'statusCode' in error && error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
-    return reply.code(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Server error' : 'Bad request');
-  });
+  app.setErrorHandler(answerFailure);
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
 
   // No SMS can be sent: outside production each code is logged (and read back by tests).
@@ -81,14 +110,14 @@ export async function buildApp({ store, uploads, folders, mode, notices = noNoti
     mode === 'development' ? console.log(`SMS code for ${phone} (type ${type}): ${code}`) : app.log.info({ phone, type }, 'SMS code issued'),
   );
   const weChat = new WeChatCodes();
-  if (mode !== 'production') new TestTools({ codes, weChat }, store, folders.files).register(app);
+  new TestTools({ codes, weChat }, store, folders.files).register(app, mode);
 
   const api = new ApiRoutes(app, '/app/', store.tokens);
   commonRoutes(api);
-  accountRoutes(api, store, { codes, weChat, smsEnabled: mode !== 'production' });
+  accountRoutes(api, store, { codes, weChat, smsEnabled: mode !== 'production', limits });
   userRoutes(api, store, codes);
-  logRoutes(api, store, uploads);
-  uploadRoutes(api, uploads);
+  logRoutes(api, store, uploads, limits, publicOrigin);
+  uploadRoutes(api, store, uploads, limits.uploadBytesPerDay, publicOrigin);
   appRefreshRoutes(api, store);
   cycleRoutes(api, store);
   cycleDetailsRoutes(api, store);
@@ -102,6 +131,6 @@ export async function buildApp({ store, uploads, folders, mode, notices = noNoti
   app.all('/chat/*', async () => failure(404, failureText.notFound));
 
   agreementRoutes(app);
-  registerSite(app, folders);
+  registerSite(app, folders, { sourceMaps: mode !== 'production' });
   return app;
 }

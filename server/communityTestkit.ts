@@ -47,6 +47,7 @@ export async function startCommunityBed(): Promise<CommunityBed> {
     uploads: new UploadStore(join(dir, 'files')),
     folders: { dist: dir, assets: dir, files: join(dir, 'files') },
     mode: 'test',
+    publicOrigin: () => 'http://127.0.0.1',
     notices: { notify: (to, notice) => notices.push({ to, notice }) },
   });
   let clock = 1_700_000_000_000;

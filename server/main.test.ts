@@ -1,7 +1,9 @@
-import { existsSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { startServer } from './main';
 import { readSettings } from './settings';
 import { startTestServer } from './testkit';
 
@@ -44,4 +46,42 @@ it('reads its settings from the environment, with defaults', () => {
   });
   expect(() => readSettings({ QUELLOA_MODE: 'staging' })).toThrow(/QUELLOA_MODE/);
   expect(() => readSettings({ QUELLOA_PORT: '80a' })).toThrow(/QUELLOA_PORT/);
+});
+
+it.each([
+  ['development', '0.0.0.0'],
+  ['test', '192.168.1.20'],
+  ['development', '::'],
+] as const)('refuses to listen in %s mode on %s, which others can reach', async (mode, host) => {
+  expect(() => readSettings({ QUELLOA_MODE: mode, QUELLOA_HOST: host })).toThrow(/loopback/);
+  await expect(startServer({ port: 0, chatPort: 0, dataDir: join(tmpdir(), 'never-made'), mode, host })).rejects.toThrow(/loopback/);
+  expect(existsSync(join(tmpdir(), 'never-made'))).toBe(false);
+});
+
+it('listens anywhere in production mode, and on every loopback address in the others', () => {
+  expect(readSettings({ QUELLOA_MODE: 'production', QUELLOA_HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
+  for (const host of ['127.0.0.1', '127.0.0.2', '::1', 'localhost']) expect(readSettings({ QUELLOA_HOST: host }).host).toBe(host);
+});
+
+it('reads the public origin media addresses are built on, refusing anything but an origin', () => {
+  expect(readSettings({ QUELLOA_PUBLIC_ORIGIN: 'https://media.example.org' }).publicOrigin).toBe('https://media.example.org');
+  for (const value of ['https://media.example.org/files', 'javascript:alert(1)', 'media.example.org']) {
+    expect(() => readSettings({ QUELLOA_PUBLIC_ORIGIN: value })).toThrow(/QUELLOA_PUBLIC_ORIGIN/);
+  }
+});
+
+it('makes a world-readable data folder and its files private when it starts', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quelloa-modes-'));
+  try {
+    chmodSync(dataDir, 0o755);
+    mkdirSync(join(dataDir, 'files', 'media'), { recursive: true, mode: 0o755 });
+    writeFileSync(join(dataDir, 'files', 'media', 'old.jpg'), 'x', { mode: 0o644 });
+    const t = await startTestServer({ dataDir });
+    const mode = (path: string) => (statSync(join(dataDir, path)).mode & 0o777).toString(8);
+    expect([mode('.'), mode('files'), mode('files/media')]).toEqual(['700', '700', '700']);
+    expect([mode('files/media/old.jpg'), mode('quelloa.db')]).toEqual(['600', '600']);
+    await t.close();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,7 +9,7 @@ import { ChatHub } from './chat/chatHub';
 import { FrameKeys } from './chat/frameCipher';
 import { startChatSocket } from './chat/socket';
 import { openStore } from './db/store';
-import { readSettings, type ServerOptions } from './settings';
+import { checkHost, readSettings, type ServerOptions } from './settings';
 import { UploadStore } from './uploads';
 
 export interface RunningServer {
@@ -22,18 +22,41 @@ export interface RunningServer {
 
 const repository = resolve(import.meta.dirname, '..');
 
+/** The data folder holds phones, password hashes and cycles: the server's user alone may read it. */
+function makePrivate(folder: string): void {
+  chmodSync(folder, 0o700);
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) makePrivate(path);
+    else if (entry.isFile()) chmodSync(path, 0o600);
+  }
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  mkdirSync(options.dataDir, { recursive: true });
+  checkHost(options.mode, options.host);
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  makePrivate(options.dataDir);
   const store = openStore(options.dataDir);
   const files = join(options.dataDir, 'files');
+  const uploads = new UploadStore(files);
+  let publicOrigin = options.publicOrigin ?? '';
   try {
     const hub = new ChatHub(store);
     const keys = new FrameKeys(ensureRsaKeys(options.keysDir ?? options.dataDir).privatePem, options.cipherIv ?? defaultCipherIv);
+    await uploads.clearPartial();
     const app = await buildApp({
       notices: hub,
       chat: hub,
       store,
-      uploads: new UploadStore(files),
+      uploads,
+      publicOrigin: () => publicOrigin,
+      appAddresses: options.appAddresses && { configured: options.appAddresses.api, chatSocket: options.appAddresses.chatSocket },
+      limits: options.limits,
       folders: {
         dist: options.distDir ?? join(repository, 'dist'),
         assets: options.assetsDir ?? join(repository, 'assets'),
@@ -47,10 +70,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       throw error;
     });
     const port = (app.server.address() as AddressInfo).port;
+    const url = `http://${urlHost(options.host)}:${port}/`;
+    publicOrigin ||= new URL(url).origin;
     return {
       port,
       chatPort: chat.port,
-      url: `http://${options.host === '0.0.0.0' ? 'localhost' : options.host}:${port}/`,
+      url,
       close: async () => {
         await Promise.all([app.close(), chat.close()]);
         store.close();

@@ -1,4 +1,6 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import type { Limits } from './limits';
 
 export type ServerMode = 'development' | 'test' | 'production';
 
@@ -9,13 +11,20 @@ export interface ServerOptions {
   chatPort: number;
   /** The data folder (database, uploads), created when missing. */
   dataDir: string;
-  /** The test-only endpoints exist outside production only. */
+  /** Test endpoints exist in test mode; development keeps the SMS code lookup alone. */
   mode: ServerMode;
+  /** Outside production, a loopback address only. */
   host: string;
   /** The RSA key pair of the chat and invitation ciphers; made there on first start. Defaults to the data folder. */
   keysDir?: string;
   /** The cipher's fixed IV, as the app was built with it. */
   cipherIv?: string;
+  /** The origin media and log addresses are built on; by default the address it listens on. */
+  publicOrigin?: string;
+  /** The app's configured API, chat, socket and media addresses, which its pages may reach. */
+  appAddresses?: { api: string[]; chatSocket: string | null };
+  /** Throttles and quotas; the defaults serve every mode. */
+  limits?: Partial<Limits>;
   /** The built app; defaults to the repository's dist/. */
   distDir?: string;
   /** The "assets/..." folder; defaults to the repository's assets/. */
@@ -31,17 +40,44 @@ function portOf(value: string | undefined, fallback: number, name: string): numb
   return port;
 }
 
+export function isLoopback(host: string): boolean {
+  if (host === 'localhost') return true;
+  if (isIP(host) === 4) return host.startsWith('127.');
+  return host === '::1';
+}
+
+/** Development and test mode hand out codes and logins to whoever asks: only this machine may. */
+export function checkHost(mode: ServerMode, host: string): void {
+  if (mode !== 'production' && !isLoopback(host)) {
+    throw new Error(`QUELLOA_HOST must be a loopback address in ${mode} mode, got "${host}"`);
+  }
+}
+
+function originSetting(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== value.replace(/\/$/, '')) {
+    throw new Error(`QUELLOA_PUBLIC_ORIGIN must be an origin such as https://example.org, got "${value}"`);
+  }
+  return url.origin;
+}
+
 /** The server's settings from the environment. */
 export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
   const mode = (env.QUELLOA_MODE || 'development') as ServerMode;
   if (!modes.includes(mode)) throw new Error(`QUELLOA_MODE must be one of ${modes.join(', ')}, got "${mode}"`);
+  const host = env.QUELLOA_HOST || '127.0.0.1';
+  checkHost(mode, host);
+  const addresses = [env.QUELLOA_API_BASE, env.QUELLOA_CHAT_BASE, env.QUELLOA_MEDIA_ORIGIN].filter((a): a is string => !!a);
   return {
     port: portOf(env.QUELLOA_PORT, 8080, 'QUELLOA_PORT'),
     chatPort: portOf(env.QUELLOA_CHAT_PORT, 8889, 'QUELLOA_CHAT_PORT'),
     dataDir: resolve(env.QUELLOA_DATA || './data'),
     mode,
-    host: env.QUELLOA_HOST || '127.0.0.1',
+    host,
     keysDir: env.QUELLOA_KEYS || undefined,
     cipherIv: env.QUELLOA_CIPHER_IV || undefined,
+    publicOrigin: originSetting(env.QUELLOA_PUBLIC_ORIGIN),
+    appAddresses: { api: addresses, chatSocket: env.QUELLOA_CHAT_SOCKET || null },
   };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testkit';
-import type { RecordedRequest } from './testing';
+import { callerTag, type RecordedRequest } from './testing';
 
 describe('test endpoints in test mode', () => {
   let t: TestServer;
@@ -26,7 +26,8 @@ describe('test endpoints in test mode', () => {
       'GET /app/common/getTime',
     ]);
     const [update] = await requests('/app/updateGuest');
-    expect(update.headers.authorization).toBe(token);
+    expect(update.caller).toBe(callerTag(token));
+    expect(update.headers).not.toHaveProperty('authorization');
     expect(update.body).toBeNull();
     expect((await requests('/app/appLog'))[0].body).toEqual({ logUrl: 'u', deviceInfo: 'd', versionInfo: 'v' });
     expect((await requests('/app/common/getTime'))[0].query).toEqual({ x: '1' });
@@ -95,27 +96,72 @@ describe('test endpoints in test mode', () => {
   });
 });
 
-describe('test endpoints in production mode', () => {
+describe('the recorded requests of test mode', () => {
   let t: TestServer;
   beforeAll(async () => {
-    t = await startTestServer({ mode: 'production' });
+    t = await startTestServer();
   });
   afterAll(() => t.close());
 
-  it.each([
-    ['GET', '/test/requests'],
-    ['POST', '/test/reply'],
-    ['POST', '/test/reset'],
-    ['POST', '/test/seed'],
-    ['POST', '/test/session'],
-  ])('%s %s does not exist', async (method, path) => {
-    const response = await fetch(t.url(path), {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: method === 'POST' ? JSON.stringify({ path: '/app/guestLogin', httpStatus: 500 }) : undefined,
-    });
-    expect(response.status).toBe(404);
+  it('never hold a token, a password or a code', async () => {
+    const token = await t.guestToken();
+    await t.post('/app/appLogin', { telephone: '13800000009', userPassword: 'secret-pass1' });
+    await t.post('/app/appLoginByCode', { telephone: '13800000009', code: '493817' });
+    await t.post('/app/user/updateByUser', { userAccount: 'x', userPassword: 'another-pass2', nested: [{ token }] }, token);
+    await t.call('/app/cycle/findCycle?startTime=2024-01-01&endTime=2024-02-01&code=734921', { headers: { authorization: token } });
+    const recorded = JSON.stringify((await t.call('/test/requests')).json.data);
+    for (const secret of [token, 'secret-pass1', '493817', 'another-pass2', '734921']) expect(recorded).not.toContain(secret);
+    expect(recorded).toContain('"telephone":"13800000009"');
   });
+
+  it('survive a deeply nested body', async () => {
+    const deep = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
+    await t.call('/app/appLog', { method: 'POST', headers: { 'content-type': 'application/json' }, body: deep });
+    const { status, json } = await t.call('/test/requests?path=%2Fapp%2FappLog');
+    expect(status).toBe(200);
+    expect(json.data).toHaveLength(1);
+  });
+});
+
+const testModeOnly = [
+  ['GET', '/test/requests'],
+  ['POST', '/test/reply'],
+  ['POST', '/test/reset'],
+  ['POST', '/test/seed'],
+  ['POST', '/test/session'],
+  ['POST', '/test/weChatCode'],
+];
+
+it('development mode keeps the last SMS code of a phone, which a newcomer needs to log in', async () => {
+  const t = await startTestServer({ mode: 'development' });
+  try {
+    expect((await t.call('/app/sendCode?phone=13800000007&type=1')).json.code).toBe(200);
+    const code = (await t.call('/test/smsCode?phone=13800000007')).json.data as string;
+    expect(code).toMatch(/^\d{6}$/);
+    expect((await t.post('/app/appLoginByCode', { telephone: '13800000007', code })).code).toBe(200);
+  } finally {
+    await t.close();
+  }
+});
+
+describe.each(['development', 'production'] as const)('test endpoints in %s mode', (mode) => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ mode });
+  });
+  afterAll(() => t.close());
+
+  it.each(mode === 'production' ? [...testModeOnly, ['GET', '/test/smsCode?phone=13800000007']] : testModeOnly)(
+    '%s %s does not exist',
+    async (method, path) => {
+      const response = await fetch(t.url(path), {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: method === 'POST' ? JSON.stringify({ path: '/app/guestLogin', httpStatus: 500, telephone: '13800000007', openid: 'x' }) : undefined,
+      });
+      expect(response.status).toBe(404);
+    },
+  );
 
   it('the API is not affected by an attempted canned reply', async () => {
     await fetch(t.url('/test/reply'), {

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Store } from './db/store';
+import { tokenDigest } from './db/tokenDigest';
 import { checkBody } from './http/bodySpec';
 import { badRequest, success, type Envelope } from './http/envelope';
 import { isApiPath } from './http/paths';
 import type { SmsCodes } from './routes/smsCodes';
 import type { WeChatCodes } from './routes/weChatCodes';
 import { seedDatabase } from './seed';
+import type { ServerMode } from './settings';
 import { sessionJson } from './wire';
 
 /** One API request as the server received it, for browser tests to assert on. */
@@ -13,9 +15,31 @@ export interface RecordedRequest {
   method: string;
   path: string;
   query: unknown;
+  /** The headers, without the token's value. */
   headers: Record<string, unknown>;
-  /** The decoded JSON body; null for none and for multipart forms. */
+  /** Which login made the call (`callerTag` of its token); null without a token. */
+  caller: string | null;
+  /** The decoded JSON body without passwords, codes and tokens; null for none and for multipart forms. */
   body: unknown;
+}
+
+/** Tells logins apart in the recorded requests without keeping anything that logs in. */
+export function callerTag(token: string): string {
+  return tokenDigest(`recorded:${token}`).slice(0, 16);
+}
+
+// SMS and WeChat codes are named "code"; a "versionCode" is no secret.
+const secretKey = /password|token|authorization|secret|^(sms|verify)?code$/i;
+const deepest = 20;
+
+/** A copy of a decoded body with every secret replaced; parts nested too deep are dropped. */
+export function redacted(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= deepest) return '[nested too deep]';
+  if (Array.isArray(value)) return value.map((item) => redacted(item, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, secretKey.test(key) ? '[redacted]' : redacted(item, depth + 1)]),
+  );
 }
 
 /** A reply that replaces the real one for the next `times` calls of a path. */
@@ -54,7 +78,8 @@ function readCanned(body: unknown): { path: string; reply: CannedReply } {
 
 /**
  * The test-only endpoints under "/test/": the log of received API requests, canned replies for
- * failure cases, and a reset between tests. Registered only in development and test mode.
+ * failure cases, and a reset between tests, in test mode only. Development mode keeps the last
+ * SMS code of a phone alone, which a newcomer needs to log in; production has none.
  */
 export class TestTools {
   private requests: RecordedRequest[] = [];
@@ -69,7 +94,15 @@ export class TestTools {
     private readonly filesDir?: string,
   ) {}
 
-  register(app: FastifyInstance): void {
+  register(app: FastifyInstance, mode: ServerMode): void {
+    if (mode === 'production') return;
+    app.get<{ Querystring: { phone?: string } }>('/test/smsCode', async (request) =>
+      success(this.accounts?.codes.lastCode(request.query.phone ?? '') ?? null),
+    );
+    if (mode === 'test') this.registerTestMode(app);
+  }
+
+  private registerTestMode(app: FastifyInstance): void {
     app.addHook('onSend', async (request) => {
       if (isApiPath(request.url)) this.record(request);
     });
@@ -84,9 +117,6 @@ export class TestTools {
       this.canned.set(path, reply);
       return success(null);
     });
-    app.get<{ Querystring: { phone?: string } }>('/test/smsCode', async (request) =>
-      success(this.accounts?.codes.lastCode(request.query.phone ?? '') ?? null),
-    );
     // What WeChat would hand the app when the user approves as this WeChat identity.
     app.post('/test/weChatCode', async (request) => {
       const { openid } = checkBody(request.body, { openid: 'text' });
@@ -113,12 +143,14 @@ export class TestTools {
   }
 
   private record(request: FastifyRequest): void {
+    const { authorization, ...headers } = request.headers;
     this.requests.push({
       method: request.method,
       path: request.url.split('?')[0],
-      query: request.query ?? {},
-      headers: { ...request.headers },
-      body: request.isMultipart() ? null : (request.body ?? null),
+      query: redacted(request.query ?? {}),
+      headers,
+      caller: authorization ? callerTag(authorization) : null,
+      body: request.isMultipart() ? null : redacted(request.body ?? null),
     });
     if (this.requests.length > keptRequests) this.requests.shift();
   }

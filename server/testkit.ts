@@ -7,6 +7,15 @@ import type { Envelope } from './http/envelope';
 import { startServer, type RunningServer } from './main';
 import type { ServerOptions } from './settings';
 
+/**
+ * Every test of a file calls from one address: the limits per client address are loosened here,
+ * and the tests of those limits pass the real ones.
+ */
+const roomyLimits = {
+  codesPerAddress: { count: 10_000, windowMs: 60_000 },
+  guestsPerAddress: { count: 10_000, windowMs: 60_000 },
+};
+
 /** A real server on free ports over a fresh data folder, with small HTTP helpers for tests. */
 export interface TestServer {
   server: RunningServer;
@@ -24,7 +33,7 @@ export interface TestServer {
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quelloa-server-'));
-  const server = await startServer({ port: 0, chatPort: 0, dataDir, mode: 'test', host: '127.0.0.1', ...options });
+  const server = await startServer({ port: 0, chatPort: 0, dataDir, mode: 'test', host: '127.0.0.1', limits: roomyLimits, ...options });
   const url = (path: string) => new URL(path, server.url).href;
 
   const call = async (path: string, init?: RequestInit) => {

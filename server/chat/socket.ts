@@ -42,7 +42,7 @@ export function startChatSocket(
       if (typeof frame.ak !== 'string' || typeof frame.data !== 'string') throw new Error('not a login');
       const key = keys.unwrap(frame.ak);
       const payload = JSON.parse(keys.open(key, frame.data)) as { type?: unknown; uid?: unknown; token?: unknown };
-      const user = typeof payload.token === 'string' ? tokens.userFor(payload.token) : undefined;
+      const user = typeof payload.token === 'string' ? tokens.find(payload.token, Date.now())?.user : undefined;
       if (payload.type !== 1 || !user || user.userId !== payload.uid) throw new Error('login refused');
       clearTimeout(noLogin);
       connection = { userId: user.userId, key, send: (plain) => socket.send(keys.seal(key, plain)) };

@@ -18,14 +18,18 @@ export type RecordValues = Omit<StoredDayRecord, 'recordTime'>;
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** The years a stored day may fall in: none of the app's calendars reaches outside them. */
+export const firstYear = 1900;
+export const lastYear = 2100;
+
 /**
- * A real calendar day written "yyyy-MM-dd" with its zeros: stored days compare as text, so only
- * this one spelling may enter the tables.
+ * A real calendar day of the years 1900–2100 written "yyyy-MM-dd" with its zeros: stored days
+ * compare as text, so only this one spelling may enter the tables.
  */
 export function isDayText(text: unknown): text is string {
   if (typeof text !== 'string') return false;
   const match = DAY_TEXT.exec(text);
-  if (!match) return false;
+  if (!match || Number(match[1]) < firstYear || Number(match[1]) > lastYear) return false;
   const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
   return date.toISOString().startsWith(text);
 }

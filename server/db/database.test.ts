@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openDatabase, schemaVersion } from './database';
+import { TokenTable } from './tokens';
 import { UserTable } from './users';
 
 let dir: string;
@@ -30,4 +31,36 @@ it('refuses a database made by a newer server', () => {
   db.pragma(`user_version = ${schemaVersion + 1}`);
   db.close();
   expect(() => openDatabase(file)).toThrow(/newer/);
+});
+
+it('keeps the logins of a database from before tokens were hashed, as digests only', () => {
+  const file = join(dir, 'quelloa.db');
+  const old = new Database(file);
+  old.exec(`CREATE TABLE users (userId INTEGER PRIMARY KEY AUTOINCREMENT, userAccount TEXT, telephone TEXT, birthday TEXT,
+      iconUrl TEXT, backgroundImg TEXT, remark TEXT, menstruationDays TEXT, intervals TEXT, isGuest INTEGER NOT NULL DEFAULT 0,
+      isEnable INTEGER NOT NULL DEFAULT 1, password_hash TEXT, salt TEXT, created_at INTEGER NOT NULL, last_seen_at INTEGER NOT NULL,
+      wechat_openid TEXT);
+    CREATE TABLE tokens (token TEXT PRIMARY KEY, userId INTEGER NOT NULL, created_at INTEGER NOT NULL);
+    CREATE TABLE app_logs (id INTEGER PRIMARY KEY AUTOINCREMENT, userId INTEGER NOT NULL, logUrl TEXT NOT NULL,
+      deviceInfo TEXT NOT NULL, versionInfo TEXT NOT NULL, created_at INTEGER NOT NULL);
+    INSERT INTO users (userAccount, created_at, last_seen_at) VALUES ('小雨', 1, 1);`);
+  const token = 'a'.repeat(64);
+  old.prepare('INSERT INTO tokens VALUES (?, 1, ?)').run(token, Date.now());
+  old.pragma('user_version = 3');
+  old.close();
+
+  const db = openDatabase(file);
+  expect(new TokenTable(db).find(token, Date.now())?.user.userAccount).toBe('小雨');
+  expect(JSON.stringify(db.prepare('SELECT * FROM sessions').all())).not.toContain(token);
+  db.close();
+});
+
+it('makes the database and its journal files readable by the server alone', async () => {
+  const db = openDatabase(join(dir, 'quelloa.db'));
+  new UserTable(db).create({ userAccount: '小雨' }, 1);
+  for (const name of ['quelloa.db', 'quelloa.db-wal', 'quelloa.db-shm']) {
+    expect(((await stat(join(dir, name))).mode & 0o777).toString(8), name).toBe('600');
+  }
+  expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  db.close();
 });

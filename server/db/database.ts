@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { closeSync, openSync } from 'node:fs';
+import { tokenDigest } from './tokenDigest';
 
 export type Db = Database.Database;
 
@@ -56,6 +58,27 @@ const migrations: readonly string[] = [
      bloodColor INTEGER,
      painLevel INTEGER,
      PRIMARY KEY (userId, recordTime)
+   );`,
+  // Sessions keep only a digest of their token, the time of their last renewal (they lapse after a
+  // while without one) and when the session last proved it holds the account's phone.
+  `CREATE TABLE sessions (
+     token_digest TEXT PRIMARY KEY,
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     issued_at INTEGER NOT NULL,
+     renewed_at INTEGER NOT NULL,
+     phone_proven_at INTEGER
+   );
+   INSERT INTO sessions (token_digest, userId, issued_at, renewed_at)
+     SELECT token_digest(token), userId, created_at, created_at FROM tokens;
+   DROP TABLE tokens;
+   CREATE INDEX sessions_by_user ON sessions(userId, renewed_at);
+   CREATE INDEX sessions_by_renewal ON sessions(renewed_at);
+   CREATE INDEX app_logs_by_user ON app_logs(userId, id);
+   CREATE TABLE upload_usage (
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     day TEXT NOT NULL,
+     bytes INTEGER NOT NULL,
+     PRIMARY KEY (userId, day)
    );`,
   // The community. Times are milliseconds since the epoch; deleted notes and comments stay as
   // rows (notices and complaints still name them) but are never shown.
@@ -150,9 +173,14 @@ export const schemaVersion = migrations.length;
 
 /** Opens (creating when missing) the database file and brings its schema up to date. */
 export function openDatabase(file: string): Db {
+  // Created private: SQLite gives its -wal and -shm files the mode of the database file.
+  closeSync(openSync(file, 'a', 0o600));
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // An acknowledged write survives a power cut, not only a crash of this process.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  db.function('token_digest', { deterministic: true }, (token) => tokenDigest(String(token)));
   migrate(db);
   return db;
 }

@@ -7,6 +7,7 @@ import { CycleTable, DayRecordTable } from './cycles';
 import { NoteTable } from './notes';
 import { BlockTable, FollowTable } from './relations';
 import { TokenTable } from './tokens';
+import { UploadUsageTable } from './uploadUsage';
 import { UserTable } from './users';
 
 /** The database of one data folder with its tables. */
@@ -22,6 +23,7 @@ export interface Store {
   readonly blocks: BlockTable;
   readonly complaints: ComplaintTable;
   readonly chatPending: ChatPendingTable;
+  readonly uploadUsage: UploadUsageTable;
   close(): void;
 }
 
@@ -43,6 +45,7 @@ export function openStore(dataDir: string): Store {
     blocks: new BlockTable(db),
     complaints: new ComplaintTable(db),
     chatPending: new ChatPendingTable(db),
+    uploadUsage: new UploadUsageTable(db),
     close: () => db.close(),
   };
 }

@@ -1,37 +1,91 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './database';
+import { tokenDigest } from './tokenDigest';
 import type { UserRow } from './users';
 
-/** Login tokens: 32 random bytes as hexadecimal text, one per login. */
+/** A login lapses this long after it was issued or last renewed by "appRefresh". */
+export const sessionLifetimeMs = 60 * 24 * 60 * 60_000;
+/** Live logins per user; a new one ends the oldest beyond this. */
+export const maxSessionsPerUser = 10;
+
+/** One login as stored: the token itself is never kept. */
+export interface SessionRow {
+  token_digest: string;
+  userId: number;
+  issued_at: number;
+  renewed_at: number;
+  /** When this login last proved it holds the account's phone (a code sent to it); null for never. */
+  phone_proven_at: number | null;
+}
+
+const TOKEN = /^[0-9a-f]{64}$/;
+
+/** Login tokens: 32 random bytes as hexadecimal text, one per login, stored as a digest. */
 export class TokenTable {
   private readonly insertRow;
-  private readonly userByToken;
+  private readonly sessionByDigest;
+  private readonly userById;
   private readonly renewRow;
+  private readonly proveRow;
+  private readonly removeLapsed;
+  private readonly removeBeyondNewest;
+  private readonly removeOthers;
+  private readonly removeAll;
 
-  constructor(db: Db) {
-    this.insertRow = db.prepare<[string, number, number]>(
-      'INSERT INTO tokens (token, userId, created_at) VALUES (?, ?, ?)',
+  constructor(private readonly db: Db) {
+    this.insertRow = db.prepare<[string, number, number, number, number | null]>(
+      'INSERT INTO sessions (token_digest, userId, issued_at, renewed_at, phone_proven_at) VALUES (?, ?, ?, ?, ?)',
     );
-    this.userByToken = db.prepare<[string], UserRow>(
-      `SELECT users.* FROM tokens JOIN users ON users.userId = tokens.userId
-       WHERE tokens.token = ? AND users.isEnable = 1`,
+    this.sessionByDigest = db.prepare<[string, number], SessionRow>(
+      'SELECT * FROM sessions WHERE token_digest = ? AND renewed_at > ?',
     );
-    this.renewRow = db.prepare<[number, string]>('UPDATE tokens SET created_at = ? WHERE token = ?');
+    this.userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE userId = ? AND isEnable = 1');
+    this.renewRow = db.prepare<[number, string]>('UPDATE sessions SET renewed_at = ? WHERE token_digest = ?');
+    this.proveRow = db.prepare<[number, string]>('UPDATE sessions SET phone_proven_at = ? WHERE token_digest = ?');
+    this.removeLapsed = db.prepare<[number]>('DELETE FROM sessions WHERE renewed_at <= ?');
+    this.removeBeyondNewest = db.prepare<[number, number, number]>(
+      `DELETE FROM sessions WHERE userId = ? AND token_digest NOT IN (
+         SELECT token_digest FROM sessions WHERE userId = ? ORDER BY renewed_at DESC, issued_at DESC LIMIT ?)`,
+    );
+    this.removeOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE userId = ? AND token_digest != ?');
+    this.removeAll = db.prepare<[number]>('DELETE FROM sessions WHERE userId = ?');
   }
 
-  issue(userId: number, now: number): string {
+  /** A new login; `phoneProven` when it was made with a code sent to the account's phone. */
+  issue(userId: number, now: number, { phoneProven = false } = {}): string {
     const token = randomBytes(32).toString('hex');
-    this.insertRow.run(token, userId, now);
+    this.db.transaction(() => {
+      this.removeLapsed.run(now - sessionLifetimeMs);
+      this.insertRow.run(tokenDigest(token), userId, now, now, phoneProven ? now : null);
+      this.removeBeyondNewest.run(userId, userId, maxSessionsPerUser);
+    })();
     return token;
   }
 
-  /** The token counts as issued now. */
-  renew(token: string, now: number): void {
-    this.renewRow.run(now, token);
+  /** The live login of a token and its enabled user; none for an unknown, lapsed or revoked one. */
+  find(token: string, now: number): { session: SessionRow; user: UserRow } | undefined {
+    if (!TOKEN.test(token)) return undefined;
+    const session = this.sessionByDigest.get(tokenDigest(token), now - sessionLifetimeMs);
+    const user = session && this.userById.get(session.userId);
+    return session && user ? { session, user } : undefined;
   }
 
-  /** The enabled user the token belongs to; none for an unknown token or a deleted account. */
-  userFor(token: string): UserRow | undefined {
-    return this.userByToken.get(token);
+  /** The login counts as fresh from now. */
+  renew(session: SessionRow, now: number): void {
+    this.renewRow.run(now, session.token_digest);
+  }
+
+  markPhoneProven(session: SessionRow, now: number): void {
+    this.proveRow.run(now, session.token_digest);
+  }
+
+  /** Ends every login of the user but this one (after a password or phone change). */
+  revokeOthers(session: SessionRow): void {
+    this.removeOthers.run(session.userId, session.token_digest);
+  }
+
+  /** Ends every login of the user (when her account is deleted). */
+  revokeAll(userId: number): void {
+    this.removeAll.run(userId);
   }
 }

@@ -1,25 +1,31 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { TokenTable } from '../db/tokens';
+import type { SessionRow, TokenTable } from '../db/tokens';
 import type { UserRow } from '../db/users';
-import { checkBody, type BodyOf, type BodySpec } from './bodySpec';
+import { checkBody, checkQuery, type BodyOf, type BodySpec } from './bodySpec';
 import { ApiError, failureText, success } from './envelope';
 
-export interface Call<Body, User> {
+export interface Call<Body, User, Query = {}> {
   body: Body;
+  /** The checked query parameters. */
+  query: Query;
   /** The caller, found by the token of the "authorization" header. */
   user: User;
+  /** The caller's login; null where no user is needed. */
+  session: User extends UserRow ? SessionRow : null;
   request: FastifyRequest;
 }
 
-export interface RouteOptions<S extends BodySpec, NeedsUser extends boolean> {
-  /** Answer 401 unless the "authorization" header holds a known token. */
+export interface RouteOptions<S extends BodySpec, NeedsUser extends boolean, Q extends BodySpec = {}> {
+  /** Answer 401 unless the "authorization" header holds a live token. */
   user: NeedsUser;
   /** The JSON body's fields; a body that does not fit answers 400. */
   body?: S;
+  /** The query parameters; a query that does not fit answers 400. */
+  query?: Q;
 }
 
-type Handler<S extends BodySpec, NeedsUser extends boolean> = (
-  call: Call<BodyOf<S>, NeedsUser extends true ? UserRow : null>,
+type Handler<S extends BodySpec, NeedsUser extends boolean, Q extends BodySpec = {}> = (
+  call: Call<BodyOf<S>, NeedsUser extends true ? UserRow : null, BodyOf<Q>>,
 ) => unknown;
 
 /**
@@ -33,40 +39,45 @@ export class ApiRoutes {
     private readonly tokens: TokenTable,
   ) {}
 
-  get<NeedsUser extends boolean>(path: string, options: { user: NeedsUser }, handler: Handler<{}, NeedsUser>): void {
+  get<NeedsUser extends boolean, Q extends BodySpec = {}>(
+    path: string,
+    options: { user: NeedsUser; query?: Q },
+    handler: Handler<{}, NeedsUser, Q>,
+  ): void {
     this.add('GET', path, options, handler);
   }
 
-  post<S extends BodySpec = {}, NeedsUser extends boolean = boolean>(
+  post<S extends BodySpec = {}, NeedsUser extends boolean = boolean, Q extends BodySpec = {}>(
     path: string,
-    options: RouteOptions<S, NeedsUser>,
-    handler: Handler<S, NeedsUser>,
+    options: RouteOptions<S, NeedsUser, Q>,
+    handler: Handler<S, NeedsUser, Q>,
   ): void {
     this.add('POST', path, options, handler);
   }
 
-  private add<S extends BodySpec, NeedsUser extends boolean>(
+  private add<S extends BodySpec, NeedsUser extends boolean, Q extends BodySpec>(
     method: 'GET' | 'POST',
     path: string,
-    options: RouteOptions<S, NeedsUser>,
-    handler: Handler<S, NeedsUser>,
+    options: RouteOptions<S, NeedsUser, Q>,
+    handler: Handler<S, NeedsUser, Q>,
   ): void {
     this.app.route({
       method,
       url: this.base + path,
       handler: async (request) => {
-        const user = options.user ? this.caller(request) : null;
+        const login = options.user ? this.caller(request) : null;
         const body = options.body ? checkBody(request.body, options.body) : {};
-        const call = { body, user, request } as Call<BodyOf<S>, NeedsUser extends true ? UserRow : null>;
-        return success(await handler(call));
+        const query = options.query ? checkQuery(request.query, options.query) : {};
+        const call = { body, query, user: login?.user ?? null, session: login?.session ?? null, request };
+        return success(await handler(call as Parameters<Handler<S, NeedsUser, Q>>[0]));
       },
     });
   }
 
-  private caller(request: FastifyRequest): UserRow {
+  private caller(request: FastifyRequest): { user: UserRow; session: SessionRow } {
     const token = request.headers.authorization;
-    const user = token ? this.tokens.userFor(token) : undefined;
-    if (!user) throw new ApiError(401, failureText.unauthorized);
-    return user;
+    const login = token ? this.tokens.find(token, Date.now()) : undefined;
+    if (!login) throw new ApiError(401, failureText.unauthorized);
+    return login;
   }
 }

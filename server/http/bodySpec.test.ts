@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkBody } from './bodySpec';
+import { checkBody, checkQuery } from './bodySpec';
 import { ApiError } from './envelope';
 
 const spec = { name: 'text', count: 'integer', size: 'number?', on: 'bool?' } as const;
@@ -31,5 +31,29 @@ describe('checkBody', () => {
 
   it('reads only the fields the body itself holds', () => {
     expect(() => checkBody({}, { constructor: 'text' } as const)).toThrow(ApiError);
+  });
+});
+
+describe('checkQuery', () => {
+  const query = { phone: 'text', type: 'integer?', ratio: 'number?', on: 'bool?' } as const;
+
+  it.each([
+    { given: { phone: '138', type: '2', ratio: '0.5', on: 'true' }, checked: { phone: '138', type: 2, ratio: 0.5, on: true } },
+    { given: { phone: '', type: '', extra: 'x' }, checked: { phone: '', type: null, ratio: null, on: null } },
+    { given: { phone: '138', type: '-3' }, checked: { phone: '138', type: -3, ratio: null, on: null } },
+  ])('reads the texts of $given as their kinds', ({ given, checked }) => {
+    expect(checkQuery(given, query)).toEqual(checked);
+  });
+
+  it.each([
+    [{ phone: '138', type: '1.5' }, 'type'],
+    [{ phone: '138', type: '2abc' }, 'type'],
+    [{ phone: '138', type: '1e3' }, 'type'],
+    [{ phone: '138', ratio: 'Infinity' }, 'ratio'],
+    [{ phone: '138', on: '1' }, 'on'],
+    [{ phone: ['138', '139'] }, 'phone'],
+    [{}, 'phone'],
+  ])('refuses %j, naming %s', (given, field) => {
+    expect(() => checkQuery(given, query)).toThrow(expect.objectContaining({ code: 400, msg: expect.stringContaining(field) }));
   });
 });

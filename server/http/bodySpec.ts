@@ -26,6 +26,33 @@ const fits: Record<Kind, (value: unknown) => boolean> = {
   bool: (value) => typeof value === 'boolean',
 };
 
+/** How a query text reads as each kind; undefined when it does not. */
+const fromQueryText: Record<Kind, (text: string) => unknown> = {
+  text: (text) => text,
+  integer: (text) => (/^-?\d{1,15}$/.test(text) ? Number(text) : undefined),
+  number: (text) => (/^-?\d+(\.\d+)?$/.test(text) ? Number(text) : undefined),
+  bool: (text) => (text === 'true' ? true : text === 'false' ? false : undefined),
+};
+
+/**
+ * Checks a query string's parameters against the spec. Every value arrives as text; a parameter
+ * given twice fits no kind, and an empty one counts as missing unless it should be text.
+ */
+export function checkQuery<S extends BodySpec>(query: unknown, spec: S): BodyOf<S> {
+  const source = (query ?? {}) as Record<string, unknown>;
+  const decoded: Record<string, unknown> = {};
+  for (const [field, fieldSpec] of Object.entries(spec)) {
+    if (!Object.hasOwn(source, field)) continue;
+    const kind = fieldSpec.replace('?', '') as Kind;
+    const text = source[field];
+    if (typeof text !== 'string') throw badRequest(`参数 ${field} 格式不正确`);
+    if (text === '' && kind !== 'text') continue;
+    decoded[field] = fromQueryText[kind](text);
+    if (decoded[field] === undefined) throw badRequest(`参数 ${field} 格式不正确`);
+  }
+  return checkBody(decoded, spec);
+}
+
 /** Checks a decoded body against the spec; a missing body reads as an empty one. */
 export function checkBody<S extends BodySpec>(body: unknown, spec: S): BodyOf<S> {
   const source = body ?? {};

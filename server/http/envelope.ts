@@ -19,6 +19,9 @@ export const failureText = {
   unauthorized: '登录已过期，请重新登录',
   notFound: '请求的接口不存在',
   tooLarge: '文件过大',
+  bodyTooLarge: '请求内容过大',
+  tooManyFiles: '一次上传的文件过多',
+  timeout: '请求超时，请稍后再试',
   server: '服务器开小差了，请稍后再试',
 } as const;
 

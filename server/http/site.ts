@@ -16,7 +16,7 @@ function rest(request: FastifyRequest): string {
 }
 
 /** The app, its assets and the uploads, all on the API's origin. */
-export function registerSite(app: FastifyInstance, folders: SiteFolders): void {
+export function registerSite(app: FastifyInstance, folders: SiteFolders, { sourceMaps }: { sourceMaps: boolean }): void {
   app.get('/', (request, reply) => sendFile(request, reply, join(folders.dist, 'index.html')));
   // Browsers ask for this on their own; it is the app's launcher icon.
   app.get('/favicon.ico', (request, reply) => sendFile(request, reply, join(folders.assets, 'images', 'app_icon.webp')));
@@ -26,5 +26,9 @@ export function registerSite(app: FastifyInstance, folders: SiteFolders): void {
     const path = rest(request);
     return sendFile(request, reply, path.startsWith('logs/') ? null : fileInside(folders.files, path));
   });
-  app.get('/*', (request, reply) => sendFile(request, reply, fileInside(folders.dist, rest(request))));
+  // Production shows no source of the app beyond what it runs.
+  app.get('/*', (request, reply) => {
+    const path = rest(request);
+    return sendFile(request, reply, !sourceMaps && path.endsWith('.map') ? null : fileInside(folders.dist, path));
+  });
 }

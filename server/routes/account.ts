@@ -2,6 +2,8 @@ import type { Store } from '../db/store';
 import type { UserRow } from '../db/users';
 import type { ApiRoutes } from '../http/api';
 import { ApiError, badRequest } from '../http/envelope';
+import { minutesOf, Throttle } from '../http/throttle';
+import type { Limits } from '../limits';
 import { hashPassword, verifyPassword } from '../passwords';
 import { sessionJson } from '../wire';
 import { resendSeconds, type CodeType, type SmsCodes } from './smsCodes';
@@ -17,6 +19,9 @@ export const accountText = {
   weChatExpired: '微信授权已失效，请重试',
   noSms: '短信服务暂不可用',
   waitForCode: (seconds: number) => `验证码已发送，请${seconds}秒后再试`,
+  tooManyCodes: (minutes: number) => `获取验证码过于频繁，请${minutes}分钟后再试`,
+  tooManyFailures: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`,
+  tooManyGuests: (minutes: number) => `操作过于频繁，请${minutes}分钟后再试`,
 } as const;
 
 const PHONE = /^1\d{10}$/;
@@ -44,20 +49,33 @@ export interface AccountParts {
   weChat: WeChatCodes;
   /** Without an SMS gateway, production sends no codes at all. */
   smsEnabled: boolean;
+  limits: Limits;
 }
 
-export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, smsEnabled }: AccountParts): void {
+/** Throws the failure the app shows while the throttle still refuses the key. */
+function refuseWhileThrottled(throttle: Throttle, key: string, text: (minutes: number) => string): void {
+  const waitMs = throttle.waitMs(key);
+  if (waitMs > 0) throw badRequest(text(minutesOf(waitMs)));
+}
+
+export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, smsEnabled, limits }: AccountParts): void {
   /** A session for the account; one that has not finished registration gets a token alone. */
-  const sessionFor = (row: UserRow): Record<string, unknown> => {
+  const sessionFor = (row: UserRow, phoneProven = false): Record<string, unknown> => {
     const now = Date.now();
     store.users.touch(row.userId, now);
-    const token = store.tokens.issue(row.userId, now);
+    const token = store.tokens.issue(row.userId, now, { phoneProven });
     return row.userAccount === null ? { token } : sessionJson(row, token);
   };
   // Unknown phones are checked against this, so they take as long as a wrong password.
   const decoy = hashPassword('not-a-password-0');
+  const failuresByPhone = new Throttle(limits.loginFailures);
+  const failuresByAddress = new Throttle(limits.loginFailuresPerAddress);
+  const codesByAddress = new Throttle(limits.codesPerAddress);
+  const guestsByAddress = new Throttle(limits.guestsPerAddress);
 
-  api.post('guestLogin', { user: false }, () => {
+  api.post('guestLogin', { user: false }, ({ request }) => {
+    refuseWhileThrottled(guestsByAddress, request.ip, accountText.tooManyGuests);
+    guestsByAddress.hit(request.ip);
     const now = Date.now();
     return store.db.transaction(() => {
       const guest = store.users.createGuest(now);
@@ -72,14 +90,15 @@ export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, sms
   });
 
   // The data is the seconds before the app may ask again.
-  api.get('sendCode', { user: false }, ({ request }) => {
-    const query = request.query as Record<string, string | undefined>;
+  api.get('sendCode', { user: false, query: { phone: 'text?', type: 'integer?' } }, ({ query, request }) => {
     const phone = checkPhone(query.phone);
-    const type = Number(query.type ?? 1);
+    const type = query.type ?? 1;
     if (type !== 1 && type !== 2) throw badRequest();
     if (!smsEnabled) throw new ApiError(503, accountText.noSms);
+    refuseWhileThrottled(codesByAddress, request.ip, accountText.tooManyCodes);
     const sent = codes.issue(phone, type);
     if ('waitSeconds' in sent) throw badRequest(accountText.waitForCode(sent.waitSeconds));
+    codesByAddress.hit(request.ip);
     return resendSeconds;
   });
 
@@ -89,15 +108,24 @@ export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, sms
     redeemCode(codes, phone, 1, body.code);
     const row = store.users.findByTelephone(phone) ?? store.users.create({ telephone: phone }, Date.now());
     refuseDeleted(row);
-    return sessionFor(row);
+    return sessionFor(row, true);
   });
 
-  // An unknown phone, an account without a password and a wrong password all get one answer.
-  api.post('appLogin', { user: false, body: { telephone: 'text', userPassword: 'text' } }, async ({ body }) => {
+  // An unknown phone, an account without a password and a wrong password all get one answer, and
+  // all count towards the lock of the phone and of the client.
+  api.post('appLogin', { user: false, body: { telephone: 'text', userPassword: 'text' } }, async ({ body, request }) => {
+    const phoneKey = body.telephone;
+    refuseWhileThrottled(failuresByPhone, phoneKey, accountText.tooManyFailures);
+    refuseWhileThrottled(failuresByAddress, request.ip, accountText.tooManyFailures);
     const row = store.users.findByTelephone(body.telephone);
     const stored = row?.password_hash ? { hash: row.password_hash, salt: row.salt } : await decoy;
     const matches = await verifyPassword(body.userPassword, stored.hash, stored.salt);
-    if (!row?.password_hash || !matches) throw badRequest(accountText.wrongLogin);
+    if (!row?.password_hash || !matches) {
+      failuresByPhone.hit(phoneKey);
+      failuresByAddress.hit(request.ip);
+      throw badRequest(accountText.wrongLogin);
+    }
+    failuresByPhone.forget(phoneKey);
     refuseDeleted(row);
     return sessionFor(row);
   });

@@ -1,5 +1,7 @@
+import { tokenDigest } from '../db/tokenDigest';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../http/envelope';
+import { serverToday } from '../values';
 import { startTestServer, type TestServer } from '../testkit';
 
 let t: TestServer;
@@ -119,6 +121,27 @@ describe('cycle/save and cycle/deleteCycle', () => {
     expect((await t.post('/app/cycle/save', { startTime: '2024-05-01' }, token)).code).toBe(400);
     expect(await periodsOf(token)).toEqual([]);
   });
+
+  it('refuses a period that has not begun or lies outside 1900–2100, which would anchor the predictions', async () => {
+    const token = await t.guestToken();
+    const day = (offset: number) => serverToday(Date.now() + offset * 86_400_000);
+    for (const [s, e] of [
+      [day(1), day(5)],
+      ['9999-01-01', '9999-01-05'],
+      ['2101-01-01', '2101-01-02'],
+      ['0100-01-01', '0100-01-05'],
+      ['0050-03-01', '0050-03-02'],
+      ['1899-12-30', '1899-12-31'],
+    ]) {
+      expect(await save(token, s, e)).toMatchObject({ code: 400, msg: expect.stringMatching(/[\u4e00-\u9fa5]/) });
+    }
+    expect(await periodsOf(token)).toEqual([]);
+    // A period may start today and run on past it; the first day of 1900 is a real day.
+    expect((await save(token, day(0), day(4))).code).toBe(200);
+    expect((await save(token, '1900-01-01', '1900-01-05')).code).toBe(200);
+    expect((await findCycle(token, '1900-01-01', '1900-02-01')).code).toBe(200);
+    expect((await findCycle(token, '0100-01-01', '9999-01-01')).code).toBe(400);
+  });
 });
 
 describe('cycleDetails/save and cycleDetails/findCycleDetails', () => {
@@ -145,6 +168,8 @@ describe('cycleDetails/save and cycleDetails/findCycleDetails', () => {
     ['a pain of 1.5', { painLevel: 1.5 }],
     ['a pain sent as text', { painLevel: '2' as unknown as number }],
     ['a day that does not exist', { recordTime: '2024-02-31' as unknown as number, bloodVolume: 1 }],
+    ['a day in year 9999', { recordTime: '9999-05-02' as unknown as number, bloodVolume: 1 }],
+    ['a day in year 0100', { recordTime: '0100-05-02' as unknown as number, bloodVolume: 1 }],
   ])('refuses %s and keeps the stored record', async (_case, values) => {
     const token = await t.guestToken();
     await record(token, { bloodVolume: 1, bloodColor: 1, painLevel: 1 });
@@ -180,8 +205,8 @@ describe('appRefresh', () => {
   it('renews the login it is called with', async () => {
     const token = await t.guestToken();
     const issuedAt = async () => {
-      const { rows } = (await t.stored()) as { rows: { tokens: { token: string; created_at: number }[] } };
-      return rows.tokens.find((row) => row.token === token)!.created_at;
+      const { rows } = (await t.stored()) as { rows: { sessions: { token_digest: string; renewed_at: number }[] } };
+      return rows.sessions.find((row) => row.token_digest === tokenDigest(token))!.renewed_at;
     };
     const before = await issuedAt();
     await new Promise((resolve) => setTimeout(resolve, 5));

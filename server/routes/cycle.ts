@@ -3,6 +3,7 @@ import { isDayText, type StoredPeriod } from '../db/cycles';
 import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
+import { serverToday } from '../values';
 
 /** The query or body field as a day, or the failure the app toasts. */
 export function dayField(value: unknown, name: string): string {
@@ -44,6 +45,8 @@ export function cycleRoutes(api: ApiRoutes, store: Store): void {
   api.post('cycle/save', { user: true, body: { startTime: 'text', endTime: 'text' } }, ({ user, body }) => {
     const period = periodOf(body.startTime, body.endTime);
     if (daysIn(period) > longestPeriodDays) throw badRequest('经期天数过长');
+    // A period that has not begun would anchor every prediction.
+    if (period.startTime > serverToday(Date.now())) throw badRequest('不能记录未来的经期');
     store.cycles.save(user.userId, period);
     return 'ok';
   });

@@ -51,3 +51,13 @@ it('voids a code after five wrong guesses', () => {
   for (let i = 0; i < 5; i++) expect(codes.redeem('13900000003', 1, wrong)).toBe('wrong');
   expect(codes.redeem('13900000003', 1, code)).toBe('expired');
 });
+
+it('forgets codes past their lifetime, so a flood of phones does not stay in memory', () => {
+  const { codes, clock } = codesAt();
+  for (let i = 0; i < 200; i++) issued(codes, `1390000${String(i).padStart(4, '0')}`, 1);
+  expect(codes.size).toBe(400);
+  clock.now += codeLifetimeMs + 1;
+  expect(codes.lastCode('13900000000')).toBeNull();
+  issued(codes, '13900009999', 1);
+  expect(codes.size).toBe(2);
+});

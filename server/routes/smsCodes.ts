@@ -22,7 +22,7 @@ const maxTries = 5;
  */
 export class SmsCodes {
   private readonly issued = new Map<string, Issued>();
-  private readonly lastByPhone = new Map<string, string>();
+  private readonly lastByPhone = new Map<string, { code: string; sentAt: number }>();
 
   constructor(
     private readonly announce: (phone: string, type: CodeType, code: string) => void = () => {},
@@ -36,12 +36,13 @@ export class SmsCodes {
   /** A fresh six-digit code, or the seconds still to wait when one was sent just now. */
   issue(phone: string, type: CodeType): { code: string } | { waitSeconds: number } {
     const now = this.clock();
+    this.prune(now);
     const previous = this.issued.get(this.key(phone, type));
     const waited = previous ? now - previous.sentAt : Infinity;
     if (waited < resendSeconds * 1000) return { waitSeconds: Math.ceil(resendSeconds - waited / 1000) };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.issued.set(this.key(phone, type), { code, sentAt: now, triesLeft: maxTries });
-    this.lastByPhone.set(phone, code);
+    this.lastByPhone.set(phone, { code, sentAt: now });
     this.announce(phone, type, code);
     return { code };
   }
@@ -62,8 +63,21 @@ export class SmsCodes {
     return 'ok';
   }
 
-  /** The last code sent to the phone, of either type; for tests only. */
+  /** The last code sent to the phone, of either type, while it may still be used; for tests only. */
   lastCode(phone: string): string | null {
-    return this.lastByPhone.get(phone) ?? null;
+    const last = this.lastByPhone.get(phone);
+    return last && this.clock() - last.sentAt <= codeLifetimeMs ? last.code : null;
+  }
+
+  /** Codes in flight and remembered, for tests of the pruning. */
+  get size(): number {
+    return this.issued.size + this.lastByPhone.size;
+  }
+
+  /** Forgets codes past their lifetime, which also ends their resend wait. */
+  private prune(now: number): void {
+    for (const map of [this.issued, this.lastByPhone]) {
+      for (const [key, { sentAt }] of map) if (now - sentAt > codeLifetimeMs) map.delete(key);
+    }
   }
 }

@@ -1,12 +1,21 @@
+import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testkit';
-import { maxUploadBytes, storedExtension } from './upload';
+import { maxUploadBytes, maxUploadFiles } from './upload';
+import { formText } from './uploadForm';
 
 let t: TestServer;
 beforeAll(async () => {
-  t = await startTestServer();
+  t = await startTestServer({ limits: { uploadBytesPerDay: 4 * 1024 * 1024 } });
 });
 afterAll(() => t.close());
+
+const bytes = (...parts: (number[] | string)[]) =>
+  new Uint8Array(parts.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part, 'latin1')] : part)));
+const jpeg = (body: string) => bytes([0xff, 0xd8, 0xff, 0xe0], body);
+const webm = (body: string) => bytes([0x1a, 0x45, 0xdf, 0xa3], body);
+const mp4 = (body: string) => bytes([0, 0, 0, 0x18], 'ftypmp42', body);
 
 function form(parts: [field: string, content: string | Uint8Array, name: string][]): FormData {
   const body = new FormData();
@@ -14,60 +23,114 @@ function form(parts: [field: string, content: string | Uint8Array, name: string]
   return body;
 }
 
-async function upload(body: FormData, token?: string) {
-  const { status, json } = await t.call('/app/upload', { method: 'POST', headers: token ? { authorization: token } : {}, body });
+async function upload(body: FormData | string, token?: string, headers: Record<string, string> = {}) {
+  const { status, json } = await t.call('/app/upload', { method: 'POST', headers: { ...(token ? { authorization: token } : {}), ...headers }, body });
   expect(status).toBe(200);
   return json;
 }
 
-it('stores each file under a generated name and answers their addresses in form order', async () => {
+const storedFiles = async () => ((await t.stored()) as { files: string[] }).files;
+
+it('stores each file under a generated name with the type its bytes name, and answers the addresses in form order', async () => {
   const token = await t.guestToken();
   const reply = await upload(
     form([
-      ['file', 'still picture', 'IMG_001.jpeg'],
-      ['file', 'moving picture', 'IMG_001.webm'],
-      ['file', 'another', 'IMG_001.jpeg'],
+      ['file', jpeg('still picture'), 'IMG_001.jpeg'],
+      ['file', webm('moving picture'), 'IMG_001.mov'],
+      ['file', jpeg('another'), 'IMG_001'],
     ]),
     token,
   );
   expect(reply).toMatchObject({ code: 200, msg: null });
   const urls = reply.data as string[];
   expect(urls).toHaveLength(3);
-  for (const url of urls) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/media\/[0-9a-f-]{36}\.(jpeg|webm)$/);
+  expect(urls.map((url) => url.replace(/^.*\./, ''))).toEqual(['jpg', 'webm', 'jpg']);
+  for (const url of urls) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/media\/[0-9a-f-]{36}\.(jpg|webm)$/);
   expect(new Set(urls).size).toBe(3);
-  expect(await Promise.all(urls.map(async (url) => (await fetch(url)).text()))).toEqual(['still picture', 'moving picture', 'another']);
+  const served = await Promise.all(urls.map((url) => fetch(url)));
+  expect(served.map((response) => response.headers.get('content-type'))).toEqual(['image/jpeg', 'video/webm', 'image/jpeg']);
+  for (const response of served) expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(Buffer.from(await served[1].arrayBuffer()).subarray(4).toString()).toBe('moving picture');
 });
 
 it('serves a byte range of an uploaded video', async () => {
   const token = await t.guestToken();
-  const [url] = (await upload(form([['file', '0123456789', 'clip.mp4']]), token)).data as string[];
-  const response = await fetch(url, { headers: { range: 'bytes=2-5' } });
+  const [url] = (await upload(form([['file', mp4('0123456789'), 'clip.mp4']]), token)).data as string[];
+  const response = await fetch(url, { headers: { range: 'bytes=12-15' } });
   expect(response.status).toBe(206);
-  expect(response.headers.get('content-range')).toBe('bytes 2-5/10');
+  expect(response.headers.get('content-range')).toBe('bytes 12-15/22');
   expect(response.headers.get('content-type')).toBe('video/mp4');
-  expect(await response.text()).toBe('2345');
+  expect(await response.text()).toBe('0123');
+});
+
+it('builds the addresses on its own origin, whatever Host the request names', async () => {
+  const token = await t.guestToken();
+  const { data } = await upload(form([['file', jpeg('x'), 'a.jpg']]), token, { host: 'evil.example' });
+  const [url] = data as string[];
+  expect(url).toMatch(new RegExp(`^${t.server.url}files/media/`));
+  // Stored for the server alone.
+  const file = join(t.dataDir, new URL(url).pathname.replace('/files/', 'files/'));
+  expect([(await stat(file)).mode & 0o777, (await stat(dirname(file))).mode & 0o777]).toEqual([0o600, 0o700]);
 });
 
 describe('a refused upload stores nothing', () => {
+  const page = '<html><script>alert(document.cookie)</script></html>';
   it.each([
-    { name: 'a second file over the cap', parts: () => form([['file', 'fine', 'a.jpeg'], ['file', new Uint8Array(maxUploadBytes + 1), 'b.jpeg']]), withToken: true, code: 413 },
-    { name: 'a form without a file', parts: () => { const f = new FormData(); f.append('file', 'text only'); return f; }, withToken: true, code: 400 },
-    { name: 'files under another field only', parts: () => form([['picture', 'x', 'a.jpeg']]), withToken: true, code: 400 },
-    { name: 'no token', parts: () => form([['file', 'x', 'a.jpeg']]), withToken: false, code: 401 },
-  ])('$name → code $code', async ({ parts, withToken, code }) => {
-    const token = withToken ? await t.guestToken() : undefined;
+    { name: 'a second file over the cap', parts: () => form([['file', jpeg('fine'), 'a.jpeg'], ['file', new Uint8Array(maxUploadBytes + 1).fill(0xff), 'b.jpeg']]), code: 413 },
+    { name: 'a page named as a picture', parts: () => form([['file', jpeg('fine'), 'a.jpeg'], ['file', page, 'cat.gif']]), code: 400 },
+    { name: 'a script named as a video', parts: () => form([['file', '#!/bin/sh\nrm -rf /', 'clip.mp4']]), code: 400 },
+    { name: 'a zero-byte picture', parts: () => form([['file', new Uint8Array(0), 'empty.jpg']]), code: 400 },
+    { name: 'ten files', parts: () => form(Array.from({ length: maxUploadFiles + 1 }, () => ['file', jpeg('x'), 'a.jpg'] as [string, Uint8Array, string])), code: 413 },
+    { name: 'a form without a file', parts: () => { const f = new FormData(); f.append('file', 'text only'); return f; }, code: 400 },
+    { name: 'files under another field only', parts: () => form([['picture', jpeg('x'), 'a.jpeg']]), code: 400 },
+  ])('$name → code $code', async ({ parts, code }) => {
+    const token = await t.guestToken();
     const before = await t.stored();
     const reply = await upload(parts(), token);
-    expect(reply).toEqual({ code, msg: expect.any(String), data: null });
-    expect((await t.stored() as { files: string[] }).files).toEqual((before as { files: string[] }).files);
+    expect(reply).toEqual({ code, msg: expect.stringMatching(/[\u4e00-\u9fa5]/), data: null });
+    expect(await t.stored()).toEqual(before);
+  });
+
+  it.each([
+    ['cut off in a file', '--b\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8\xffpartial'],
+    ['a part without headers', '--b\r\n\r\n\r\n--b--\r\n'],
+    ['no boundary at all', 'just text'],
+  ])('a malformed form (%s) answers code 400 with a message', async (_name, body) => {
+    const token = await t.guestToken();
+    const before = await t.stored();
+    const reply = await upload(body, token, { 'content-type': 'multipart/form-data; boundary=b' });
+    expect(reply.code).toBe(400);
+    expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/);
+    expect(await t.stored()).toEqual(before);
+  });
+
+  it('no token → code 401', async () => {
+    const reply = await upload(form([['file', jpeg('x'), 'a.jpeg']]));
+    expect(reply.code).toBe(401);
   });
 });
 
-it.each([
-  ['IMG_001.JPG', '.jpg'],
-  ['clip.webm', '.webm'],
-  ['../../evil.sh', ''],
-  ['no-extension', ''],
-])('a file named %s is stored with the extension "%s"', (name, extension) => {
-  expect(storedExtension(name)).toBe(extension);
+it('stops a user at the daily quota, and her refused form takes nothing of it', async () => {
+  const token = await t.guestToken();
+  const big = () => jpeg('x'.repeat(1.2 * 1024 * 1024));
+  expect((await upload(form([['file', big(), 'a.jpg'], ['file', big(), 'b.jpg']]), token)).code).toBe(200);
+  const before = await storedFiles();
+  const refused = await upload(form([['file', big(), 'c.jpg'], ['file', big(), 'd.jpg']]), token);
+  expect(refused).toEqual({ code: 400, msg: formText.overQuota, data: null });
+  expect(await storedFiles()).toEqual(before);
+  // What is left of the day still goes through; another user has her own quota.
+  expect((await upload(form([['file', big(), 'c.jpg']]), token)).code).toBe(200);
+  expect((await upload(form([['file', big(), 'e.jpg']]), token)).code).toBe(400);
+  expect((await upload(form([['file', big(), 'f.jpg']]), await t.guestToken())).code).toBe(200);
+});
+
+it('removes half-written uploads a killed server left behind when it starts', async () => {
+  const other = await startTestServer();
+  const partial = join(other.dataDir, 'files', '.partial');
+  await mkdir(partial, { recursive: true });
+  await writeFile(join(partial, 'left-behind'), 'half a picture');
+  await other.server.close();
+  const again = await startTestServer({ dataDir: other.dataDir });
+  expect(await readdir(join(other.dataDir, 'files')).catch(() => [])).not.toContain('.partial');
+  await again.close();
 });

@@ -73,6 +73,14 @@ describe('user/updateByUser and user/findUser', () => {
   it.each([
     ['an empty nickname', { userAccount: '  ' }, profileText.noNickname],
     ['a nickname of 9 characters', { userAccount: '一二三四五六七八九' }, profileText.longNickname],
+    ['a nickname that is only a NUL', { userAccount: '\u0000' }, profileText.hiddenInNickname],
+    ['a nickname that is only a zero-width space', { userAccount: '\u200b' }, profileText.hiddenInNickname],
+    ['a nickname with a right-to-left override', { userAccount: '小雨\u202egnp.exe' }, profileText.hiddenInNickname],
+    ['a nickname with a line break', { userAccount: '小\n雨' }, profileText.hiddenInNickname],
+    ['a bio that is only a NUL', { remark: '\u0000' }, profileText.hiddenInRemark],
+    ['a bio with a zero-width joiner between letters', { remark: 'a\u200db' }, profileText.hiddenInRemark],
+    ['a birthday in year 0050', { birthday: '0050-01-01' }, profileText.badBirthday],
+    ['a birthday in year 1899', { birthday: '1899-12-31' }, profileText.badBirthday],
     ['a birthday tomorrow', { birthday: tomorrow }, profileText.badBirthday],
     ['a birthday that is no day', { birthday: '2001-02-30' }, profileText.badBirthday],
     ['a period of 1 day', { menstruationDays: '1' }, profileText.badPeriod],
@@ -98,6 +106,15 @@ describe('user/updateByUser and user/findUser', () => {
   ])('accepts the bounds %s', async (_name, menstruationDays, intervals) => {
     const { token } = await newAccount();
     expect((await t.post('/app/user/updateByUser', update({ menstruationDays, intervals }), token)).code).toBe(200);
+  });
+
+  it.each([
+    ['a family emoji, joined by zero-width joiners', { userAccount: '小雨👩‍👩‍👧' }],
+    ['a bio of two lines', { remark: '喜欢跑步\n也喜欢画画' }],
+  ])('accepts %s', async (_name, values) => {
+    const { token } = await newAccount();
+    expect((await t.post('/app/user/updateByUser', update(values), token)).code).toBe(200);
+    expect(await ownUser(token)).toMatchObject(values);
   });
 
   it("needs a token, and shows another user without her phone number, birthday or cycle", async () => {

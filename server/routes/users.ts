@@ -1,16 +1,21 @@
+import { isDayText } from '../db/cycles';
 import type { Store } from '../db/store';
 import type { ProfileChanges, UserRow } from '../db/users';
 import type { ApiRoutes } from '../http/api';
 import type { BodyOf } from '../http/bodySpec';
 import { badRequest } from '../http/envelope';
 import { hashPassword } from '../passwords';
+import { isShownText, serverToday } from '../values';
 import { sessionJson, userInfoOf } from '../wire';
 import { checkPhone, redeemCode } from './account';
+import { requirePhoneProof } from './phoneProof';
 import type { SmsCodes } from './smsCodes';
 
 export const profileText = {
   noNickname: '请输入昵称',
   longNickname: '昵称最多8个字',
+  hiddenInNickname: '昵称不能包含特殊字符',
+  hiddenInRemark: '简介不能包含特殊字符',
   badBirthday: '生日选择不正确',
   badPeriod: '经期天数请输入2-14哦',
   badInterval: '间隔天数请输入16-60哦',
@@ -45,14 +50,9 @@ function wholeDaysWithin(text: string, min: number, max: number): boolean {
   return /^\d{1,2}$/.test(text) && Number(text) >= min && Number(text) <= max;
 }
 
-/** A real calendar day, not later than today on the server's clock. */
-function isPastDay(text: string, now: Date): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return false;
-  const [year, month, day] = match.slice(1).map(Number);
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return false;
-  return date.getTime() <= now.getTime();
+/** A real calendar day, not later than today. */
+function isPastDay(text: string, now: number): boolean {
+  return isDayText(text) && text <= serverToday(now);
 }
 
 function isPictureUrl(text: string): boolean {
@@ -71,16 +71,18 @@ export function isAcceptablePassword(password: string): boolean {
 }
 
 /** The profile changes of a body, each checked; throws the first failure the app shows. */
-function profileChanges(body: UpdateBody, user: UserRow, now: Date): ProfileChanges {
+function profileChanges(body: UpdateBody, user: UserRow, now: number): ProfileChanges {
   const nickname = body.userAccount?.trim() ?? null;
   if (nickname !== null && nickname === '') throw badRequest(profileText.noNickname);
-  if (nickname !== null && (length(nickname) > 8 || /[\r\n]/.test(nickname))) throw badRequest(profileText.longNickname);
+  if (nickname !== null && !isShownText(nickname)) throw badRequest(profileText.hiddenInNickname);
+  if (nickname !== null && length(nickname) > 8) throw badRequest(profileText.longNickname);
   if (body.birthday !== null && !isPastDay(body.birthday, now)) throw badRequest(profileText.badBirthday);
   if (body.menstruationDays !== null && !wholeDaysWithin(body.menstruationDays, 2, 14)) throw badRequest(profileText.badPeriod);
   if (body.intervals !== null && !wholeDaysWithin(body.intervals, 16, 60)) throw badRequest(profileText.badInterval);
   for (const url of [body.iconUrl, body.backgroundImg]) {
     if (url !== null && !isPictureUrl(url)) throw badRequest(profileText.badPicture);
   }
+  if (body.remark !== null && !isShownText(body.remark, { multiline: true })) throw badRequest(profileText.hiddenInRemark);
   if (body.remark !== null && length(body.remark) > 150) throw badRequest(profileText.longRemark);
   // A number is bound only through "user/changePhone", which checks a code sent to it.
   if (body.telephone !== null && body.telephone !== user.telephone) throw badRequest(profileText.phoneNotVerified);
@@ -98,12 +100,16 @@ function profileChanges(body: UpdateBody, user: UserRow, now: Date): ProfileChan
 
 export function userRoutes(api: ApiRoutes, store: Store, codes: SmsCodes): void {
   // A null field keeps the stored value.
-  api.post('user/updateByUser', { user: true, body: updateSpec }, async ({ user, body, request }) => {
-    const changes = profileChanges(body, user, new Date());
+  api.post('user/updateByUser', { user: true, body: updateSpec }, async ({ user, session, body, request }) => {
+    const changes = profileChanges(body, user, Date.now());
+    if (body.userPassword !== null) requirePhoneProof(user, session, Date.now());
     const password = body.userPassword === null ? null : await hashPassword(body.userPassword);
     store.db.transaction(() => {
       store.users.updateProfile(user.userId, changes);
-      if (password) store.users.setPassword(user.userId, password.hash, password.salt);
+      if (!password) return;
+      store.users.setPassword(user.userId, password.hash, password.salt);
+      // Whoever else held a login loses it with the old password.
+      store.tokens.revokeOthers(session);
     })();
     return sessionJson(store.users.find(user.userId)!, request.headers.authorization!);
   });
@@ -123,16 +129,22 @@ export function userRoutes(api: ApiRoutes, store: Store, codes: SmsCodes): void 
   api.post(
     'user/changePhone',
     { user: true, body: { phone: 'text', code: 'text', type: 'integer' } },
-    ({ user, body }) => {
+    ({ user, session, body }) => {
       if (body.type !== 1 && body.type !== 2) throw badRequest();
       const phone = checkPhone(body.phone);
       if (body.type === 1 && phone !== user.telephone) throw badRequest(profileText.phoneNotVerified);
+      if (body.type === 2) requirePhoneProof(user, session, Date.now());
       redeemCode(codes, phone, 2, body.code);
-      if (body.type === 2) {
-        const holder = store.users.findByTelephone(phone);
-        if (holder && holder.userId !== user.userId) throw badRequest(profileText.phoneTaken);
-        store.users.setTelephone(user.userId, phone);
-      }
+      store.db.transaction(() => {
+        if (body.type === 2) {
+          const holder = store.users.findByTelephone(phone);
+          if (holder && holder.userId !== user.userId) throw badRequest(profileText.phoneTaken);
+          store.users.setTelephone(user.userId, phone);
+          store.tokens.revokeOthers(session);
+        }
+        // Either way this login has just shown it holds the account's phone.
+        store.tokens.markPhoneProven(session, Date.now());
+      })();
       return 'ok';
     },
   );

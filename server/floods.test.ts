@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { maxJsonBytes } from './app';
+import { failureText, type Envelope } from './http/envelope';
+import { defaultLimits } from './limits';
+import { accountText } from './routes/account';
+import { startTestServer, type TestServer } from './testkit';
+
+// The limits as every mode runs them.
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer({ limits: defaultLimits });
+});
+afterAll(() => t.close());
+
+const get = async (path: string): Promise<Envelope> => (await t.call(path)).json;
+const login = (telephone: string, userPassword: string) => t.post('/app/appLogin', { telephone, userPassword });
+const locked = { code: 400, msg: accountText.tooManyFailures(15), data: null };
+
+describe('password guessing', () => {
+  it('refuses the 11th try at a phone for 15 minutes, even with the right password', async () => {
+    const phone = '13400000001';
+    expect((await get(`/app/sendCode?phone=${phone}&type=1`)).code).toBe(200);
+    const code = (await get(`/test/smsCode?phone=${phone}`)).data as string;
+    const { token } = (await t.post('/app/appLoginByCode', { telephone: phone, code })).data as { token: string };
+    await t.post('/app/user/updateByUser', { userAccount: '小雨', userPassword: 'right1234' }, token);
+
+    for (let i = 0; i < defaultLimits.loginFailures.count; i++) {
+      expect(await login(phone, `wrong${i}abc`)).toMatchObject({ code: 400, msg: accountText.wrongLogin });
+    }
+    expect(await login(phone, 'right1234')).toEqual(locked);
+  });
+
+  it('an unknown phone gets the same answers', async () => {
+    for (let i = 0; i < defaultLimits.loginFailures.count; i++) {
+      expect(await login('13400000002', `wrong${i}abc`)).toMatchObject({ msg: accountText.wrongLogin });
+    }
+    expect(await login('13400000002', 'anything1')).toEqual(locked);
+  });
+
+  it(`one client trying many phones is stopped after ${defaultLimits.loginFailuresPerAddress.count} wrong passwords`, async () => {
+    // The two phones above already counted 20 failures from this address.
+    for (let i = 20; i < defaultLimits.loginFailuresPerAddress.count; i++) {
+      expect(await login(`1340000${1000 + i}`, `wrong${i}abc`)).toMatchObject({ msg: accountText.wrongLogin });
+    }
+    expect(await login('13400000003', 'first1234')).toEqual(locked);
+  });
+});
+
+it(`stops one client after ${defaultLimits.codesPerAddress.count} SMS codes an hour, whatever the phones`, async () => {
+  const replies = [];
+  for (let i = 0; i < defaultLimits.codesPerAddress.count + 1; i++) replies.push(await get(`/app/sendCode?phone=1330000${String(i).padStart(4, '0')}&type=1`));
+  // The first code went to the phone of the guessing tests above.
+  expect(replies.filter((reply) => reply.code === 200)).toHaveLength(defaultLimits.codesPerAddress.count - 1);
+  expect(replies.at(-1)).toEqual({ code: 400, msg: accountText.tooManyCodes(60), data: null });
+  expect(await get('/test/smsCode?phone=13300000010')).toMatchObject({ data: null });
+});
+
+it(`stops one client after ${defaultLimits.guestsPerAddress.count} guest accounts an hour`, async () => {
+  const replies = await Promise.all(Array.from({ length: defaultLimits.guestsPerAddress.count + 20 }, () => t.post('/app/guestLogin')));
+  expect(replies.filter((reply) => reply.code === 200)).toHaveLength(defaultLimits.guestsPerAddress.count);
+  expect(replies.filter((reply) => reply.code === 400).every((reply) => reply.msg === accountText.tooManyGuests(60))).toBe(true);
+  const { rows } = (await t.stored()) as { rows: { users: { isGuest: number }[] } };
+  expect(rows.users.filter((user) => user.isGuest === 1)).toHaveLength(defaultLimits.guestsPerAddress.count);
+});
+
+describe('error logs', () => {
+  let token: string;
+  beforeAll(async () => {
+    const fresh = await startTestServer();
+    token = await fresh.guestToken();
+    t2 = fresh;
+  });
+  let t2: TestServer;
+  afterAll(() => t2.close());
+
+  it('refuses a body over 256 KB, saying the request is too large', async () => {
+    const before = await t2.stored();
+    const reply = await t2.post('/app/appLog', { logUrl: 'u', deviceInfo: 'x'.repeat(maxJsonBytes), versionInfo: 'v' }, token);
+    expect(reply).toEqual({ code: 413, msg: failureText.bodyTooLarge, data: null });
+    expect(await t2.stored()).toEqual(before);
+  });
+
+  it(`keeps the newest ${defaultLimits.appLogsPerUser} records of a user`, async () => {
+    for (let i = 0; i < defaultLimits.appLogsPerUser + 5; i++) {
+      expect((await t2.post('/app/appLog', { logUrl: `u${i}`, deviceInfo: 'd', versionInfo: 'v' }, token)).code).toBe(200);
+    }
+    const { rows } = (await t2.stored()) as { rows: { app_logs: { logUrl: string }[] } };
+    expect(rows.app_logs).toHaveLength(defaultLimits.appLogsPerUser);
+    expect(rows.app_logs[0].logUrl).toBe('u5');
+  });
+});

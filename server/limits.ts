@@ -1,0 +1,31 @@
+import type { ThrottleRule } from './http/throttle';
+
+/** What one client or user may do, so that no caller can guess, flood or fill the server. */
+export interface Limits {
+  /** Wrong passwords at one phone. */
+  loginFailures: ThrottleRule;
+  /** Wrong passwords from one client address, at any phones (several people may share one). */
+  loginFailuresPerAddress: ThrottleRule;
+  /** SMS codes asked for by one client address, besides the wait per phone. */
+  codesPerAddress: ThrottleRule;
+  /** Guest accounts made from one client address. */
+  guestsPerAddress: ThrottleRule;
+  /** Bytes one user may upload per calendar day. */
+  uploadBytesPerDay: number;
+  /** Error-log records kept per user; older ones go. */
+  appLogsPerUser: number;
+  /** A whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+}
+
+const minute = 60_000;
+
+export const defaultLimits: Limits = {
+  loginFailures: { count: 10, windowMs: 15 * minute, blockMs: 15 * minute },
+  loginFailuresPerAddress: { count: 30, windowMs: 15 * minute, blockMs: 15 * minute },
+  codesPerAddress: { count: 10, windowMs: 60 * minute },
+  guestsPerAddress: { count: 60, windowMs: 60 * minute },
+  uploadBytesPerDay: 500 * 1024 * 1024,
+  appLogsPerUser: 100,
+  requestTimeoutMs: 30_000,
+};
