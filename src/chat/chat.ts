@@ -18,12 +18,18 @@ import { currentChat } from './currentChat';
 import { ChatDb } from './db/chatDb';
 import { chatDatabaseName } from './db/chatTables';
 import { InteractionCounter } from './interactionCounter';
+import { ChatSender } from './send/chatSender';
 
 const selfId = () => userStore.userId;
 const logError = (error: unknown) => errorLog.writeError(error);
 
 export const chatDb = new ChatDb({ selfId, currentChatPeer: () => currentChat.peer, logError });
 export const messageStore = chatDb.messages;
+
+export const chatSender = new ChatSender(
+  { enqueueChatWrite: (item) => chatDb.enqueueChatWrite(item), latestTimeStamp: (peerId) => messageStore.latestTimeStamp(peerId) },
+  logError,
+);
 
 export const interactionCounter = new InteractionCounter({
   prefs,

@@ -9,7 +9,7 @@ import { TitleBar } from '../../ui/page/TitleBar';
  * its back button, so the home page and the calendar can already lead to them.
  */
 
-function StandIn({ name, title, pushed = false, note }: { name: string; title: string; pushed?: boolean; note?: string }) {
+export function StandIn({ name, title, pushed = false, note }: { name: string; title: string; pushed?: boolean; note?: string }) {
   return (
     <PageScaffold testId={name} backgroundColour="#FAFAFA" resizeForKeyboard>
       <TitleBar title={title} showBack={pushed} />
