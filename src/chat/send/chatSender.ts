@@ -3,7 +3,7 @@ import type { MediaInfo } from '../../core/models/mediaInfo';
 import type { UserInfo } from '../../core/models/user';
 import { ApiRequest } from '../../core/net/apiRequest';
 import { awaitData } from '../../core/net/awaitData';
-import { getTimeRequest, parseServerTime } from '../../core/net/common';
+import { getTimeRequest, serverTimeOrNull } from '../../core/net/common';
 import { showToast } from '../../core/ui/toast';
 import { settings } from '../../settings';
 
@@ -52,15 +52,6 @@ export interface SenderDb {
   latestTimeStamp(peerId: number | null): Promise<number | null>;
 }
 
-function serverTimeOf(text: string | null): number | null {
-  if (text === null) return null;
-  try {
-    return parseServerTime(text);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Every message the user sends: stored before anything goes out, then stored again after each
  * step (stamped with the server's clock, pushed, delivered or failed). It holds no state; a send
@@ -87,7 +78,7 @@ export class ChatSender {
    */
   async pushChatMessage(item: MessageWithPeer): Promise<void> {
     const time = await awaitData(getTimeRequest());
-    const stamp = time.ok ? serverTimeOf(time.data) : null;
+    const stamp = time.ok ? serverTimeOrNull(time.data) : null;
     if (stamp === null) return this.setSendResult(item, false);
     item.message.timeStamp = stamp;
     await this.store(item);
