@@ -1,12 +1,19 @@
 import { chatHooks } from '../core/app/chatHooks';
 import { setBadgeSource } from '../core/app/home/badgeSource';
+import { UserInfo } from '../core/models/user';
+import { chatOpeners } from './chatOpeners';
 import { settings } from '../settings';
 
 type ChatModule = typeof import('./chat');
 
 let loaded: ChatModule | null = null;
 // The chat (its SQLite engine and its cipher) loads while the launch picture shows, not with the first script.
-const loadChat = async (): Promise<ChatModule> => (loaded ??= await import('./chat'));
+const loadChat = async (): Promise<ChatModule> => {
+  if (loaded) return loaded;
+  const [chat, screens] = await Promise.all([import('./chat'), import('./chatScreens')]);
+  screens.installChatScreens();
+  return (loaded = chat);
+};
 
 /** Fills the spine's seams: start-up opens the chat, a session change closes its socket, the tab bar counts. */
 export function installChat(): void {
@@ -22,6 +29,10 @@ export function installChat(): void {
   });
   // Browser tests wait for the socket before they make the other user act.
   if (settings.devTools) {
-    (window as unknown as { __chat: unknown }).__chat = { status: () => loaded?.chatSocket.status ?? 'closed' };
+    (window as unknown as { __chat: unknown }).__chat = {
+      status: () => loaded?.chatSocket.status ?? 'closed',
+      openChat: (peer: { userId: number; userAccount: string | null; iconUrl: string | null }) =>
+        void loadChat().then(() => chatOpeners.openChat(new UserInfo(peer))),
+    };
   }
 }

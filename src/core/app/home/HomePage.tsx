@@ -7,7 +7,8 @@ import { PageView } from '../../ui/page/PageView';
 import { CalendarHomePage } from '../../../cycle/CalendarHomePage';
 import { HomeTabBar } from './HomeTabBar';
 import { CommunityHomePage } from '../../../community/CommunityHomePage';
-import { MessagesTabPage, UserHomePage } from './placeholders';
+import { LazyMessagesTab } from '../../../chat/messages/LazyMessagesTab';
+import { UserHomePage } from './placeholders';
 import { tabGuard } from './tabGuard';
 
 /** What one home page keeps for its life: a new one starts on "首页". */
@@ -38,7 +39,7 @@ export function HomePage() {
   const pages: ReactNode[] = [
     <CommunityHomePage />,
     <CalendarHomePage />,
-    <MessagesTabPage />,
+    <LazyMessagesTab />,
     <UserHomePage user={home.user} scrollToTopRelay={home.scrollToTopRelay} reloadRelay={home.reloadRelay} />,
   ];
   return (

@@ -18,8 +18,6 @@ export function StandIn({ name, title, pushed = false, note }: { name: string; t
   );
 }
 
-export const MessagesTabPage = () => <StandIn name="MessagesTabPage" title="消息" />;
-
 export interface UserHomePageProps {
   user: UserInfo | null;
   /** Fired when "我的" is tapped while it is selected. */
