@@ -1,31 +1,25 @@
 import { memo, useEffect, useState } from 'react';
 import { popPage, pushPage } from '../../core/app/navigation';
 import { usePageState, useStore } from '../../core/app/page';
-import { openImageGallery } from '../../core/media/gallery/ImageGallery';
-import { IMAGE_MESSAGE, TEXT_MESSAGE, type ChatMessage } from '../../core/models/chat';
-import { MediaInfo } from '../../core/models/mediaInfo';
+import { IMAGE_MESSAGE, type ChatMessage } from '../../core/models/chat';
 import type { UserInfo } from '../../core/models/user';
 import { userStore } from '../../core/storage/userStore';
 import { hexColorWithOpacity } from '../../core/ui/color';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
-import { isWebAddress } from '../../core/ui/image/paths';
 import { appTextField } from '../../core/ui/input/appTextField';
 import { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { ListScroller } from '../../core/ui/list/ListScroller';
 import { ellipsize } from '../../core/ui/lists';
-import { bottomSpace, scaled, screenWidth } from '../../core/ui/metrics';
+import { bottomSpace, scaled } from '../../core/ui/metrics';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { tappable } from '../../core/ui/tap/tappable';
 import { openUserHome } from '../../community/people/peoplePages';
 import { UserMorePage } from '../../community/userMore/UserMorePage';
-import { textLimit } from '../send/chatSender';
-import { pictureBubbleSize } from './bubbleSize';
 import { ChatController } from './ChatController';
+import { MessageBubbleContent, OverLimitCounter } from './MessageBubble';
 import { chatServices } from './chatServices';
 import { enterChat, leaveChat, onChatPageClosed } from './openChat';
-
-export const unsupportedMessageText = '消息类型不支持,请升级最新版本哦~';
 
 const circle = (size: number) => ({ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }) as const;
 
@@ -37,30 +31,6 @@ function Avatar({ url, fallback, size, onTap }: { url: string | null; fallback: 
     </div>
   );
   return onTap ? tappable(picture, onTap) : picture;
-}
-
-/** The inside of a bubble. A received picture shows only from a web address, never as a local file. */
-export function MessageBubbleContent({ message, colour = '#FFFFFF', own }: { message: ChatMessage; colour?: string; own: boolean }) {
-  const textStyle = { color: colour, fontSize: scaled(14), whiteSpace: 'pre-wrap', wordBreak: 'break-word' } as const;
-  if (message.contentType === TEXT_MESSAGE) return <span style={textStyle}>{String(message.data ?? '')}</span>;
-  if (message.contentType !== IMAGE_MESSAGE) return <span style={textStyle}>{unsupportedMessageText}</span>;
-  const picture = message.data instanceof MediaInfo ? message.data : null;
-  const size = picture ? pictureBubbleSize(picture, screenWidth) : pictureBubbleSize(new MediaInfo('', '', ''), screenWidth);
-  const url = picture?.url ?? '';
-  const showable = url !== '' && (own || isWebAddress(url));
-  if (!showable) {
-    return (
-      <div data-testid="picture-unavailable" style={{ width: size.width, height: size.height, background: '#EDEDED', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AppImage path="assets/images/photo_load_fail.webp" size={scaled(30)} />
-      </div>
-    );
-  }
-  return tappable(
-    <div data-testid="chat-picture" style={{ width: size.width, height: size.height, borderRadius: scaled(10), overflow: 'hidden', cursor: 'pointer' }}>
-      <AppImage path={url} width="100%" height="100%" fit="cover" />
-    </div>,
-    () => void openImageGallery([url]),
-  );
 }
 
 interface RowProps {
@@ -127,15 +97,6 @@ const MessageRow = memo(function MessageRow({ message, status, own, selfIcon, pe
     </div>
   );
 });
-
-export function OverLimitCounter({ text }: { text: string }) {
-  if (text.length <= textLimit) return <div style={{ height: scaled(15) }} />;
-  return (
-    <div data-testid="over-limit" style={{ color: 'red', fontSize: scaled(12), textAlign: 'right', padding: `0 ${scaled(16)}px` }}>
-      {textLimit - text.length}
-    </div>
-  );
-}
 
 export function ChatPage({ peer }: { peer: UserInfo }) {
   const page = usePageState();
