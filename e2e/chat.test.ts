@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gradientJpeg } from '../server/seedMedia';
+import { badge, openConnected, until } from './chatDriver';
 import { Stack, type App } from './driver';
 
 let stack: Stack;
@@ -20,40 +21,11 @@ after(async () => {
 });
 
 const seeded = { xiaoyu: '13800000001', anqi: '13800000002' } as const;
-type Session = { user: Record<string, unknown>; token: string };
-
-async function openConnected(telephone: string): Promise<{ app: App; session: Session }> {
-  const session = await stack.sessionOf(telephone);
-  const app = await stack.newApp();
-  const address = `ws://127.0.0.1:${stack.server.chatPort}/webSocket`;
-  await app.context.addInitScript((chatSocket: string) => {
-    (window as unknown as { __settingsPresets: unknown }).__settingsPresets = { chatSocket };
-  }, address);
-  await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
-  await app.expectScreen('HomePage');
-  await app.page.waitForFunction(() => (window as unknown as { __chat: { status(): string } }).__chat.status() === 'open', null, { timeout: 12_000 });
-  return { app, session };
-}
-
-async function until<T>(read: () => Promise<T>, want: (value: T) => boolean, what: string, timeout = 8000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (want(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const rows = (app: App) =>
   app.page.getByTestId('ChatPage').last().getByTestId('chat-row').evaluateAll((list) =>
     list.map((row) => `${row.getAttribute('data-own') === 'true' ? 'me' : 'peer'}:${row.getAttribute('data-status')}:${row.textContent || (row.querySelector('[data-testid=chat-picture]') ? '[picture]' : '')}`),
   );
-
-async function badge(app: App): Promise<string> {
-  const shown = app.screen('home-tab-2').getByTestId('count-badge');
-  return (await shown.count()) === 0 ? '' : ((await shown.textContent()) ?? '');
-}
 
 async function send(app: App, text: string): Promise<void> {
   const chat = app.page.getByTestId('ChatPage').last();
@@ -63,8 +35,8 @@ async function send(app: App, text: string): Promise<void> {
 
 describe('chat between two users', () => {
   it('小雨 writes and sends a picture, 安琪 reads them from "消息" and replies live; a failed send is retried; a block is toasted; 安琪 finds the like', async () => {
-    const xiaoyu = await openConnected(seeded.xiaoyu);
-    const anqi = await openConnected(seeded.anqi);
+    const xiaoyu = await openConnected(stack, seeded.xiaoyu);
+    const anqi = await openConnected(stack, seeded.anqi);
     try {
       const anqiPeer = { userId: anqi.session.user.userId, userAccount: anqi.session.user.userAccount, iconUrl: anqi.session.user.iconUrl };
       await xiaoyu.app.page.evaluate((peer) => (window as unknown as { __chat: { openChat(p: unknown): void } }).__chat.openChat(peer), anqiPeer);

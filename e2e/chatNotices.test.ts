@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { badge, openConnected, until } from './chatDriver';
 import { Stack, type App } from './driver';
 
 let stack: Stack;
@@ -12,44 +13,14 @@ after(() => stack.stop());
 
 const seeded = { xiaoyu: '13800000001', anqi: '13800000002' } as const;
 
-/** A seeded user with the app open on the home page and its chat socket connected. */
-async function openConnected(telephone: string): Promise<{ app: App; session: { user: Record<string, unknown>; token: string } }> {
-  const session = await stack.sessionOf(telephone);
-  const app = await stack.newApp();
-  const address = `ws://127.0.0.1:${stack.server.chatPort}/webSocket`;
-  await app.context.addInitScript((chatSocket: string) => {
-    (window as unknown as { __settingsPresets: unknown }).__settingsPresets = { chatSocket };
-  }, address);
-  await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
-  await app.expectScreen('HomePage');
-  // The watchdog's first tick comes 5 s after start-up.
-  await app.page.waitForFunction(() => (window as unknown as { __chat: { status(): string } }).__chat.status() === 'open', null, { timeout: 12_000 });
-  return { app, session };
-}
-
 const bannerTexts = (app: App) => app.page.locator('[data-testid=message-banner]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-text')));
 const soundCalls = (app: App) =>
   app.page.evaluate(() => (window as unknown as { __platform: { audio: { calls: string[] } } }).__platform.audio.calls.filter((c) => c.startsWith('play')));
 
-async function badge(app: App): Promise<string> {
-  const shown = app.screen('home-tab-2').getByTestId('count-badge');
-  return (await shown.count()) === 0 ? '' : ((await shown.textContent()) ?? '');
-}
-
-async function until<T>(read: () => Promise<T>, want: (value: T) => boolean, what: string, timeout = 8000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (want(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 describe('notices between two users', () => {
   it('小雨 sees 安琪\'s like slide in as a banner with its sound, swipes it away and finds it on the "消息" badge', async () => {
-    const xiaoyu = await openConnected(seeded.xiaoyu);
-    const anqi = await openConnected(seeded.anqi);
+    const xiaoyu = await openConnected(stack, seeded.xiaoyu);
+    const anqi = await openConnected(stack, seeded.anqi);
     try {
       assert.equal(await badge(xiaoyu.app), '');
 
@@ -97,7 +68,7 @@ describe('notices between two users', () => {
   });
 
   it('小雨 gets 安琪\'s message as a banner, and its unread count stays on the badge after a reload', async () => {
-    const xiaoyu = await openConnected(seeded.xiaoyu);
+    const xiaoyu = await openConnected(stack, seeded.xiaoyu);
     const anqi = await stack.sessionOf(seeded.anqi);
     try {
       const before = Number((await badge(xiaoyu.app)) || 0);
