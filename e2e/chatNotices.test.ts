@@ -53,15 +53,17 @@ describe('notices between two users', () => {
     try {
       assert.equal(await badge(xiaoyu.app), '');
 
-      // 安琪 finds one of 小雨's notes in the feed and likes it.
-      const notes = await stack.api<{ data: { data: Array<{ id: number; isLike: boolean }> } }>(
-        `app/user/findMovementByType?type=1&page=1&pageSize=20&userId=${xiaoyu.session.user.userId}`,
-        { token: anqi.session.token },
-      );
-      const note = notes.data.data.find((n) => !n.isLike);
-      assert.ok(note, '小雨 has a note 安琪 has not liked yet');
-      const liked = await stack.api<{ data: string }>(`app/movement/${note.id}/like`, { token: anqi.session.token });
-      assert.equal(liked.data, 'true');
+      // 安琪 finds one of 小雨's notes in her hot feed and taps its like.
+      const feed = await stack.api<{ data: Array<{ id: number; userId: number; hasLiked: number }> }>('app/movement/all?page=1&pageSize=20', {
+        token: anqi.session.token,
+      });
+      const note = feed.data.find((n) => n.userId === xiaoyu.session.user.userId && n.hasLiked !== 1);
+      assert.ok(note, "the first page of 安琪's feed holds a note of 小雨 she has not liked");
+      await anqi.app.expectScreen('CommunityHomePage');
+      const like = anqi.app.page.locator(`[data-testid=note-card][data-note-id="${note.id}"] [data-testid=note-card-like]`).first();
+      await like.scrollIntoViewIfNeeded();
+      await like.tap();
+      await anqi.app.page.waitForFunction((id) => document.querySelector(`[data-note-id="${id}"] [data-testid=note-card-like]`)?.getAttribute('data-liked') === 'true', note.id);
 
       const banner = xiaoyu.app.page.getByTestId('message-banner');
       await banner.waitFor({ state: 'visible', timeout: 5000 });
@@ -83,11 +85,13 @@ describe('notices between two users', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.detach();
       await banner.waitFor({ state: 'detached', timeout: 1000 });
+      await xiaoyu.app.screenshot('chat-notice-swiped');
 
       // The count survives a reload: it is kept per user.
       await xiaoyu.app.reload();
       await xiaoyu.app.expectScreen('HomePage');
       await until(() => badge(xiaoyu.app), (b) => b === '1', 'the badge after a reload');
+      await xiaoyu.app.page.waitForTimeout(600); // the home page slides in after start-up
       await xiaoyu.app.screenshot('chat-notice-badge');
       assert.deepEqual(xiaoyu.app.errors, []);
     } finally {
