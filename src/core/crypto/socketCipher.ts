@@ -54,24 +54,32 @@ export function toBase64(bytes: Uint8Array): string {
   return ascii.decode(out);
 }
 
+function base64Value(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  const value = code < 128 ? base64Values[code] : -1;
+  if (value < 0) throw new Error('malformed base64');
+  return value;
+}
+
 /** Standard base64 only: no line breaks, no URL alphabet, padding required. */
 export function fromBase64(text: string): Uint8Array {
   if (text.length % 4 !== 0) throw new Error('malformed base64');
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const bytes = new Uint8Array((text.length / 4) * 3 - pad);
+  const whole = pad === 0 ? text.length : text.length - 4;
   let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    let n = 0;
-    for (let j = 0; j < 4; j++) {
-      const code = text.charCodeAt(i + j);
-      const padding = code === 61 && i + j >= text.length - pad;
-      const value = padding ? 0 : code < 128 ? base64Values[code] : -1;
-      if (value < 0) throw new Error('malformed base64');
-      n = (n << 6) | value;
-    }
+  for (let i = 0; i < whole; i += 4) {
+    const n = (base64Value(text, i) << 18) | (base64Value(text, i + 1) << 12) | (base64Value(text, i + 2) << 6) | base64Value(text, i + 3);
     bytes[o++] = n >> 16;
-    if (o < bytes.length) bytes[o++] = (n >> 8) & 255;
-    if (o < bytes.length) bytes[o++] = n & 255;
+    bytes[o++] = (n >> 8) & 255;
+    bytes[o++] = n & 255;
+  }
+  if (pad > 0) {
+    const i = text.length - 4;
+    const third = pad === 1 ? base64Value(text, i + 2) : 0;
+    const n = (base64Value(text, i) << 18) | (base64Value(text, i + 1) << 12) | (third << 6);
+    bytes[o++] = n >> 16;
+    if (pad === 1) bytes[o++] = (n >> 8) & 255;
   }
   return bytes;
 }
