@@ -17,7 +17,7 @@ export class Stack {
   private constructor(
     readonly server: RunningServer,
     readonly browser: Browser,
-    private readonly dataDir: string,
+    readonly dataDir: string,
   ) {}
 
   static async start(): Promise<Stack> {

@@ -29,6 +29,8 @@ import { chatPushRoutes } from './routes/chatPush';
 import { noteRoutes } from './routes/notes';
 import { followRoutes } from './routes/follows';
 import { complaintRoutes } from './routes/complaints';
+import { noteDetailRoutes } from './routes/noteDetail';
+import { commentRoutes } from './routes/comments';
 
 export interface AppParts {
   store: Store;
@@ -125,6 +127,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   noteRoutes(api, store, notices);
   followRoutes(api, store, notices);
   complaintRoutes(api, store);
+  noteDetailRoutes(api, store, notices);
+  commentRoutes(api, store, notices);
   chatPushRoutes(new ApiRoutes(app, '/chat/', store.tokens), store, chat);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));

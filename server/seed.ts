@@ -5,6 +5,7 @@ import { openStore, type Store } from './db/store';
 import type { NewUser } from './db/users';
 import { hashPassword } from './passwords';
 import { readSettings } from './settings';
+import { seedCommentThreads } from './seedComments';
 import { seedCommunity, seedMembers, type SeedMediaPlace } from './seedCommunity';
 import { seedCycleYear } from './seedCycles';
 import { seedMedia } from './seedMedia';
@@ -58,6 +59,7 @@ export async function seedDatabase(store: Store, media?: SeedMediaPlace): Promis
     await writeSeedPictures(media.filesDir, seedMembers.length);
     seedCommunity(store, seedUsers.map(({ telephone }) => store.users.findByTelephone(telephone)!), media, new Date());
   }
+  seedCommentThreads(store, Date.now());
   return added;
 }
 

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { openDatabase, type Db } from './database';
 import { AppLogTable } from './appLogs';
 import { ChatPendingTable } from './chatPending';
+import { CommentTable } from './comments';
 import { ComplaintTable } from './complaints';
 import { CycleTable, DayRecordTable } from './cycles';
 import { NoteTable } from './notes';
@@ -18,12 +19,13 @@ export interface Store {
   readonly appLogs: AppLogTable;
   readonly cycles: CycleTable;
   readonly dayRecords: DayRecordTable;
+  readonly uploadUsage: UploadUsageTable;
   readonly notes: NoteTable;
   readonly follows: FollowTable;
   readonly blocks: BlockTable;
   readonly complaints: ComplaintTable;
+  readonly comments: CommentTable;
   readonly chatPending: ChatPendingTable;
-  readonly uploadUsage: UploadUsageTable;
   close(): void;
 }
 
@@ -40,12 +42,13 @@ export function openStore(dataDir: string): Store {
     appLogs: new AppLogTable(db),
     cycles: new CycleTable(db),
     dayRecords: new DayRecordTable(db),
+    uploadUsage: new UploadUsageTable(db),
     notes: new NoteTable(db),
     follows: new FollowTable(db),
     blocks: new BlockTable(db),
     complaints: new ComplaintTable(db),
+    comments: new CommentTable(db),
     chatPending: new ChatPendingTable(db),
-    uploadUsage: new UploadUsageTable(db),
     close: () => db.close(),
   };
 }

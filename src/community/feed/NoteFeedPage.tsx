@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { usePageController, useStore } from '../../core/app/page';
 import type { ValueRelay } from '../../core/app/lifecycle';
 import type { Note } from '../../core/models/note';
@@ -84,47 +84,62 @@ export function NoteFeedPage({ kind, keyword = null, onBrowseHot, keywordRelay =
     return () => noteEvents.removeListener(onNoteEvent);
   }, [kind, controller]);
 
+  // A full-screen state fills the feed's own height, whatever the list would be.
+  const frame = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = frame.current!;
+    const measure = () => setHeight(element.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
   const status = source.shownStatus;
   const emptyView = kind === FeedKind.followed ? <FollowedEmptyView onBrowseHot={onBrowseHot} /> : <EmptyHint text="暂无更多内容～" />;
   const indicator = <LoadMoreIndicator status={status} onRetry={() => void source.errorRefresh()} emptyView={emptyView} />;
   const gap = scaled(5);
 
   return (
-    <RefreshList
-      testId={`note-feed-${kind}`}
-      controller={refresher}
-      onRefresh={() => {
-        void source.refresh();
-        refresher.refreshCompleted();
-      }}
-    >
-      {source.items.length === 0 ? (
-        <div style={{ height: '100%', minHeight: 'inherit', display: 'flex', flexDirection: 'column' }}>{indicator}</div>
-      ) : (
-        <>
-          <div style={{ position: 'relative' }}>
-            <NoteGrid
-              notes={source.items}
-              width={screenWidth}
-              padding={gap}
-              gap={gap}
-              renderCard={(note) => (
-                <NoteCard
-                  note={note}
-                  onDeleted={() => controller.removeNote(note)}
-                  onLongPress={(position) => openContentFeedback(controller, note, position)}
-                />
-              )}
-            />
-            {status === 'none' ? (
-              <NextPageTrigger key={source.items.length} onShown={() => void source.loadMore()}>
-                <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: nextPageLeadPx, pointerEvents: 'none' }} />
-              </NextPageTrigger>
-            ) : null}
-          </div>
-          {indicator}
-        </>
-      )}
-    </RefreshList>
+    <div ref={frame} style={{ height: '100%' }}>
+      <RefreshList
+        testId={`note-feed-${kind}`}
+        controller={refresher}
+        onRefresh={() => {
+          void source.refresh();
+          refresher.refreshCompleted();
+        }}
+      >
+        {source.items.length === 0 ? (
+          <div style={{ height, display: 'flex', flexDirection: 'column' }}>{indicator}</div>
+        ) : (
+          <>
+            <div style={{ position: 'relative' }}>
+              <NoteGrid
+                notes={source.items}
+                width={screenWidth}
+                padding={gap}
+                gap={gap}
+                renderCard={(note) => (
+                  <NoteCard
+                    note={note}
+                    onDeleted={() => controller.removeNote(note)}
+                    onLongPress={(position) => openContentFeedback(controller, note, position)}
+                  />
+                )}
+              />
+              {status === 'none' ? (
+                <NextPageTrigger key={source.items.length} onShown={() => void source.loadMore()}>
+                  <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: nextPageLeadPx, pointerEvents: 'none' }} />
+                </NextPageTrigger>
+              ) : null}
+            </div>
+            {indicator}
+          </>
+        )}
+      </RefreshList>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { NotesResult, UserNoteList } from '../../core/models/note';
+import { BrowseResult, NotesResult, UserNoteList } from '../../core/models/note';
 import { apiGet, type Query } from '../../core/net/apiRequest';
 import { asText, fromReply } from '../../core/net/decoders';
 import { pageSize } from '../../core/ui/list/PagedSource';
@@ -21,3 +21,12 @@ export const userNotesRequest = (type: number, userId: number, page: number) =>
 
 /** Toggles the current user's like; the reply's data is the new state as text. */
 export const likeRequest = (noteId: string) => apiGet(`movement/${encodeURIComponent(noteId)}/like`, undefined, asText);
+
+/** Opening a note: whether it still exists, the server's clock and whether the author is followed. */
+export const browseRequest = (noteId: string) => apiGet(`movement/browse?movementId=${encodeURIComponent(noteId)}`, undefined, BrowseResult.fromJson);
+
+/** Deletes the caller's own note; callers read only the code. */
+export const deleteNoteRequest = (noteId: string) => apiGet(`movement/deleteMovement/${encodeURIComponent(noteId)}`, undefined, asText);
+
+/** Toggles the current user's collect; the reply's data is the new state as text. */
+export const collectRequest = (noteId: string) => apiGet(`movement/${encodeURIComponent(noteId)}/collect`, undefined, asText);

@@ -1,0 +1,184 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { Stack, type App } from './driver';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await Stack.start();
+  await stack.seed();
+});
+after(() => stack.stop());
+
+const xiaoyu = '13800000001';
+
+/** A seeded user (or a given session) with the app open on "首页". */
+async function openHome(session: { user: Record<string, unknown>; token: string }): Promise<App> {
+  const app = await stack.newApp();
+  await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
+  await app.expectScreen('CommunityHomePage');
+  return app;
+}
+
+const feed = (app: App, kind: 0 | 1) => app.screen(`note-feed-${kind}`);
+const cards = (app: App, kind: 0 | 1) => feed(app, kind).getByTestId('note-card');
+
+/** Every drawn card's box in the feed, with its column. */
+function cardBoxes(app: App, kind: 0 | 1) {
+  return app.page.evaluate((k) => {
+    const list = document.querySelector(`[data-testid="note-feed-${k}"]`)!;
+    return [0, 1].flatMap((column) =>
+      [...list.querySelectorAll(`[data-testid="note-column-${column}"] > div`)].map((cell) => {
+        const r = cell.getBoundingClientRect();
+        return { column, left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      }),
+    );
+  }, kind);
+}
+
+/** A finger on the screen: a straight drag, or a press held in place. */
+async function touch(app: App, from: { x: number; y: number }, to = from, { steps = 12, holdMs = 0 } = {}): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  if (holdMs > 0) await app.page.waitForTimeout(holdMs);
+  for (let i = 1; i <= steps && (to.x !== from.x || to.y !== from.y); i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await app.page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function waitUntil(test: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const feedRequests = async (path: string) => (await stack.requests()).filter((r) => r.path === path);
+
+async function snap(app: App, name: string): Promise<void> {
+  await app.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="note-card-cover"]')].slice(0, 6).every((e) => e.getAttribute('data-state') === 'ready'));
+  await app.page.waitForTimeout(300);
+  await app.screenshot(name);
+}
+
+describe('the community home', () => {
+  it('shows 小雨 a full hot feed in two columns without overlaps, and pages on as she scrolls', async () => {
+    const app = await openHome(await stack.sessionOf(xiaoyu));
+    await cards(app, 0).nth(19).waitFor();
+    const boxes = await cardBoxes(app, 0);
+    assert.equal(boxes.length, 20);
+    assert.deepEqual([...new Set(boxes.map((b) => b.column))].sort(), [0, 1]);
+    for (const column of [0, 1]) {
+      const inColumn = boxes.filter((b) => b.column === column).sort((a, b) => a.top - b.top);
+      for (let i = 1; i < inColumn.length; i++) assert.ok(inColumn[i].top >= inColumn[i - 1].bottom, 'cards of a column overlap');
+    }
+    const [left, right] = [boxes.find((b) => b.column === 0)!, boxes.find((b) => b.column === 1)!];
+    assert.ok(left.right <= right.left, 'the columns overlap');
+    await snap(app, 'community-hot');
+
+    await feed(app, 0).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await cards(app, 0).nth(39).waitFor();
+    const pages = (await stack.requests()).filter((r) => r.path === '/app/movement/all').map((r) => (r.query as { page: string }).page);
+    assert.deepEqual(pages.slice(0, 2), ['1', '2']);
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('pulls the hot feed to refresh it from page 1', async () => {
+    const app = await openHome(await stack.sessionOf(xiaoyu));
+    await cards(app, 0).nth(5).waitFor();
+    await stack.api('test/reset', { body: {} });
+    await touch(app, { x: 180, y: 200 }, { x: 180, y: 520 });
+    await waitUntil(async () => (await feedRequests('/app/movement/all')).length > 0);
+    const asked = (await feedRequests('/app/movement/all')).map((r) => (r.query as { page: string }).page);
+    assert.deepEqual(asked, ['1']);
+    await cards(app, 0).nth(19).waitFor();
+  });
+
+  it('shows 小雨 the notes of the users she follows under "关注"', async () => {
+    const app = await openHome(await stack.sessionOf(xiaoyu));
+    await app.screen('fade-tab-1').tap();
+    await cards(app, 1).first().waitFor();
+    assert.ok((await feedRequests('/app/movement')).length >= 1);
+    await snap(app, 'community-followed');
+  });
+
+  it('leads a user who follows nobody from an empty "关注" back to "热门"', async () => {
+    const app = await openHome(await stack.guestSession({ userAccount: '新来的' }));
+    await app.screen('fade-tab-1').tap();
+    await app.screen('followed-empty').waitFor();
+    assert.match((await app.screen('followed-empty').textContent()) ?? '', /暂时没有相关内容哦/);
+    await app.screenshot('community-followed-empty');
+    await app.screen('browse-hot').tap();
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="page-view"]')!.scrollLeft === 0);
+    await cards(app, 0).first().waitFor();
+  });
+
+  it('likes a card: the count changes at once and stays after a restart', async () => {
+    const app = await openHome(await stack.sessionOf(xiaoyu));
+    const card = cards(app, 0).nth(2);
+    await card.waitFor();
+    const id = await card.getAttribute('data-note-id');
+    const liked = (await card.getByTestId('note-card-like').getAttribute('data-liked')) === 'true';
+    const before = Number(await card.getByTestId('note-card-like-count').textContent());
+    await card.getByTestId('note-card-like').tap();
+    const expected = liked ? before - 1 : before + 1;
+    assert.equal(Number(await card.getByTestId('note-card-like-count').textContent()), expected);
+    await app.page.waitForTimeout(300);
+    assert.equal((await feedRequests(`/app/movement/${id}/like`)).length, 1);
+
+    // After a restart the launch cache shows first; page 1 from the server then replaces it.
+    await stack.api('test/reset', { body: {} });
+    await app.reload();
+    await waitUntil(async () => (await feedRequests('/app/movement/all')).length === 1);
+    await app.page.waitForTimeout(300);
+    const again = feed(app, 0).locator(`[data-note-id="${id}"]`);
+    assert.equal(Number(await again.getByTestId('note-card-like-count').textContent()), expected);
+    assert.equal(await again.getByTestId('note-card-like').getAttribute('data-liked'), String(!liked));
+  });
+
+  it('a long press and "政治敏感" take the card out of the feed', async () => {
+    const app = await openHome(await stack.sessionOf('13800000002'));
+    const card = cards(app, 0).nth(1);
+    await card.waitFor();
+    const id = await card.getAttribute('data-note-id');
+    const box = (await card.getByTestId('note-card-cover').boundingBox())!;
+    await touch(app, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, undefined, { holdMs: 800 });
+    await app.screen('complaint-card').waitFor();
+    await app.page.waitForTimeout(250);
+    await app.screenshot('community-feedback');
+    await app.screen('complaint-card').getByText('政治敏感').tap();
+    assert.equal(await app.toastText(), '反馈成功，并已优化展示');
+    await app.screen('complaint-overlay').waitFor({ state: 'detached' });
+    assert.equal(await feed(app, 0).locator(`[data-note-id="${id}"]`).count(), 0);
+    const [sent] = await feedRequests('/app/complaint/save');
+    assert.deepEqual(sent.body, { publishId: id, type: 4 });
+  });
+
+  it('the search button opens the search page, and back returns to the feed where it was', async () => {
+    const app = await openHome(await stack.sessionOf(xiaoyu));
+    await cards(app, 0).nth(10).waitFor();
+    await feed(app, 0).evaluate((element) => element.scrollTo(0, 900));
+    await app.screen('community-search').tap();
+    await app.expectScreen('SearchPage');
+    await app.page.goBack();
+    await app.screen('SearchPage').waitFor({ state: 'detached' });
+    assert.equal(await feed(app, 0).evaluate((element) => element.scrollTop), 900);
+  });
+
+  it('a guest’s like opens the login page and sends nothing', async () => {
+    const app = await openHome(await stack.guestSession());
+    const card = cards(app, 0).first();
+    await card.waitFor();
+    await stack.api('test/reset', { body: {} });
+    const before = await card.getByTestId('note-card-like-count').textContent();
+    await card.getByTestId('note-card-like').tap();
+    await app.page.getByTestId(/^(SmsLoginPage|PasswordLoginPage)$/).first().waitFor();
+    assert.equal((await stack.requests()).filter((r) => r.path.endsWith('/like')).length, 0);
+    assert.equal(await card.getByTestId('note-card-like-count').textContent(), before);
+  });
+});
