@@ -29,7 +29,7 @@ export class Stack {
       mode: 'test',
       host: '127.0.0.1',
       distDir: join(repository, process.env.QUELLOA_DIST ?? 'dist-test'),
-      // The app was built with the public key of this folder.
+      // The app under test was built with the public key of this folder.
       keysDir: process.env.QUELLOA_KEYS,
     });
     return new Stack(server, await launchBrowser(), dataDir);
@@ -85,8 +85,9 @@ export class Stack {
     return reply.data;
   }
 
-  async newApp(): Promise<App> {
-    const context = await phoneContext(this.browser);
+  /** An app in a browser of its own, e.g. one whose camera films a file. */
+  async newApp(browser: Browser = this.browser): Promise<App> {
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     return new App(this, context, page);
   }

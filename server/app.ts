@@ -16,6 +16,7 @@ import { WeChatCodes } from './routes/weChatCodes';
 import { commonRoutes } from './routes/common';
 import { logRoutes } from './routes/logs';
 import { uploadRoutes } from './routes/upload';
+import { publishRoutes } from './routes/publish';
 import { appRefreshRoutes } from './routes/appRefresh';
 import { cycleRoutes } from './routes/cycle';
 import { cycleDetailsRoutes } from './routes/cycleDetails';
@@ -31,6 +32,8 @@ import { followRoutes } from './routes/follows';
 import { complaintRoutes } from './routes/complaints';
 import { noteDetailRoutes } from './routes/noteDetail';
 import { commentRoutes } from './routes/comments';
+import { PayloadCipher } from './payloadCipher';
+import { themeRoutes } from './routes/themes';
 
 export interface AppParts {
   store: Store;
@@ -41,6 +44,8 @@ export interface AppParts {
   notices?: NoticeSink;
   /** Where "push/one" hands messages; by default they wait in the store for a chat socket. */
   chat?: ChatPush;
+  /** Opens what the app enciphers with its one-time keys (invitation links); tests may leave it out. */
+  cipher?: PayloadCipher;
   /** The origin media addresses are built on, never the request's Host header. */
   publicOrigin: () => string;
   /** The app's other addresses, which its pages may reach. */
@@ -78,6 +83,7 @@ function answerFailure(error: FastifyError | ApiError, request: FastifyRequest, 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const { store, uploads, folders, mode, publicOrigin, notices = noNotices, chat = new ChatHub(store) } = parts;
   const limits: Limits = { ...defaultLimits, ...parts.limits };
+  const cipher = parts.cipher ?? PayloadCipher.withFreshKeys();
   // Only failures are logged; bodies and tokens never are.
   const app = Fastify({
     logger: { level: mode === 'test' ? 'error' : 'warn' },
@@ -129,6 +135,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   complaintRoutes(api, store);
   noteDetailRoutes(api, store, notices);
   commentRoutes(api, store, notices);
+  publishRoutes(api, store, uploads);
+  themeRoutes(api, store, cipher, publicOrigin);
   chatPushRoutes(new ApiRoutes(app, '/chat/', store.tokens), store, chat);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));

@@ -10,6 +10,7 @@ import { seedCommunity, seedMembers, type SeedMediaPlace } from './seedCommunity
 import { seedCycleYear } from './seedCycles';
 import { seedMedia } from './seedMedia';
 import { writeSeedPictures } from './seedPictures';
+import { seedThemePackages } from './seedThemes';
 
 /** Named users a newcomer can log in as; later seeds hang periods and notes on them. */
 export const seedUsers: readonly (NewUser & { telephone: string; password: string })[] = [
@@ -60,6 +61,7 @@ export async function seedDatabase(store: Store, media?: SeedMediaPlace): Promis
     seedCommunity(store, seedUsers.map(({ telephone }) => store.users.findByTelephone(telephone)!), media, new Date());
   }
   seedCommentThreads(store, Date.now());
+  seedThemePackages(store);
   return added;
 }
 

@@ -179,6 +179,11 @@ export class NoteTable {
     })();
   }
 
+  /** The note a user published under the client-made id, if any. */
+  idOfPublication(userId: number, clientId: string): number | undefined {
+    return this.byClientId.get(userId, clientId)?.id;
+  }
+
   /** The stored row, deleted or not. */
   find(id: number): NoteRow | undefined {
     return this.byId.get(id);

@@ -7,7 +7,9 @@ import { ComplaintTable } from './complaints';
 import { CycleTable, DayRecordTable } from './cycles';
 import { NoteTable } from './notes';
 import { BlockTable, FollowTable } from './relations';
+import { ThemeTable } from './themes';
 import { TokenTable } from './tokens';
+import { TopicTable } from './topics';
 import { UploadUsageTable } from './uploadUsage';
 import { UserTable } from './users';
 
@@ -19,11 +21,13 @@ export interface Store {
   readonly appLogs: AppLogTable;
   readonly cycles: CycleTable;
   readonly dayRecords: DayRecordTable;
-  readonly uploadUsage: UploadUsageTable;
   readonly notes: NoteTable;
   readonly follows: FollowTable;
   readonly blocks: BlockTable;
   readonly complaints: ComplaintTable;
+  readonly topics: TopicTable;
+  readonly themes: ThemeTable;
+  readonly uploadUsage: UploadUsageTable;
   readonly comments: CommentTable;
   readonly chatPending: ChatPendingTable;
   close(): void;
@@ -42,11 +46,13 @@ export function openStore(dataDir: string): Store {
     appLogs: new AppLogTable(db),
     cycles: new CycleTable(db),
     dayRecords: new DayRecordTable(db),
-    uploadUsage: new UploadUsageTable(db),
     notes: new NoteTable(db),
     follows: new FollowTable(db),
     blocks: new BlockTable(db),
     complaints: new ComplaintTable(db),
+    topics: new TopicTable(db),
+    themes: new ThemeTable(db),
+    uploadUsage: new UploadUsageTable(db),
     comments: new CommentTable(db),
     chatPending: new ChatPendingTable(db),
     close: () => db.close(),
