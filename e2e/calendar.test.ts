@@ -50,7 +50,7 @@ async function openCalendar(telephone: string): Promise<{ app: App; token: strin
 
 /** A screenshot once pages have slid in and the legend has followed the month's rows. */
 async function snap(app: App, name: string): Promise<void> {
-  await app.page.waitForFunction(() => document.getAnimations().length === 0);
+  await app.animationsSettled();
   await app.page.waitForTimeout(350);
   await app.screenshot(name);
 }
