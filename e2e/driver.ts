@@ -73,6 +73,13 @@ export class Stack {
     return updated.data;
   }
 
+  /** The last SMS code the server made for the phone. */
+  async smsCode(phone: string): Promise<string> {
+    const reply = await this.api<{ data: string | null }>(`test/smsCode?phone=${phone}`);
+    if (!reply.data) throw new Error(`no code was sent to ${phone}`);
+    return reply.data;
+  }
+
   /** Fills the database with the seed users and their year of periods and day records. */
   async seed(): Promise<void> {
     await this.api('test/seed', { body: {} });
@@ -115,8 +122,11 @@ export class App {
     });
   }
 
-  /** Opens the app; stored preferences are laid down before its first script runs. */
-  async open(prefs: Record<string, unknown> = {}): Promise<void> {
+  /**
+   * Opens the app; stored preferences are laid down before its first script runs. A hash opens a
+   * development page over the first screen ("#dev-settings").
+   */
+  async open(prefs: Record<string, unknown> = {}, hash = ''): Promise<void> {
     if (Object.keys(prefs).length > 0) {
       await this.context.addInitScript((values: Record<string, unknown>) => {
         if (sessionStorage.getItem('quelloa.seeded')) return;
@@ -124,7 +134,7 @@ export class App {
         for (const [key, value] of Object.entries(values)) localStorage.setItem(`quelloa.${key}`, JSON.stringify(value));
       }, prefs);
     }
-    await this.page.goto(this.stack.url);
+    await this.page.goto(this.stack.url + hash);
   }
 
   async reload(): Promise<void> {

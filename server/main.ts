@@ -8,6 +8,7 @@ import { startChatSocket } from './chat/socket';
 import { openStore } from './db/store';
 import { checkHost, readSettings, type ServerOptions } from './settings';
 import { UploadStore } from './uploads';
+import { ReleaseStore } from './releases';
 import { PayloadCipher } from './payloadCipher';
 import { ensureRsaKeys } from '../scripts/rsa-keys';
 import { cipherIvSetting } from '../scripts/build-settings';
@@ -64,6 +65,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         files,
       },
       mode: options.mode,
+      releases: new ReleaseStore(options.dataDir, files),
       cipher,
     });
     await app.listen({ port: options.port, host: options.host });

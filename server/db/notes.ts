@@ -195,6 +195,19 @@ export class NoteTable {
     return row && noteJson(row, viewerId);
   }
 
+  /**
+   * A note the viewer complained about, also when it is gone since (deleted, its author deleted or
+   * blocked): then without its counts and author, as it stood.
+   */
+  complainedAbout(viewerId: number, id: number): Record<string, unknown> | undefined {
+    const visible = this.view(viewerId, id);
+    if (visible) return visible;
+    const row = this.find(id);
+    if (!row) return undefined;
+    const gone = { ...row, userAccount: null, iconUrl: null, likeCount: 0, collectCount: 0, commentCount: 0, hasLiked: 0, hasCollect: 0 };
+    return { ...noteJson(gone, viewerId), userId: null };
+  }
+
   list(viewerId: number, selection: NoteSelection, window: PageWindow): Record<string, unknown>[] {
     const search = selection.kind === 'all' && selection.keyword !== null;
     const parameters: Record<string, unknown> = { viewer: viewerId, ...window };

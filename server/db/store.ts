@@ -25,10 +25,10 @@ export interface Store {
   readonly follows: FollowTable;
   readonly blocks: BlockTable;
   readonly complaints: ComplaintTable;
+  readonly comments: CommentTable;
   readonly topics: TopicTable;
   readonly themes: ThemeTable;
   readonly uploadUsage: UploadUsageTable;
-  readonly comments: CommentTable;
   readonly chatPending: ChatPendingTable;
   close(): void;
 }
@@ -50,10 +50,10 @@ export function openStore(dataDir: string): Store {
     follows: new FollowTable(db),
     blocks: new BlockTable(db),
     complaints: new ComplaintTable(db),
+    comments: new CommentTable(db),
     topics: new TopicTable(db),
     themes: new ThemeTable(db),
     uploadUsage: new UploadUsageTable(db),
-    comments: new CommentTable(db),
     chatPending: new ChatPendingTable(db),
     close: () => db.close(),
   };

@@ -32,3 +32,4 @@ export const UserHomePage = ({ user }: UserHomePageProps) => (
   <StandIn name="UserHomePage" title="我的" note={user?.userAccount ?? undefined} />
 );
 
+export const BlacklistPage = () => <StandIn name="BlacklistPage" title="黑名单用户" pushed />;
