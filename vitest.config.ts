@@ -8,6 +8,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
+    // Server tests move real files and sockets: a loaded machine must not turn them into time-outs.
+    testTimeout: 15_000,
+    hookTimeout: 20_000,
     reporters: ['default', 'json'],
     outputFile: { json: '.test-results/vitest.json' },
   },

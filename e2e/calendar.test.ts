@@ -48,9 +48,12 @@ async function openCalendar(telephone: string): Promise<{ app: App; token: strin
   return { app, token: session.token };
 }
 
-/** A screenshot once pages have slid in and the legend has followed the month's rows. */
+/**
+ * A screenshot once pages have slid in and the legend has followed the month's rows (spinners turn
+ * for ever, in the community tab below too, so they do not count).
+ */
 async function snap(app: App, name: string): Promise<void> {
-  await app.page.waitForFunction(() => document.getAnimations().length === 0);
+  await app.animationsSettled();
   await app.page.waitForTimeout(350);
   await app.screenshot(name);
 }

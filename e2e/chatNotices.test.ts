@@ -18,21 +18,24 @@ const soundCalls = (app: App) =>
   app.page.evaluate(() => (window as unknown as { __platform: { audio: { calls: string[] } } }).__platform.audio.calls.filter((c) => c.startsWith('play')));
 
 describe('notices between two users', () => {
-  it('小雨 sees 安琪\'s like slide in as a banner with its sound, swipes it away and finds it on the "消息" badge', async () => {
+  it('小雨 sees 安琪\'s like and comment slide in as banners with their sound, swipes one away and finds both on the "消息" badge', async () => {
     const xiaoyu = await openConnected(stack, seeded.xiaoyu);
     const anqi = await openConnected(stack, seeded.anqi);
     try {
       assert.equal(await badge(xiaoyu.app), '');
 
-      // 安琪 finds one of 小雨's notes in the feed and likes it.
-      const notes = await stack.api<{ data: { data: Array<{ id: number; isLike: boolean }> } }>(
-        `app/user/findMovementByType?type=1&page=1&pageSize=20&userId=${xiaoyu.session.user.userId}`,
-        { token: anqi.session.token },
-      );
-      const note = notes.data.data.find((n) => !n.isLike);
-      assert.ok(note, '小雨 has a note 安琪 has not liked yet');
-      const liked = await stack.api<{ data: string }>(`app/movement/${note.id}/like`, { token: anqi.session.token });
-      assert.equal(liked.data, 'true');
+      // 安琪 opens one of 小雨's notes from her hot feed and likes it.
+      const feed = await stack.api<{ data: Array<{ id: number; userId: number; hasLiked: number }> }>('app/movement/all?page=1&pageSize=20', {
+        token: anqi.session.token,
+      });
+      const note = feed.data.find((n) => n.userId === xiaoyu.session.user.userId && n.hasLiked !== 1);
+      assert.ok(note, "the first page of 安琪's feed holds a note of 小雨 she has not liked");
+      await anqi.app.expectScreen('CommunityHomePage');
+      const card = anqi.app.screen('note-feed-0').locator(`[data-testid="note-card"][data-note-id="${note.id}"]`);
+      await card.scrollIntoViewIfNeeded();
+      await card.tap();
+      await anqi.app.expectScreen('NoteDetailPage');
+      await anqi.app.screen('like-cell').tap();
 
       const banner = xiaoyu.app.page.getByTestId('message-banner');
       await banner.waitFor({ state: 'visible', timeout: 5000 });
@@ -40,10 +43,20 @@ describe('notices between two users', () => {
       assert.equal(await xiaoyu.app.page.getByTestId('message-banner-title').textContent(), '安琪');
       await xiaoyu.app.page.waitForTimeout(300);
       await xiaoyu.app.screenshot('chat-notice-banner');
-      assert.deepEqual(await soundCalls(xiaoyu.app), ['play /assets/audio/notify.mp3']);
       await until(() => badge(xiaoyu.app), (b) => b === '1', 'the badge after the like');
 
+      // Then she comments: the comment's banner takes the place of the like's.
+      await anqi.app.screen('comment-prompt').tap();
+      await anqi.app.screen('comment-sheet').waitFor();
+      await anqi.app.screen('comment-input').fill('看起来好暖和！');
+      await anqi.app.screen('comment-post').tap();
+      await anqi.app.screen('comment-sheet').waitFor({ state: 'detached' });
+      await until(() => bannerTexts(xiaoyu.app), (texts) => texts.length === 1 && texts[0] === '[有新的评论]', 'the comment banner');
+      assert.deepEqual(await soundCalls(xiaoyu.app), ['play /assets/audio/notify.mp3', 'play /assets/audio/notify.mp3']);
+      await until(() => badge(xiaoyu.app), (b) => b === '2', 'the badge after the comment');
+
       // A swipe to the left sends it away before its time.
+      await xiaoyu.app.page.waitForTimeout(300);
       const box = (await banner.boundingBox())!;
       const y = box.y + box.height / 2;
       const cdp = await xiaoyu.app.context.newCDPSession(xiaoyu.app.page);
@@ -54,13 +67,16 @@ describe('notices between two users', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.detach();
       await banner.waitFor({ state: 'detached', timeout: 1000 });
+      await xiaoyu.app.screenshot('chat-notice-swiped');
 
-      // The count survives a reload: it is kept per user.
+      // The counts survive a reload: they are kept per user.
       await xiaoyu.app.reload();
       await xiaoyu.app.expectScreen('HomePage');
-      await until(() => badge(xiaoyu.app), (b) => b === '1', 'the badge after a reload');
+      await until(() => badge(xiaoyu.app), (b) => b === '2', 'the badge after a reload');
+      await xiaoyu.app.page.waitForTimeout(600); // the home page slides in after start-up
       await xiaoyu.app.screenshot('chat-notice-badge');
       assert.deepEqual(xiaoyu.app.errors, []);
+      assert.deepEqual(anqi.app.errors, []);
     } finally {
       await xiaoyu.app.close();
       await anqi.app.close();

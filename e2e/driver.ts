@@ -29,7 +29,7 @@ export class Stack {
       mode: 'test',
       host: '127.0.0.1',
       distDir: join(repository, process.env.QUELLOA_DIST ?? 'dist-test'),
-      // The app was built with the public key of this folder.
+      // The app under test was built with the public key of this folder.
       keysDir: process.env.QUELLOA_KEYS,
     });
     return new Stack(server, await launchBrowser(), dataDir);
@@ -73,6 +73,13 @@ export class Stack {
     return updated.data;
   }
 
+  /** The last SMS code the server made for the phone. */
+  async smsCode(phone: string): Promise<string> {
+    const reply = await this.api<{ data: string | null }>(`test/smsCode?phone=${phone}`);
+    if (!reply.data) throw new Error(`no code was sent to ${phone}`);
+    return reply.data;
+  }
+
   /** Fills the database with the seed users and their year of periods and day records. */
   async seed(): Promise<void> {
     await this.api('test/seed', { body: {} });
@@ -85,8 +92,9 @@ export class Stack {
     return reply.data;
   }
 
-  async newApp(): Promise<App> {
-    const context = await phoneContext(this.browser);
+  /** An app in a browser of its own, e.g. one whose camera films a file. */
+  async newApp(browser: Browser = this.browser): Promise<App> {
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     return new App(this, context, page);
   }
@@ -114,8 +122,11 @@ export class App {
     });
   }
 
-  /** Opens the app; stored preferences are laid down before its first script runs. */
-  async open(prefs: Record<string, unknown> = {}): Promise<void> {
+  /**
+   * Opens the app; stored preferences are laid down before its first script runs. A hash opens a
+   * development page over the first screen ("#dev-settings").
+   */
+  async open(prefs: Record<string, unknown> = {}, hash = ''): Promise<void> {
     if (Object.keys(prefs).length > 0) {
       await this.context.addInitScript((values: Record<string, unknown>) => {
         if (sessionStorage.getItem('quelloa.seeded')) return;
@@ -123,7 +134,7 @@ export class App {
         for (const [key, value] of Object.entries(values)) localStorage.setItem(`quelloa.${key}`, JSON.stringify(value));
       }, prefs);
     }
-    await this.page.goto(this.stack.url);
+    await this.page.goto(this.stack.url + hash);
   }
 
   async reload(): Promise<void> {
@@ -177,6 +188,11 @@ export class App {
       db.close();
       return keys.map(String).filter((k) => k.startsWith(pre));
     }, prefix);
+  }
+
+  /** Until transitions are over; endless ones (spinners of pictures still loading) do not count. */
+  async animationsSettled(): Promise<void> {
+    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
   }
 
   async screenshot(name: string): Promise<void> {

@@ -4,6 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { expectToast, tap, typeInto } from './actions';
 import { Stack, type App } from './driver';
 
 let stack: Stack;
@@ -23,11 +24,7 @@ after(() => stack.stop());
 let nextPhone = 13500000000;
 const freshPhone = () => String(++nextPhone);
 
-async function lastCode(phone: string): Promise<string> {
-  const reply = await stack.api<{ data: string | null }>(`test/smsCode?phone=${phone}`);
-  assert.ok(reply.data, `no code was sent to ${phone}`);
-  return reply.data;
-}
+const lastCode = (phone: string) => stack.smsCode(phone);
 
 /** What WeChat would hand the app when the user approves as this identity. */
 async function weChatCode(openid: string): Promise<string> {
@@ -52,16 +49,6 @@ async function presetWeChat(app: App, weChat: { installed: boolean; authPlan?: {
   }, weChat);
 }
 
-const tap = (app: App, testId: string) => app.screen(testId).last().click();
-
-async function typeInto(app: App, testId: string, text: string) {
-  await app.screen(testId).last().fill('');
-  await app.screen(testId).last().pressSequentially(text);
-}
-
-async function expectToast(app: App, text: string) {
-  await app.page.getByTestId('toast').filter({ hasText: text }).waitFor({ state: 'visible' });
-}
 
 /** Taps where a toast should follow; the app drops a toast within a second of the last one. */
 async function tapForToast(app: App, testId: string, text: string) {

@@ -147,8 +147,10 @@ describe('the analysis report', () => {
 
   it('asks a user without records to record more', async () => {
     const app = await openReport(await stack.guestSession(cycleSettings));
-    assert.equal(await app.screen('empty-hint-text').textContent(), '请先多记录一点信息哦');
-    assert.equal(await app.screen('analysis-report').count(), 0);
+    // The home tabs stay mounted below the report and have hints and spinners of their own.
+    const report = app.screen('AnalysisReportPage');
+    assert.equal(await report.getByTestId('empty-hint-text').textContent(), '请先多记录一点信息哦');
+    assert.equal(await report.getByTestId('analysis-report').count(), 0);
     await app.screenshot('report-empty');
     await app.close();
   });
@@ -157,9 +159,10 @@ describe('the analysis report', () => {
     const session = await userWithSevenCycles();
     await stack.cannedReply('/app/cycleDetails/findCycleGroup', { code: 500, msg: null, data: null });
     const app = await openReport(session);
-    await app.screen('empty-hint-text').waitFor();
-    assert.equal(await app.screen('empty-hint-text').textContent(), '请查看网络是否连接正常哦~');
-    assert.equal(await app.screen('loading-indicator').count(), 0);
+    const report = app.screen('AnalysisReportPage');
+    await report.getByTestId('empty-hint-text').waitFor();
+    assert.equal(await report.getByTestId('empty-hint-text').textContent(), '请查看网络是否连接正常哦~');
+    assert.equal(await report.getByTestId('loading-indicator').count(), 0);
     await app.screenshot('report-failed');
     await app.close();
   });

@@ -1,6 +1,11 @@
 import { ensureRsaKeys, keyFolder } from './rsa-keys.ts';
 import { defaultCipherIv } from '../src/core/crypto/cipherIv.ts';
 
+/** The initialisation vector the app and the servers share for enciphered payloads. */
+export function cipherIvSetting(env: NodeJS.ProcessEnv = process.env): string {
+  return env.QUELLOA_CIPHER_IV || defaultCipherIv;
+}
+
 /**
  * Build-time settings of the app. Empty server addresses mean "the origin the app was served from",
  * which is how the local server runs it.
@@ -14,7 +19,7 @@ export function buildSettings(mode: string): Record<string, string> {
     mediaOrigin: env.QUELLOA_MEDIA_ORIGIN ?? '',
     storePage: env.QUELLOA_STORE_PAGE ?? 'https://quelloa.app/download',
     weChatAppId: env.QUELLOA_WECHAT_APPID ?? 'wx0123456789abcdef',
-    cipherIv: env.QUELLOA_CIPHER_IV || defaultCipherIv,
+    cipherIv: cipherIvSetting(env),
     rsaPublicKey: mode === 'unit' ? '' : ensureRsaKeys(keyFolder()).publicPem,
     versionName: env.npm_package_version ?? '1.0.0',
     buildNumber: env.QUELLOA_BUILD_NUMBER ?? '1',

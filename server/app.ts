@@ -16,7 +16,11 @@ import { WeChatCodes } from './routes/weChatCodes';
 import { commonRoutes } from './routes/common';
 import { logRoutes } from './routes/logs';
 import { uploadRoutes } from './routes/upload';
+import { publishRoutes } from './routes/publish';
 import { appRefreshRoutes } from './routes/appRefresh';
+import { appVersionRoutes } from './routes/appVersion';
+import { ReleaseStore } from './releases';
+import { dirname } from 'node:path';
 import { cycleRoutes } from './routes/cycle';
 import { cycleDetailsRoutes } from './routes/cycleDetails';
 import { cycleReportRoutes } from './routes/cycleReport';
@@ -29,6 +33,10 @@ import { chatPushRoutes } from './routes/chatPush';
 import { noteRoutes } from './routes/notes';
 import { followRoutes } from './routes/follows';
 import { complaintRoutes } from './routes/complaints';
+import { noteDetailRoutes } from './routes/noteDetail';
+import { commentRoutes } from './routes/comments';
+import { PayloadCipher } from './payloadCipher';
+import { themeRoutes } from './routes/themes';
 import { noticeListRoutes } from './routes/noticeLists';
 import { blacklistRoutes } from './routes/blacklist';
 
@@ -37,10 +45,14 @@ export interface AppParts {
   uploads: UploadStore;
   folders: SiteFolders;
   mode: ServerMode;
+  /** The published builds the version check offers; by default "releases.json" beside the uploads folder. */
+  releases?: ReleaseStore;
   /** Interaction notices for the chat socket (community routes take `notices ?? noNotices`). */
   notices?: NoticeSink;
   /** Where "push/one" hands messages; by default they wait in the store for a chat socket. */
   chat?: ChatPush;
+  /** Opens what the app enciphers with its one-time keys (invitation links); tests may leave it out. */
+  cipher?: PayloadCipher;
   /** The origin media addresses are built on, never the request's Host header. */
   publicOrigin: () => string;
   /** The app's other addresses, which its pages may reach. */
@@ -76,8 +88,11 @@ function answerFailure(error: FastifyError | ApiError, request: FastifyRequest, 
 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const { store, uploads, folders, mode, publicOrigin, notices = noNotices, chat = new ChatHub(store) } = parts;
+  const { store, uploads, folders, mode, publicOrigin, chat = new ChatHub(store) } = parts;
+  const releases = parts.releases ?? new ReleaseStore(dirname(folders.files), folders.files);
+  const notices = parts.notices ?? noNotices;
   const limits: Limits = { ...defaultLimits, ...parts.limits };
+  const cipher = parts.cipher ?? PayloadCipher.withFreshKeys();
   // Only failures are logged; bodies and tokens never are.
   const app = Fastify({
     logger: { level: mode === 'test' ? 'error' : 'warn' },
@@ -88,6 +103,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     // Bad URLs reach the error handler, which answers API paths with the envelope.
     frameworkErrors: answerFailure,
     clientErrorHandler: answerClientError,
+    // Closing ends every connection, also a keep-alive one a client still holds, so a stop never hangs.
+    forceCloseConnections: true,
   });
   addSecurityHeaders(app, { publicOrigin, ...(parts.appAddresses ?? { configured: [], chatSocket: null }) });
 
@@ -112,7 +129,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     mode === 'development' ? console.log(`SMS code for ${phone} (type ${type}): ${code}`) : app.log.info({ phone, type }, 'SMS code issued'),
   );
   const weChat = new WeChatCodes();
-  new TestTools({ codes, weChat }, store, folders.files).register(app, mode);
+  new TestTools({ codes, weChat }, store, folders.files, releases).register(app, mode);
 
   const api = new ApiRoutes(app, '/app/', store.tokens);
   commonRoutes(api);
@@ -121,12 +138,17 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   logRoutes(api, store, uploads, limits, publicOrigin);
   uploadRoutes(api, store, uploads, limits.uploadBytesPerDay, publicOrigin);
   appRefreshRoutes(api, store);
+  appVersionRoutes(api, releases, publicOrigin);
   cycleRoutes(api, store);
   cycleDetailsRoutes(api, store);
   cycleReportRoutes(api, store);
   noteRoutes(api, store, notices);
   followRoutes(api, store, notices);
   complaintRoutes(api, store);
+  noteDetailRoutes(api, store, notices);
+  commentRoutes(api, store, notices);
+  publishRoutes(api, store, uploads);
+  themeRoutes(api, store, cipher, publicOrigin);
   noticeListRoutes(api, store);
   blacklistRoutes(api, store);
   chatPushRoutes(new ApiRoutes(app, '/chat/', store.tokens), store, chat);

@@ -3,14 +3,15 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from './app';
-import { ensureRsaKeys } from '../scripts/rsa-keys';
-import { defaultCipherIv } from '../src/core/crypto/cipherIv';
 import { ChatHub } from './chat/chatHub';
-import { FrameKeys } from './chat/frameCipher';
 import { startChatSocket } from './chat/socket';
 import { openStore } from './db/store';
 import { checkHost, readSettings, type ServerOptions } from './settings';
 import { UploadStore } from './uploads';
+import { ReleaseStore } from './releases';
+import { PayloadCipher } from './payloadCipher';
+import { ensureRsaKeys } from '../scripts/rsa-keys';
+import { cipherIvSetting } from '../scripts/build-settings';
 
 export interface RunningServer {
   port: number;
@@ -47,8 +48,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let publicOrigin = options.publicOrigin ?? '';
   try {
     const hub = new ChatHub(store);
-    const keys = new FrameKeys(ensureRsaKeys(options.keysDir ?? options.dataDir).privatePem, options.cipherIv ?? defaultCipherIv);
     await uploads.clearPartial();
+    const { privatePem } = ensureRsaKeys(options.keysDir ?? options.dataDir);
+    const cipher = new PayloadCipher(privatePem, options.cipherIv ?? cipherIvSetting());
     const app = await buildApp({
       notices: hub,
       chat: hub,
@@ -63,9 +65,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         files,
       },
       mode: options.mode,
+      releases: new ReleaseStore(options.dataDir, files),
+      cipher,
     });
     await app.listen({ port: options.port, host: options.host });
-    const chat = await startChatSocket(options.chatPort, options.host, { hub, keys, tokens: store.tokens }).catch(async (error) => {
+    const chat = await startChatSocket(options.chatPort, options.host, { hub, cipher, tokens: store.tokens }).catch(async (error) => {
       await app.close();
       throw error;
     });

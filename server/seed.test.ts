@@ -1,10 +1,11 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { openStore, type Store } from './db/store';
 import { verifyPassword } from './passwords';
-import { seedDatabase, seedUsers } from './seed';
+import { seedDatabase, seedRelease, seedUsers } from './seed';
+import { ReleaseStore } from './releases';
 
 let dir: string;
 let store: Store;
@@ -26,4 +27,16 @@ it('fills a fresh database once with users who can log in by password', async ()
     expect(row.password_hash).not.toContain(password);
     expect(await verifyPassword(password, row.password_hash, row.salt)).toBe(true);
   }
+});
+
+it('lists one release newer than the app, with its package, once', async () => {
+  dir = await mkdtemp(join(tmpdir(), 'quelloa-seed-'));
+  store = openStore(dir);
+  const releases = new ReleaseStore(dir, join(dir, 'files'));
+  expect(await seedRelease(releases)).toBe('1.1.0 (build 2)');
+  expect(await seedRelease(releases)).toBeNull();
+  const newer = (await releases.newerThan(1))!;
+  expect(newer).toMatchObject({ buildNumber: 2, androidActionType: 3, isMust: false });
+  expect((await stat(join(dir, 'files', newer.packageFile))).size).toBe(4 * 1024 * 1024);
+  expect(await releases.newerThan(2)).toBeNull();
 });

@@ -5,10 +5,13 @@ import { openStore, type Store } from './db/store';
 import type { NewUser } from './db/users';
 import { hashPassword } from './passwords';
 import { readSettings } from './settings';
+import { seedCommentThreads } from './seedComments';
 import { seedCommunity, seedMembers, type SeedMediaPlace } from './seedCommunity';
 import { seedCycleYear } from './seedCycles';
 import { seedMedia } from './seedMedia';
 import { writeSeedPictures } from './seedPictures';
+import { packageBytes, ReleaseStore } from './releases';
+import { seedThemePackages } from './seedThemes';
 
 /** Named users a newcomer can log in as; later seeds hang periods and notes on them. */
 export const seedUsers: readonly (NewUser & { telephone: string; password: string })[] = [
@@ -58,7 +61,17 @@ export async function seedDatabase(store: Store, media?: SeedMediaPlace): Promis
     await writeSeedPictures(media.filesDir, seedMembers.length);
     seedCommunity(store, seedUsers.map(({ telephone }) => store.users.findByTelephone(telephone)!), media, new Date());
   }
+  seedCommentThreads(store, Date.now());
+  seedThemePackages(store);
   return added;
+}
+
+/** One build newer than the app's own (build 1), with a 4 MB package, unless releases are listed. */
+export async function seedRelease(releases: ReleaseStore): Promise<string | null> {
+  if ((await releases.all()).length > 0) return null;
+  const release = { versionName: '1.1.0', buildNumber: 2, isMust: false, androidActionType: 3, packageFile: 'releases/quelloa-1.1.0.apk' };
+  await releases.publish(release, packageBytes(4 * 1024 * 1024));
+  return `${release.versionName} (build ${release.buildNumber})`;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
@@ -73,6 +86,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const added = await seedDatabase(store, { origin, filesDir });
     console.log(`Seeded ${added} new user(s) and the community (pictures at ${origin}) in ${dataDir}. Log in with:`);
     for (const user of seedUsers) console.log(`  ${user.userAccount}: ${user.telephone} / ${user.password}`);
+    console.log(`Seeded release: ${(await seedRelease(new ReleaseStore(dataDir, filesDir))) ?? 'one is listed already'}`);
   } finally {
     store.close();
   }

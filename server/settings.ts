@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import { cipherIvSetting } from '../scripts/build-settings';
 import type { Limits } from './limits';
 
 export type ServerMode = 'development' | 'test' | 'production';
@@ -15,10 +16,6 @@ export interface ServerOptions {
   mode: ServerMode;
   /** Outside production, a loopback address only. */
   host: string;
-  /** The RSA key pair of the chat and invitation ciphers; made there on first start. Defaults to the data folder. */
-  keysDir?: string;
-  /** The cipher's fixed IV, as the app was built with it. */
-  cipherIv?: string;
   /** The origin media and log addresses are built on; by default the address it listens on. */
   publicOrigin?: string;
   /** The app's configured API, chat, socket and media addresses, which its pages may reach. */
@@ -29,6 +26,10 @@ export interface ServerOptions {
   distDir?: string;
   /** The "assets/..." folder; defaults to the repository's assets/. */
   assetsDir?: string;
+  /** Where the RSA key pair lives (made on first start); defaults to the data folder. */
+  keysDir?: string;
+  /** The payload cipher's initialisation vector; defaults to the app's build setting. */
+  cipherIv?: string;
 }
 
 const modes: readonly ServerMode[] = ['development', 'test', 'production'];
@@ -75,9 +76,9 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
     dataDir: resolve(env.QUELLOA_DATA || './data'),
     mode,
     host,
-    keysDir: env.QUELLOA_KEYS || undefined,
-    cipherIv: env.QUELLOA_CIPHER_IV || undefined,
     publicOrigin: originSetting(env.QUELLOA_PUBLIC_ORIGIN),
     appAddresses: { api: addresses, chatSocket: env.QUELLOA_CHAT_SOCKET || null },
+    keysDir: env.QUELLOA_KEYS || undefined,
+    cipherIv: cipherIvSetting(env),
   };
 }

@@ -7,6 +7,7 @@ import { isApiPath } from './http/paths';
 import type { SmsCodes } from './routes/smsCodes';
 import type { WeChatCodes } from './routes/weChatCodes';
 import { seedDatabase } from './seed';
+import { packageBytes, type ReleaseStore } from './releases';
 import type { ServerMode } from './settings';
 import { sessionJson } from './wire';
 
@@ -92,6 +93,8 @@ export class TestTools {
     private readonly store?: Store,
     /** The uploads folder, where the seed's pictures go. */
     private readonly filesDir?: string,
+    /** The builds the version check offers, which tests publish here. */
+    private readonly releases?: ReleaseStore,
   ) {}
 
   register(app: FastifyInstance, mode: ServerMode): void {
@@ -134,6 +137,15 @@ export class TestTools {
       const user = this.store?.users.findByTelephone(telephone);
       if (!this.store || !user) throw badRequest('telephone');
       return success(sessionJson(user, this.store.tokens.issue(user.userId, Date.now())));
+    });
+    // Publishes a build with a package of the given size for the version check to offer.
+    app.post('/test/release', async (request) => {
+      const spec = { buildNumber: 'integer', size: 'integer', isMust: 'bool', androidActionType: 'integer' } as const;
+      const { buildNumber, size, isMust, androidActionType } = checkBody(request.body, spec);
+      if (!this.releases || size < 0 || size > 200 * 1024 * 1024) throw badRequest('size');
+      const packageFile = `releases/quelloa-${buildNumber}.apk`;
+      await this.releases.publish({ versionName: `1.${buildNumber}.0`, buildNumber, isMust, androidActionType, packageFile }, packageBytes(size, buildNumber));
+      return success(`/files/${packageFile}`);
     });
     app.post('/test/reset', async () => {
       this.requests = [];

@@ -5,7 +5,8 @@ import { isGuest, resetTo } from './core/app/navigation';
 import type { StartupSteps } from './core/app/startup';
 import { setTransparentStatusBar } from './core/app/statusBar';
 import { clearCompressCache } from './core/media/compressCache';
-import { setOnReplyFault, setOnUnauthorized } from './core/net/hooks';
+import { setBeforeRequest, setOnReplyFault, setOnUnauthorized } from './core/net/hooks';
+import { versionCheck } from './core/update/UpdateDialog';
 import { errorLog } from './core/storage/errorLog';
 import { uploadLogs } from './core/storage/logUpload';
 import { logout, restoreSession, sendUpdateGuest } from './core/storage/session';
@@ -22,6 +23,7 @@ setOnUnauthorized(() => {
   void resetTo(loginScreenFor());
 });
 setOnReplyFault((error) => errorLog.writeError(error));
+setBeforeRequest(versionCheck.checkOnce);
 setLocalImageResolver(async (path) => files.objectUrl(path));
 
 /** The real facilities behind the start-up sequence. */

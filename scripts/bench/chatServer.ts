@@ -6,8 +6,6 @@
  *
  *   npx tsx scripts/bench/chatServer.ts
  */
-import Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +13,7 @@ import { defaultCipherIv } from '../../src/core/crypto/cipherIv';
 
 (globalThis as Record<string, unknown>).__SETTINGS__ = { cipherIv: defaultCipherIv, rsaPublicKey: '' };
 const { startServer } = await import('../../server/main');
-const { databaseFile } = await import('../../server/db/store');
+const { openStore } = await import('../../server/db/store');
 const { ChatTestClient } = await import('../../server/chat/chatTestClient');
 
 const clientCount = 500;
@@ -26,19 +24,17 @@ const dataDir = mkdtempSync(join(tmpdir(), 'quelloa-chat-bench-'));
 const server = await startServer({ port: 0, chatPort: 0, dataDir, mode: 'test', host: '127.0.0.1' });
 
 // Members made straight in the database: the bench measures chat, not registration.
-const db = new Database(databaseFile(dataDir));
-const users = db.transaction(() =>
+const store = openStore(dataDir);
+const users = store.db.transaction(() =>
   Array.from({ length: clientCount }, (_, i) => {
     const now = Date.now();
-    const { lastInsertRowid } = db
+    const { lastInsertRowid } = store.db
       .prepare('INSERT INTO users (userAccount, isGuest, isEnable, created_at, last_seen_at) VALUES (?, 0, 1, ?, ?)')
       .run(`bench${i}`, now, now);
-    const token = randomBytes(32).toString('hex');
-    db.prepare('INSERT INTO tokens (token, userId, created_at) VALUES (?, ?, ?)').run(token, Number(lastInsertRowid), now);
-    return { userId: Number(lastInsertRowid), token };
+    return { userId: Number(lastInsertRowid), token: store.tokens.issue(Number(lastInsertRowid), now) };
   }),
 )();
-db.close();
+store.close();
 
 const publicKey = readFileSync(join(dataDir, 'rsa_public.pem'), 'utf8');
 const socketUrl = `ws://127.0.0.1:${server.chatPort}/webSocket`;

@@ -2,7 +2,7 @@
  * Hot feed scroll benchmark (not a test): 小雨 scrolls "热门" through 500 notes (25 pages of real
  * pictures from the local server) in headless chromium at 375 x 812 with touch, once at full
  * speed and once with the CPU slowed down 4x. Reported from the page's own frame clock: the
- * longest frame, the frames over 16.7 ms, and the JS heap and the DOM size after the last page;
+ * longest frame, the frames that missed a display refresh, and the JS heap and the DOM size after the last page;
  * beside them the same scroll over a plain page of 500 picture boxes in the same browser.
  *
  *   QUELLOA_KEYS=.test-results/keys npx vite build --mode test --outDir dist-test
@@ -50,8 +50,13 @@ async function flickThrough(page: Page, cdp: CDPSession, selector: string, done:
   await page.evaluate(frameClock);
   const started = Date.now();
   while (!(await done()) && Date.now() - started < timeLimitMs) {
-    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 600, yDistance: -2400, speed: 4800, gestureSourceType: 'touch', repeatCount: 1 });
-    await page.waitForTimeout(50);
+    // A finger drags 600 px up over 12 frames, as a reader scrolls.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 700 }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 700 - i * 50 }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
   const stamps = (await page.evaluate('window.__frames')) as number[];
   const intervals = stamps.slice(1).map((t, i) => t - stamps[i]);
@@ -73,7 +78,7 @@ async function flickThrough(page: Page, cdp: CDPSession, selector: string, done:
 
 function report(label: string, f: Figures): void {
   console.log(
-    `  ${label.padEnd(28)} longest frame ${f.longest.toFixed(1)} ms, frames over 16.7 ms ${f.over} of ${f.frames}, ` +
+    `  ${label.padEnd(28)} longest frame ${f.longest.toFixed(1)} ms, frames that missed a refresh (over 25 ms) ${f.over} of ${f.frames}, ` +
       `JS heap ${f.heapMb.toFixed(1)} MB, DOM ${f.domNodes} nodes, ${f.cards} cards, ${f.seconds.toFixed(1)} s`,
   );
 }
@@ -106,7 +111,7 @@ try {
     await plain.setContent(plainPage(Array.from({ length: wantedNotes }, (_, i) => urls[i % urls.length])));
     await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     let flicks = 0;
-    const reference = await flickThrough(plain, plainCdp, ".list", async () => flicks++ >= 25);
+    const reference = await flickThrough(plain, plainCdp, ".list", async () => flicks++ >= 200);
 
     console.log(`CPU slowdown ${slowdown}x:`);
     report('hot feed (500 notes)', feed);

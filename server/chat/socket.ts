@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { TokenTable } from '../db/tokens';
 import type { ChatConnection, ChatHub } from './chatHub';
-import type { FrameKeys } from './frameCipher';
+import type { PayloadCipher } from '../payloadCipher';
 
 export interface ChatSocketServer {
   port: number;
@@ -27,9 +27,9 @@ interface LoginFrame {
 export function startChatSocket(
   port: number,
   host: string,
-  parts: { hub: ChatHub; keys: FrameKeys; tokens: TokenTable },
+  parts: { hub: ChatHub; cipher: PayloadCipher; tokens: TokenTable },
 ): Promise<ChatSocketServer> {
-  const { hub, keys, tokens } = parts;
+  const { hub, cipher, tokens } = parts;
   const server = new WebSocketServer({ port, host, path: '/webSocket', maxPayload: 64 * 1024 });
 
   server.on('connection', (socket: WebSocket) => {
@@ -40,12 +40,14 @@ export function startChatSocket(
     const login = (text: string) => {
       const frame = JSON.parse(text) as LoginFrame;
       if (typeof frame.ak !== 'string' || typeof frame.data !== 'string') throw new Error('not a login');
-      const key = keys.unwrap(frame.ak);
-      const payload = JSON.parse(keys.open(key, frame.data)) as { type?: unknown; uid?: unknown; token?: unknown };
+      const key = cipher.unwrapKey(frame.ak);
+      const plain = key === null ? null : cipher.decipher(key, frame.data);
+      if (key === null || plain === null) throw new Error('not one of our keys');
+      const payload = JSON.parse(plain) as { type?: unknown; uid?: unknown; token?: unknown };
       const user = typeof payload.token === 'string' ? tokens.find(payload.token, Date.now())?.user : undefined;
       if (payload.type !== 1 || !user || user.userId !== payload.uid) throw new Error('login refused');
       clearTimeout(noLogin);
-      connection = { userId: user.userId, key, send: (plain) => socket.send(keys.seal(key, plain)) };
+      connection = { userId: user.userId, key, send: (text) => socket.send(cipher.encipher(key, text)) };
       hub.login(connection);
     };
 
@@ -62,7 +64,8 @@ export function startChatSocket(
       }
       try {
         const frame = JSON.parse(text) as { data?: unknown };
-        if (typeof frame.data === 'string') hub.acknowledge(connection, keys.open(connection.key, frame.data));
+        const plain = typeof frame.data === 'string' ? cipher.decipher(connection.key, frame.data) : null;
+        if (plain !== null) hub.acknowledge(connection, plain);
       } catch {
         // an unreadable frame acknowledges nothing
       }

@@ -15,11 +15,21 @@ export interface ComplaintRow {
 
 export class ComplaintTable {
   private readonly insertRow;
+  private readonly aboutNotesBy;
 
   constructor(db: Db) {
     this.insertRow = db.prepare<[number, number, number, number]>(
       'INSERT INTO complaints (userId, noteId, type, created_at) VALUES (?, ?, ?, ?)',
     );
+    this.aboutNotesBy = db.prepare<[number, number, number], ComplaintRow>(
+      `SELECT * FROM complaints WHERE userId = ? AND noteId IS NOT NULL
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    );
+  }
+
+  /** The user's complaints about notes, newest first. */
+  aboutNotesMadeBy(userId: number, window: { limit: number; offset: number }): ComplaintRow[] {
+    return this.aboutNotesBy.all(userId, window.limit, window.offset);
   }
 
   /** Records the user's complaint about a note. */

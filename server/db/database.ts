@@ -156,6 +156,29 @@ const migrations: readonly string[] = [
      PRIMARY KEY (userId, blockedId)
    );
    CREATE INDEX blacklist_by_blocked ON blacklist(blockedId);`,
+  // Calendar themes, who owns which, and the assists that earned invitation themes.
+  `CREATE TABLE packages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     name TEXT NOT NULL,
+     coverUrl TEXT NOT NULL,
+     previewUrl TEXT NOT NULL,
+     downloadUrl TEXT NOT NULL,
+     md5 TEXT NOT NULL,
+     giveType INTEGER NOT NULL
+   );
+   CREATE TABLE user_packages (
+     userId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     packageId INTEGER NOT NULL REFERENCES packages(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (userId, packageId)
+   );
+   CREATE TABLE package_assists (
+     helperId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     inviterId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     packageId INTEGER NOT NULL REFERENCES packages(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (helperId, inviterId, packageId)
+   );`,
   // Chat frames waiting for the receiver's acknowledgement: a message by its uuid, a notice by
   // its text. They are delivered again, oldest first, at each login until acknowledged.
   `CREATE TABLE chat_pending (

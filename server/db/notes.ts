@@ -179,6 +179,11 @@ export class NoteTable {
     })();
   }
 
+  /** The note a user published under the client-made id, if any. */
+  idOfPublication(userId: number, clientId: string): number | undefined {
+    return this.byClientId.get(userId, clientId)?.id;
+  }
+
   /** The stored row, deleted or not. */
   find(id: number): NoteRow | undefined {
     return this.byId.get(id);
@@ -188,6 +193,19 @@ export class NoteTable {
   view(viewerId: number, id: number): Record<string, unknown> | undefined {
     const row = this.viewById.get({ viewer: viewerId, id });
     return row && noteJson(row, viewerId);
+  }
+
+  /**
+   * A note the viewer complained about, also when it is gone since (deleted, its author deleted or
+   * blocked): then without its counts and author, as it stood.
+   */
+  complainedAbout(viewerId: number, id: number): Record<string, unknown> | undefined {
+    const visible = this.view(viewerId, id);
+    if (visible) return visible;
+    const row = this.find(id);
+    if (!row) return undefined;
+    const gone = { ...row, userAccount: null, iconUrl: null, likeCount: 0, collectCount: 0, commentCount: 0, hasLiked: 0, hasCollect: 0 };
+    return { ...noteJson(gone, viewerId), userId: null };
   }
 
   list(viewerId: number, selection: NoteSelection, window: PageWindow): Record<string, unknown>[] {

@@ -2,11 +2,14 @@ import { join } from 'node:path';
 import { openDatabase, type Db } from './database';
 import { AppLogTable } from './appLogs';
 import { ChatPendingTable } from './chatPending';
+import { CommentTable } from './comments';
 import { ComplaintTable } from './complaints';
 import { CycleTable, DayRecordTable } from './cycles';
 import { NoteTable } from './notes';
 import { BlockTable, FollowTable } from './relations';
+import { ThemeTable } from './themes';
 import { TokenTable } from './tokens';
+import { TopicTable } from './topics';
 import { UploadUsageTable } from './uploadUsage';
 import { UserTable } from './users';
 
@@ -22,8 +25,11 @@ export interface Store {
   readonly follows: FollowTable;
   readonly blocks: BlockTable;
   readonly complaints: ComplaintTable;
-  readonly chatPending: ChatPendingTable;
+  readonly comments: CommentTable;
+  readonly topics: TopicTable;
+  readonly themes: ThemeTable;
   readonly uploadUsage: UploadUsageTable;
+  readonly chatPending: ChatPendingTable;
   close(): void;
 }
 
@@ -44,8 +50,11 @@ export function openStore(dataDir: string): Store {
     follows: new FollowTable(db),
     blocks: new BlockTable(db),
     complaints: new ComplaintTable(db),
-    chatPending: new ChatPendingTable(db),
+    comments: new CommentTable(db),
+    topics: new TopicTable(db),
+    themes: new ThemeTable(db),
     uploadUsage: new UploadUsageTable(db),
+    chatPending: new ChatPendingTable(db),
     close: () => db.close(),
   };
 }

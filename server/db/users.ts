@@ -55,6 +55,7 @@ export class UserTable {
   private readonly setProfile;
   private readonly setPasswordHash;
   private readonly setTelephoneRow;
+  private readonly closeAccount;
 
   constructor(private readonly db: Db) {
     this.insertRow = db.prepare<Required<NewUser> & { now: number }>(
@@ -82,6 +83,11 @@ export class UserTable {
     );
     this.setPasswordHash = db.prepare<[string, string, number]>('UPDATE users SET password_hash = ?, salt = ? WHERE userId = ?');
     this.setTelephoneRow = db.prepare<[string, number]>('UPDATE users SET telephone = ? WHERE userId = ?');
+    this.closeAccount = db.prepare<[string, number]>(
+      `UPDATE users SET isEnable = 2, userAccount = ?, telephone = NULL, wechat_openid = NULL,
+         password_hash = NULL, salt = NULL, iconUrl = NULL, backgroundImg = NULL, remark = NULL
+       WHERE userId = ?`,
+    );
   }
 
   create(user: NewUser, now: number): UserRow {
@@ -148,5 +154,13 @@ export class UserTable {
 
   setTelephone(userId: number, telephone: string): void {
     this.setTelephoneRow.run(telephone, userId);
+  }
+
+  /**
+   * A deleted account keeps its row (its id stays known to others) under the deleted name, with
+   * no way left to log in: its phone and WeChat are free for a new account.
+   */
+  markDeleted(userId: number, shownName: string): void {
+    this.closeAccount.run(shownName, userId);
   }
 }

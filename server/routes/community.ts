@@ -2,7 +2,7 @@ import type { Store } from '../db/store';
 import type { UserRow } from '../db/users';
 import { ApiError, badRequest } from '../http/envelope';
 import { idValue } from '../http/query';
-import type { InteractionNoticeFrame } from '../notices';
+import type { InteractionNoticeFrame, NoticeSink } from '../notices';
 
 /** Texts the app toasts for refused community calls. */
 export const communityText = {
@@ -37,4 +37,17 @@ export function otherUser(store: Store, caller: UserRow, value: unknown): UserRo
 /** The notice the receiver's socket gets about the actor. */
 export function noticeFrom(actor: UserRow, type: InteractionNoticeFrame['type']): InteractionNoticeFrame {
   return { userAccount: actor.userAccount, count: 1, iconUrl: actor.iconUrl, type, userId: actor.userId };
+}
+
+/**
+ * Toggles the caller's like or collect of a note she may see; the author hears of a new one unless
+ * it is her own. Gives the new state as text.
+ */
+export function toggleNoteFlag(store: Store, notices: NoticeSink, user: UserRow, noteIdValue: unknown, flag: 'like' | 'collect'): string {
+  requireMember(user);
+  const noteId = visibleNoteId(store, user.userId, noteIdValue);
+  const on = flag === 'like' ? store.notes.toggleLike(noteId, user.userId, Date.now()) : store.notes.toggleCollect(noteId, user.userId, Date.now());
+  const authorId = store.notes.find(noteId)!.userId;
+  if (on && authorId !== user.userId) notices.notify(authorId, noticeFrom(user, 1002));
+  return String(on);
 }

@@ -1,6 +1,7 @@
 import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
+import { pageWindow } from '../http/query';
 import { visibleNoteId } from './community';
 
 /** The reasons a note can be complained about are numbered 1 to 6. */
@@ -12,5 +13,27 @@ export function complaintRoutes(api: ApiRoutes, store: Store): void {
     const noteId = visibleNoteId(store, user.userId, body.publishId, 'publishId');
     store.complaints.aboutNote(user.userId, noteId, body.type, Date.now());
     return 'ok';
+  });
+
+  // The caller's own complaints about notes, with each note as it stands for her.
+  api.get('complaint/queryComplaints', { user: true }, ({ user, request }) => {
+    const window = pageWindow(request.query as Record<string, unknown>);
+    const data = store.complaints.aboutNotesMadeBy(user.userId, window).flatMap((row) => {
+      const note = store.notes.complainedAbout(user.userId, row.noteId!);
+      if (!note) return [];
+      return [
+        {
+          movementsVo: note,
+          createdBy: String(user.userId),
+          created: row.created_at,
+          userAccount: user.userAccount,
+          icon: user.iconUrl,
+          state: row.state,
+          type: row.type,
+          userId: user.userId,
+        },
+      ];
+    });
+    return { data };
   });
 }

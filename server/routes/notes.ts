@@ -4,7 +4,7 @@ import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
 import { idValue, optionalText, pageWindow } from '../http/query';
 import type { NoticeSink } from '../notices';
-import { noticeFrom, requireMember, visibleNoteId } from './community';
+import { toggleNoteFlag } from './community';
 
 type Query = Record<string, unknown>;
 type Params = Record<string, string>;
@@ -33,14 +33,9 @@ export function noteRoutes(api: ApiRoutes, store: Store, notices: NoticeSink): v
   });
 
   // Toggles the caller's like; answers whether she likes the note now.
-  api.get('movement/:id/like', { user: true }, ({ user, request }) => {
-    requireMember(user);
-    const noteId = visibleNoteId(store, user.userId, (request.params as Params).id);
-    const liked = store.notes.toggleLike(noteId, user.userId, Date.now());
-    const authorId = store.notes.find(noteId)!.userId;
-    if (liked && authorId !== user.userId) notices.notify(authorId, noticeFrom(user, 1002));
-    return String(liked);
-  });
+  api.get('movement/:id/like', { user: true }, ({ user, request }) =>
+    toggleNoteFlag(store, notices, user, (request.params as Params).id, 'like'),
+  );
 
   // Type 1 the notes a user posted, 2 those she collected, 3 those she liked.
   api.get('user/findMovementByType', { user: true }, ({ user, request }) => {

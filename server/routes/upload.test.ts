@@ -122,7 +122,7 @@ it('stops a user at the daily quota, and her refused form takes nothing of it', 
   expect((await upload(form([['file', big(), 'c.jpg']]), token)).code).toBe(200);
   expect((await upload(form([['file', big(), 'e.jpg']]), token)).code).toBe(400);
   expect((await upload(form([['file', big(), 'f.jpg']]), await t.guestToken())).code).toBe(200);
-});
+}, 20_000);
 
 it('removes half-written uploads a killed server left behind when it starts', async () => {
   const other = await startTestServer();

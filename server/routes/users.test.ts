@@ -4,7 +4,7 @@ import { formatDate } from '../../src/core/models/dates';
 import type { Envelope } from '../http/envelope';
 import { startTestServer, type TestServer } from '../testkit';
 import { accountText } from './account';
-import { profileText } from './users';
+import { deletedUserName, profileText } from './users';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -165,5 +165,40 @@ describe('user/changePhone', () => {
     expect((await t.post('/app/user/changePhone', { phone: next, code: await code(next, 2), type: 2 }, token)).code).toBe(200);
     expect((await t.post('/app/user/updateByUser', update({ telephone: next }), token)).code).toBe(200);
     expect((await ownUser(token)).telephone).toBe(next);
+  });
+});
+
+describe('user/deleteUser', () => {
+  it('ends every session, frees the phone, refuses the password and shows the account as deleted', async () => {
+    const { phone, token } = await newAccount();
+    await t.post('/app/user/updateByUser', update({ userAccount: 'Gone', userPassword: 'gone12345', iconUrl: 'http://x/files/g.jpg' }), token);
+    const userId = (await ownUser(token)).userId!;
+    const second = Session.fromJson((await t.post('/app/appLogin', { telephone: phone, userPassword: 'gone12345' })).data).token!;
+    const viewer = await newAccount();
+
+    expect(await get('/app/user/deleteUser', token)).toEqual({ code: 200, msg: null, data: 'ok' });
+    for (const ended of [token, second]) expect((await get('/app/user/findUser', ended)).code).toBe(401);
+    expect((await t.post('/app/appLogin', { telephone: phone, userPassword: 'gone12345' })).msg).toBe(accountText.wrongLogin);
+    expect(UserInfo.fromJson((await get(`/app/user/findUser?userId=${userId}`, viewer.token)).data)).toMatchObject({
+      userId,
+      userAccount: deletedUserName,
+      iconUrl: null,
+      isEnable: 2,
+    });
+    // The number makes a new account now.
+    const fresh = await t.post('/app/appLoginByCode', { telephone: phone, code: await code(phone, 1) });
+    const freshToken = (fresh.data as { token: string }).token;
+    expect((await ownUser(freshToken)).userId).not.toBe(userId);
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a forged token', 'f'.repeat(64)],
+  ])('with %s answers 401 and deletes nothing', async (_name, forged) => {
+    const { token } = await newAccount();
+    const before = await t.stored();
+    expect(await get('/app/user/deleteUser', forged)).toMatchObject({ code: 401, data: null });
+    expect(await t.stored()).toEqual(before);
+    expect((await ownUser(token)).isEnable).toBe(1);
   });
 });

@@ -27,6 +27,9 @@ export const profileText = {
   noSuchUser: '用户不存在',
 } as const;
 
+/** The name a deleted account shows to others. */
+export const deletedUserName = '用户已注销';
+
 // Every key the app sends; "menstruation" and "lastMenstruationDay" are always null and unused.
 const updateSpec = {
   userAccount: 'text?',
@@ -123,6 +126,15 @@ export function userRoutes(api: ApiRoutes, store: Store, codes: SmsCodes): void 
     if (!other) throw badRequest(profileText.noSuchUser);
     if (other.userId === user.userId) return userInfoOf(other);
     return { ...userInfoOf(other).toJson(), telephone: null, birthday: null, menstruationDays: null, intervals: null };
+  });
+
+  // The account stays as a row others still point at, but nobody can log in to it again.
+  api.get('user/deleteUser', { user: true }, ({ user }) => {
+    store.db.transaction(() => {
+      store.users.markDeleted(user.userId, deletedUserName);
+      store.tokens.revokeAll(user.userId);
+    })();
+    return 'ok';
   });
 
   // Type 1 proves the caller holds her current number; type 2 binds the number the code went to.

@@ -4,6 +4,10 @@ import { maskedTelephone } from './maskedTelephone';
 
 it.each([
   ['13912345678', '139****5678'],
+  // Shorter numbers are cut where they end, without failing.
+  ['139123456', '139****56'],
+  ['1391234', '139****'],
+  ['12', '12****'],
   ['', null],
   [null, null],
 ])('%s is shown as %s', (telephone, shown) => {

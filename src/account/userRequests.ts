@@ -50,3 +50,6 @@ export const findUserRequest = (userId?: number) =>
 /** Type 1 checks a code sent to the account's current number; type 2 binds the number the code went to. */
 export const changePhoneRequest = (phone: string, code: string, type: 1 | 2) =>
   apiPost('user/changePhone', { phone, code, type }, asText);
+
+/** Deletes the caller's account; the reply's text is not used. */
+export const deleteUserRequest = () => apiGet('user/deleteUser', undefined, asText);

@@ -1,6 +1,6 @@
 import { FaultError } from '../core/app/fault';
 import { settings } from '../settings';
-import { weChatSdk as platformSdk, type WeChatListener, type WeChatResponse, type WeChatSdk } from '../platform/wechat';
+import { weChatSdk as platformSdk, type WeChatListener, type WeChatResponse, type WeChatScene, type WeChatSdk } from '../platform/wechat';
 
 /** An unpredictable text: 16 random bytes as hexadecimal. */
 function freshState(): string {
@@ -48,6 +48,11 @@ export class WeChatAuth {
   sendAuth(): void {
     this.state = freshState();
     void this.handle.sendAuth({ scope: 'snsapi_userinfo', state: this.state, nonAutomatic: false });
+  }
+
+  /** Hands the picture to WeChat to share in a chat ("session") or on Moments ("timeline"). */
+  shareImage(image: Uint8Array, scene: WeChatScene = 'session'): Promise<void> {
+    return this.handle.shareImage(image, scene);
   }
 
   /** The code of an approved authorisation that answers the last request; none for anything else. */

@@ -41,7 +41,7 @@ export const interactionCounter = new InteractionCounter({
 });
 
 /** A received message: its banner (also while its chat is open), then its write; settles once stored. */
-function receiveChatMessage(message: ChatMessage): Promise<void> {
+export function receiveChatMessage(message: ChatMessage): Promise<void> {
   const peer = peerOfMessage(message);
   if (isChatMessageNotifyOn()) {
     showBanner(messagePreview(message), message.sendHeader, () => {

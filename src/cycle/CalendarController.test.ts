@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { themeStore, currentThemeKey } from '../account/themeStore';
+import { ThemeStore, currentThemeKey } from '../account/themeStore';
 import { dayNumber, formatDate } from '../core/models/dates';
 import { Session, UserInfo } from '../core/models/user';
 import { saveSession } from '../core/storage/session';
@@ -392,9 +392,9 @@ describe('the look', () => {
     await waitForTheme();
     expect(app.state.theme.cItem1).toBe(`/support/themePackages/${md5}/a.webp`);
     const next = new CalendarTheme(CalendarSkin.fromJson({ cItem2: '/x/b.webp' }));
-    themeStore.onThemeChanged.fire(next);
+    ThemeStore.instance.onThemeChanged.fire(next);
     expect(app.state.theme).toBe(next);
-    themeStore.onThemeReset.callIfSet();
+    ThemeStore.instance.onThemeReset.callIfSet();
     expect(app.state.theme.skin).toBeNull();
     expect(app.state.theme.cItem2).toBe('assets/images/calendar_bg2.webp');
   });

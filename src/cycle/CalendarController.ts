@@ -12,7 +12,7 @@ import { dayNumber, formatDate, startOfDay } from '../core/models/dates';
 import type { Session, UserInfo } from '../core/models/user';
 import { getTimeRequest, parseServerTime } from '../core/net/common';
 import { userStore } from '../core/storage/userStore';
-import { themeStore } from '../account/themeStore';
+import { ThemeStore } from '../account/themeStore';
 import { CalendarTheme } from './calendarTheme';
 import { findDayRecordRequest, saveDayRecordRequest } from './cycleDetailsRequests';
 import { deleteCycleRequest, findCycleRequest, saveCycleRequest } from './cycleRequests';
@@ -100,7 +100,7 @@ export class CalendarController extends ScreenController<CalendarState> {
     this.gridHeightRelay = gridHeightRelay;
     userStore.addPageListener(page, this.onUserChanged);
     this.refreshCalendar();
-    void themeStore.bindCalendarTheme(this);
+    void ThemeStore.instance.bindCalendarTheme(this);
   }
 
   /** Local midnight of day 1 of the page's month, counted from today's month. */

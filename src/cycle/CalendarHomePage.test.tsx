@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { themeStore } from '../account/themeStore';
+import { ThemeStore } from '../account/themeStore';
 import { registerScreens } from '../core/app/screens';
 import { Session, UserInfo } from '../core/models/user';
 import { userStore } from '../core/storage/userStore';
@@ -115,7 +115,7 @@ describe('the calendar page', () => {
 
   it('opens the guide from the legend in the look the calendar shows, and the report from its entry', async () => {
     await openCalendar();
-    act(() => themeStore.onThemeChanged.fire(new CalendarTheme(CalendarSkin.fromJson({ cItem3: '/themes/a/fertile.webp' }))));
+    act(() => ThemeStore.instance.onThemeChanged.fire(new CalendarTheme(CalendarSkin.fromJson({ cItem3: '/themes/a/fertile.webp' }))));
     fireEvent.click(screen.getByTestId('calendar-legend'));
     await settle();
     const guide = screen.getByTestId('CycleGuidePage');
@@ -155,7 +155,7 @@ describe('the day record', () => {
       valueBloodVolumeIconList_: ['/themes/a/less-on.webp'],
       valueFlagTvStrokeColor: { color: '#FFFFFF' },
     });
-    act(() => themeStore.onThemeChanged.fire(new CalendarTheme(skin)));
+    act(() => ThemeStore.instance.onThemeChanged.fire(new CalendarTheme(skin)));
     expect(option(0, 0).querySelector('[data-path]')!.getAttribute('data-path')).toBe('/themes/a/less-on.webp');
     expect(ringOf(0, 0)).toBe('');
     expect(ringOf(0, 1)).toContain('transparent');

@@ -2,7 +2,7 @@ import { useDeferredValue, useEffect, useState } from 'react';
 import { ValueRelay } from '../core/app/lifecycle';
 import { pushPage } from '../core/app/navigation';
 import { usePageController } from '../core/app/page';
-import { ThemesPage } from '../core/app/home/placeholders';
+import { ThemesPage } from '../account/themes/ThemesPage';
 import { hexColor } from '../core/ui/color';
 import { AppImage } from '../core/ui/image/AppImage';
 import { scaled, screenHeight, screenWidth } from '../core/ui/metrics';

@@ -24,5 +24,13 @@ export function openDevRoute(hash: string): void {
     void import('./MediaHarnessPage').then((m) => m.openMediaHarness());
   } else if (hash === '#dev-chat-db') {
     void import('./chatDbHarness').then((m) => m.installChatDbHarness());
+  } else if (hash === '#dev-settings') {
+    // Until the own home page's pills lead there.
+    whenStarted(() => void import('../account/settings/openSettings').then((m) => m.openSettings()));
+  } else if (hash === '#dev-profile') {
+    whenStarted(() => void import('../account/profile/ProfileEditPage').then((m) => m.openProfileEdit()));
+  } else if (hash === '#dev-scan') {
+    // The own home page's scan button, reachable before that page exists.
+    whenStarted(() => void import('../account/invitations/scannedCode').then((m) => m.scanInvitation()));
   }
 }

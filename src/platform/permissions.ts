@@ -14,10 +14,27 @@ export const photoPermissionOption: PhotoPermissionOption = {
   harmony: ['ohos.permission.READ_IMAGEVIDEO', 'ohos.permission.WRITE_IMAGEVIDEO'],
 };
 
+/** The camera's access as the permission service reports it. */
+export type CameraPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+
 export interface Permissions {
   photoState(option: PhotoPermissionOption): Promise<PhotoPermission>;
   /** Opens the system dialog; resolves with the answer. */
   requestPhoto(option: PhotoPermissionOption): Promise<PhotoPermission>;
+  cameraGranted(): Promise<boolean>;
+  /** Answers at once when granted already, else after the system dialog. */
+  requestCamera(): Promise<CameraPermission>;
+  openAppSettings(): void;
+}
+
+/** The system dialog's answer after it has stayed open a while; the answer is then the state. */
+function answerLater<S>({ state, afterMs }: { state: S; afterMs: number }, remember: (state: S) => void): Promise<S> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      remember(state);
+      resolve(state);
+    }, afterMs),
+  );
 }
 
 /**
@@ -28,20 +45,31 @@ export class BrowserPermissions implements Permissions {
   photo: PhotoPermission = 'authorized';
   photoAnswer: { state: PhotoPermission; afterMs: number } = { state: 'authorized', afterMs: 0 };
   readonly requests: PhotoPermissionOption[] = [];
+  /** A browser asks for the camera itself when a scan opens it; the fake's answer stands in front. */
+  camera: CameraPermission = 'denied';
+  cameraAnswer: { state: CameraPermission; afterMs: number } = { state: 'granted', afterMs: 0 };
+  settingsOpened = 0;
 
   async photoState(_option: PhotoPermissionOption): Promise<PhotoPermission> {
     return this.photo;
   }
 
+  async cameraGranted(): Promise<boolean> {
+    return this.camera === 'granted';
+  }
+
+  requestCamera(): Promise<CameraPermission> {
+    if (this.camera === 'granted') return Promise.resolve('granted');
+    return answerLater(this.cameraAnswer, (state) => (this.camera = state));
+  }
+
+  openAppSettings(): void {
+    this.settingsOpened++;
+  }
+
   requestPhoto(option: PhotoPermissionOption): Promise<PhotoPermission> {
     this.requests.push(option);
-    const { state, afterMs } = this.photoAnswer;
-    return new Promise((resolve) =>
-      setTimeout(() => {
-        this.photo = state;
-        resolve(state);
-      }, afterMs),
-    );
+    return answerLater(this.photoAnswer, (state) => (this.photo = state));
   }
 }
 

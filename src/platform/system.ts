@@ -43,3 +43,17 @@ export const appExit = {
     }
   },
 };
+
+/** The package installer: a browser cannot install, so the request is recorded. */
+export const packageInstaller = {
+  install(filePath: string, appId: string): void {
+    record('packageInstaller.install', filePath, appId);
+  },
+};
+
+/** Opens a link in the app that handles it (app-store deep links); a browser only records it. */
+export const urlLauncher = {
+  open(link: string): void {
+    record('urlLauncher.open', link);
+  },
+};

@@ -35,6 +35,15 @@ export interface WeChatSdk {
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
   addListener(listener: WeChatListener): void;
   removeListener(listener: WeChatListener): void;
+  /** Hands a PNG to WeChat to share in a chat or on Moments; nothing comes back. */
+  shareImage(image: Uint8Array, scene: WeChatScene): Promise<void>;
+}
+
+export type WeChatScene = 'session' | 'timeline';
+
+export interface WeChatShare {
+  scene: WeChatScene;
+  bytes: number;
 }
 
 /** The browser's stand-in for WeChat: it records each request and answers as it is told. */
@@ -46,6 +55,7 @@ export class FakeWeChatSdk implements WeChatSdk {
   /** How the fake answers each authorisation; none: it never answers. */
   authPlan: WeChatAuthPlan | null = null;
   readonly authRequests: WeChatAuthRequest[] = [];
+  readonly shares: WeChatShare[] = [];
   private readonly listeners: WeChatListener[] = [];
 
   async register(registration: WeChatRegistration): Promise<boolean> {
@@ -74,6 +84,10 @@ export class FakeWeChatSdk implements WeChatSdk {
   removeListener(listener: WeChatListener): void {
     const i = this.listeners.indexOf(listener);
     if (i >= 0) this.listeners.splice(i, 1);
+  }
+
+  async shareImage(image: Uint8Array, scene: WeChatScene): Promise<void> {
+    this.shares.push({ scene, bytes: image.length });
   }
 
   get listenerCount(): number {

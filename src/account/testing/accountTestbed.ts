@@ -7,7 +7,7 @@ import { registerScreens } from '../../core/app/screens';
 import { Session, UserInfo } from '../../core/models/user';
 import { userStore } from '../../core/storage/userStore';
 import { FakeApi } from '../../core/net/testing/fakeApi';
-import { toastGate } from '../../core/ui/toast';
+import { recordToasts } from '../../core/ui/testing';
 import { memoryBackend, prefs } from '../../platform/prefs';
 import { FakeWeChatSdk } from '../../platform/wechat';
 import { weChatAuth } from '../weChatAuth';
@@ -34,7 +34,7 @@ export function screenName(element: ReactElement): string {
 /** What the account pages stand on, faked: the server, prefs, toasts, the navigator and WeChat. */
 export class AccountTestbed {
   readonly api = new FakeApi();
-  readonly toasts: string[] = [];
+  toasts: string[] = [];
   readonly navigator = new AppNavigator();
   readonly weChat = new FakeWeChatSdk();
   readonly prefsBackend = memoryBackend();
@@ -44,15 +44,7 @@ export class AccountTestbed {
   async start(): Promise<this> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     this.api.install();
-    toastGate.useDisplay({
-      show: (text) => {
-        this.toasts.push(text);
-        // Every toast counts here, however close together.
-        toastGate.lastShown = -Infinity;
-        return true;
-      },
-    });
-    toastGate.lastShown = -Infinity;
+    this.toasts = recordToasts();
     prefs.useBackend(this.prefsBackend);
     await prefs.init();
     userStore.session = null;

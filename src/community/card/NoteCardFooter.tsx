@@ -1,23 +1,26 @@
-import { useReducer, useState, useSyncExternalStore } from 'react';
+import { useReducer, useState } from 'react';
+import { callIfSet, VoidRelay } from '../../core/app/lifecycle';
 import { guestGuard } from '../../core/app/navigation';
-import { usePageState } from '../../core/app/page';
-import { PageAnimation } from '../../core/app/pageAnimation';
 import type { Note } from '../../core/models/note';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { isWebAddress } from '../../core/ui/image/paths';
 import { scaled } from '../../core/ui/metrics';
 import { tappable } from '../../core/ui/tap/tappable';
+import { PulseIcon } from '../PulseIcon';
 import { flipLike } from './like';
 
 export const anonymousName = '匿名用户';
 export const facelessPicture = 'assets/images/faceless.webp';
 
-/** The footer's avatar: the author's picture, or the faceless one for an anonymous note or none. */
-export function footerAvatar(note: Note): string {
+/** An author as a note or a comment names her. */
+type Author = { faceless: boolean; iconUrl: string | null; userAccount: string | null };
+
+/** The author's picture, or the faceless one for an anonymous note or comment, or none. */
+export function footerAvatar(note: Pick<Author, 'faceless' | 'iconUrl'>): string {
   return !note.faceless && isWebAddress(note.iconUrl) ? note.iconUrl : facelessPicture;
 }
 
-export function footerName(note: Note): string {
+export function footerName(note: Pick<Author, 'faceless' | 'userAccount'>): string {
   return note.faceless ? anonymousName : (note.userAccount ?? '');
 }
 
@@ -29,20 +32,13 @@ export interface NoteCardFooterProps {
 
 /** The author and the like toggle under a note card. */
 export function NoteCardFooter({ note, onLike }: NoteCardFooterProps) {
-  const page = usePageState();
-  const [pulse] = useState(() => {
-    const animation = new PageAnimation({ page, durationMs: 250, tween: { from: 1, to: 0.5 } });
-    animation.reverseWhenDone();
-    return animation;
-  });
-  const scale = useSyncExternalStore(pulse.subscribe, pulse.getValue);
+  const [likeRelay] = useState(() => new VoidRelay());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const tapLike = () =>
     guestGuard(() => {
       flipLike(note);
-      pulse.rebuildTween();
-      pulse.forward();
+      callIfSet(likeRelay);
       redraw();
       onLike();
     });
@@ -65,14 +61,13 @@ export function NoteCardFooter({ note, onLike }: NoteCardFooterProps) {
           data-liked={note.hasLiked === 1}
           style={{ display: 'flex', alignItems: 'center', padding: `${scaled(2.5)}px 0 ${scaled(2.5)}px ${scaled(5)}px`, cursor: 'pointer' }}
         >
-          <div style={{ width: scaled(13), height: scaled(11), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <AppImage
-              path={note.hasLiked === 1 ? 'assets/images/like.webp' : 'assets/images/like_.webp'}
-              width={scaled(13) * scale}
-              height={scaled(11) * scale}
-              fit="fill"
-            />
-          </div>
+          <PulseIcon
+            relay={likeRelay}
+            width={scaled(13)}
+            height={scaled(11)}
+            icon={note.hasLiked === 1 ? 'assets/images/like.webp' : 'assets/images/like_.webp'}
+            fit="fill"
+          />
           <span data-testid="note-card-like-count" style={{ ...text, marginLeft: scaled(3) }}>
             {note.likeCount}
           </span>

@@ -1,5 +1,7 @@
-import { NotesResult, UserNoteList } from '../../core/models/note';
-import { apiGet, type Query } from '../../core/net/apiRequest';
+import type { MediaInfo } from '../../core/models/mediaInfo';
+import { BrowseResult, Note, NotesResult, UserNoteList } from '../../core/models/note';
+import { TopicList } from '../../core/models/topic';
+import { ApiRequest, apiGet, type Query } from '../../core/net/apiRequest';
 import { asText, fromReply } from '../../core/net/decoders';
 import { pageSize } from '../../core/ui/list/PagedSource';
 
@@ -21,3 +23,38 @@ export const userNotesRequest = (type: number, userId: number, page: number) =>
 
 /** Toggles the current user's like; the reply's data is the new state as text. */
 export const likeRequest = (noteId: string) => apiGet(`movement/${encodeURIComponent(noteId)}/like`, undefined, asText);
+
+/** Opening a note: whether it still exists, the server's clock and whether the author is followed. */
+export const browseRequest = (noteId: string) => apiGet(`movement/browse?movementId=${encodeURIComponent(noteId)}`, undefined, BrowseResult.fromJson);
+
+/** Deletes the caller's own note; callers read only the code. */
+export const deleteNoteRequest = (noteId: string) => apiGet(`movement/deleteMovement/${encodeURIComponent(noteId)}`, undefined, asText);
+
+/** Toggles the current user's collect; the reply's data is the new state as text. */
+export const collectRequest = (noteId: string) => apiGet(`movement/${encodeURIComponent(noteId)}/collect`, undefined, asText);
+
+/** Topic suggestions for the typed text, read from the whole reply. */
+export const hotTopicsRequest = (topicName: string) => apiGet('topic/getHotTopic', { topicName }, fromReply(TopicList.fromJson));
+
+export interface NewNoteFields {
+  faceless: boolean;
+  medias: readonly MediaInfo[];
+  textContent: string | null;
+  themeId: number | null;
+  title: string | null;
+  topic: readonly string[];
+}
+
+/** The header that names one publication, so the server answers a repeated post with its first note. */
+export const publishKeyHeader = 'idempotency-key';
+
+/** Publishes a note; the body's keys in the server's order. */
+export function postNoteRequest({ faceless, medias, textContent, themeId, title, topic }: NewNoteFields, publishKey: string) {
+  return new ApiRequest<Note>({
+    method: 'POST',
+    path: 'movement/postUpdates',
+    body: { title, textContent, topic, medias: medias.map((media) => media.toJson()), faceless, themeId },
+    headers: { [publishKeyHeader]: publishKey },
+    decode: Note.fromJson,
+  });
+}

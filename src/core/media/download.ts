@@ -1,4 +1,4 @@
-import { files } from '../../platform/files';
+import { files as appFiles, type FileSystem } from '../../platform/files';
 import { settings } from '../../settings';
 import { httpGetBytes } from '../net/http';
 
@@ -13,6 +13,7 @@ export async function downloadToFile(
   onDone: () => void,
   url: string,
   cancel?: AbortSignal,
+  files: FileSystem = appFiles,
 ): Promise<void> {
   // Each download has its own partial file, so two downloads of one URL cannot undo each other.
   const partial = `${path}.${crypto.randomUUID()}.download`;

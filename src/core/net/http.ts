@@ -106,3 +106,30 @@ export async function httpGetBytes(
   const length = response.headers.get('content-length');
   return { status: response.status, bytes, total: length === null ? null : Number(length) };
 }
+
+export interface ByteStreamReply {
+  status: number;
+  header(name: string): string | null;
+  body: ReadableStream<Uint8Array>;
+}
+
+/**
+ * A streamed GET from `rangeStart` on (the header "range" is sent also for 0); cancelled by the
+ * signal. Only the first bytes are waited for here; the caller reads the body.
+ */
+export async function httpGetStream(url: string, options: { rangeStart: number; signal: AbortSignal }): Promise<ByteStreamReply> {
+  const headers = new Headers({ range: `bytes=${options.rangeStart}-` });
+  let response: Response;
+  try {
+    // The signal goes to fetch itself: it must also stop the body read after this returns.
+    response = await fetch(url, { headers, signal: options.signal });
+  } catch (error) {
+    if (options.signal.aborted) throw new CancelledError();
+    throw new TransportError(String(error));
+  }
+  if (response.status < 200 || response.status > 299 || !response.body) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new TransportError(`HTTP status ${response.status}`);
+  }
+  return { status: response.status, header: (name) => response.headers.get(name), body: response.body };
+}

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { AppNavigator, navigatorKey } from '../app/navigator';
 import { NavigatorView } from './NavigatorView';
+import { toastGate } from './toast';
 
 /** For tests: the app's one navigator with its view mounted and a first page on it. */
 export function mountNavigator(firstPage = <div data-testid="first-page">first</div>) {
@@ -22,4 +23,18 @@ export function mountNavigator(firstPage = <div data-testid="first-page">first</
       navigatorKey.current = null;
     },
   };
+}
+
+/** For tests: every toast the app shows from now on, however close together, in order. */
+export function recordToasts(): string[] {
+  const toasts: string[] = [];
+  toastGate.useDisplay({
+    show: (text) => {
+      toasts.push(text);
+      toastGate.lastShown = -Infinity;
+      return true;
+    },
+  });
+  toastGate.lastShown = -Infinity;
+  return toasts;
 }

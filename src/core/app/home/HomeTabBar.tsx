@@ -7,7 +7,7 @@ import { hexColor } from '../../ui/color';
 import { scaled } from '../../ui/metrics';
 import { tappable } from '../../ui/tap/tappable';
 import { HomeTabBarController, type TabGuard } from './HomeTabBarController';
-import { PublishNotePage } from './placeholders';
+import { PublishNotePage } from '../../../community/publish/PublishNotePage';
 
 export const homeTabLabels = ['首页', '记录', '消息', '我的'] as const;
 

@@ -30,6 +30,4 @@ export const UserHomePage = ({ user }: UserHomePageProps) => (
   <StandIn name="UserHomePage" title="我的" note={user?.userAccount ?? undefined} />
 );
 
-export const PublishNotePage = () => <StandIn name="PublishNotePage" title="发布" pushed />;
-
-export const ThemesPage = () => <StandIn name="ThemesPage" title="个性主题" pushed />;
+export const BlacklistPage = () => <StandIn name="BlacklistPage" title="黑名单用户" pushed />;

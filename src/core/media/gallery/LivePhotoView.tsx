@@ -19,6 +19,8 @@ export interface LivePhotoViewProps {
   placeholder?: ReactNode;
   /** The height the picture is fitted into; the screen's when absent. */
   boxHeight?: number;
+  /** False where a tap on the picture means something else (the note's carousel opens the gallery). */
+  playOnTap?: boolean;
 }
 
 /** The video element of the running player, placed under the still picture. */
@@ -33,7 +35,7 @@ function VideoSurface({ element }: { element: HTMLVideoElement }) {
 }
 
 /** A picture fitted into its box; a live photo plays its video once over it on a tap. */
-export function LivePhotoView({ mediaInfo: media, handle, isCurrent, placeholder, boxHeight }: LivePhotoViewProps) {
+export function LivePhotoView({ mediaInfo: media, handle, isCurrent, placeholder, boxHeight, playOnTap = true }: LivePhotoViewProps) {
   const page = usePageState();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [controller] = useState(() => new VideoController(redraw));
@@ -80,7 +82,7 @@ export function LivePhotoView({ mediaInfo: media, handle, isCurrent, placeholder
   );
   return (
     <div style={{ position: 'relative', width: screenWidth, height }}>
-      {tappable(stack, () => void prepareLiveVideo(media), { enabled: media.liveVideo !== null })}
+      {tappable(stack, () => void prepareLiveVideo(media), { enabled: playOnTap && media.liveVideo !== null })}
     </div>
   );
 }

@@ -44,6 +44,14 @@ export class TextController {
     this.text = '';
   }
 
+  /** Replaces the text and puts a collapsed cursor at the offset (kept within the text). */
+  setText(text: string, caret: number): void {
+    const at = Math.max(0, Math.min(caret, text.length));
+    this.value = text;
+    this.cursor = { start: at, end: at };
+    this.emit();
+  }
+
   /** The field reports what the user typed and where the cursor is. */
   report(text: string, start: number, end: number): void {
     if (text === this.value && start === this.cursor.start && end === this.cursor.end) return;

@@ -68,6 +68,14 @@ function AppTextField(props: AppTextFieldProps) {
     element.style.height = `${element.scrollHeight}px`;
   }, [text, multiline]);
 
+  // A text the page set in code carries its own cursor; the field shows it there, not at the end.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || document.activeElement !== element || element.value !== text) return;
+    const { start, end } = controller.selection;
+    if (element.selectionStart !== start || element.selectionEnd !== end) element.setSelectionRange(start, end);
+  }, [text, controller]);
+
   const filters = [...(props.inputFormatters ?? []), ...(maxLength === undefined ? [] : [lengthLimit(maxLength)])];
   const take = (raw: string, element: HTMLInputElement | HTMLTextAreaElement) => {
     // Filters wait for the end of an IME composition, or they would break the composed text.

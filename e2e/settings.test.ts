@@ -1,0 +1,302 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { expectToast, tap, typeInto } from './actions';
+import { Stack, type App } from './driver';
+
+let stack: Stack;
+let picture: string;
+
+before(async () => {
+  stack = await Stack.start();
+  await stack.seed();
+  picture = join(mkdtempSync(join(tmpdir(), 'quelloa-profile-')), 'portrait.jpg');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f7c6d9"/><stop offset="1" stop-color="#8f6bb3"/></linearGradient></defs>
+    <rect width="600" height="600" fill="url(#g)"/><circle cx="300" cy="260" r="120" fill="#fff4f0"/></svg>`;
+  await sharp(Buffer.from(svg)).jpeg({ quality: 90 }).toFile(picture);
+});
+after(() => stack.stop());
+
+
+async function look(app: App, name: string) {
+  await app.page.waitForTimeout(500);
+  await app.screenshot(name);
+}
+
+const lastCode = (phone: string) => stack.smsCode(phone);
+
+/** A seeded user's app, logged in, opened on a development page ("#dev-settings", "#dev-profile"). */
+async function openAs(telephone: string, hash: string, prefs: Record<string, unknown> = {}): Promise<App> {
+  const session = await stack.sessionOf(telephone);
+  const app = await stack.newApp();
+  await app.open({ firstInAgreement: false, loginExists: true, user: JSON.stringify(session), ...prefs }, hash);
+  return app;
+}
+
+const storedUser = async (app: App) => JSON.parse((await app.pref('user')) as string).user as Record<string, unknown>;
+
+/** The local day n days from today in the app, as "yyyy-MM-dd". */
+const dayFromToday = (app: App, n: number) =>
+  app.page.evaluate((days) => {
+    const d = new Date();
+    d.setDate(d.getDate() + days);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  }, n);
+
+async function editField(app: App, row: string, text: string) {
+  await tap(app, row);
+  await app.expectScreen('EditFieldPage');
+  await typeInto(app, 'edit-field-input', text);
+  await tap(app, 'edit-field-confirm');
+  await app.screen('EditFieldPage').waitFor({ state: 'detached' });
+  await app.screen(`${row}-value`).filter({ hasText: text }).waitFor();
+}
+
+async function loginByPassword(app: App, phone: string, password: string) {
+  await app.expectScreen('PasswordLoginPage');
+  await typeInto(app, 'phone-input', phone);
+  await typeInto(app, 'password-input', password);
+  await tap(app, 'agreement-tick');
+  await tap(app, 'login-button');
+}
+
+describe('profile editing', () => {
+  it('小雨 changes her nickname, bio, birthday, avatar and cycle, and the calendar follows', async () => {
+    const app = await openAs('13800000001', '#dev-profile');
+    await app.expectScreen('ProfileEditPage');
+    const values = async () => Promise.all(['nickname', 'bio', 'birthday', 'period', 'interval'].map((row) => app.screen(`profile-${row}-value`).textContent()));
+    assert.deepEqual(await values(), ['小雨', '记录每一天的自己', '1998-04-12', '5', '28']);
+    await look(app, 'profile-edit');
+
+    // A blank nickname cannot be saved: "确定" does nothing.
+    await tap(app, 'profile-nickname');
+    await typeInto(app, 'edit-field-input', '   ');
+    await tap(app, 'edit-field-confirm');
+    await app.page.waitForTimeout(300);
+    await app.expectScreen('EditFieldPage');
+    await tap(app, 'title-bar-back');
+    await app.screen('EditFieldPage').waitFor({ state: 'detached' });
+
+    await editField(app, 'profile-nickname', '小雨点');
+    await editField(app, 'profile-bio', '每天都要开心');
+
+    await tap(app, 'profile-birthday');
+    const yearRow = 2001 - (new Date().getFullYear() - 100);
+    for (const [wheel, row] of [['year', yearRow], ['month', 5], ['day', 14]] as const) {
+      await tap(app, `date-wheel-${wheel}-row-${row}`);
+      await app.page.waitForTimeout(300);
+      await app.page.locator(`[data-testid=date-wheel-${wheel}][data-index="${row}"]`).waitFor();
+    }
+    await tap(app, 'date-picker-confirm');
+    await app.screen('profile-birthday-value').filter({ hasText: '2001-06-15' }).waitFor();
+
+    await tap(app, 'profile-edit-avatar');
+    await app.expectScreen('ProfileImagePage');
+    const chooser = app.page.waitForEvent('filechooser');
+    await tap(app, 'profile-image-upload');
+    await (await chooser).setFiles(picture);
+    await expectToast(app, '更换完成');
+    await app.screen('ProfileImagePage').waitFor({ state: 'detached' });
+    await app.page.locator('[data-testid=profile-edit-avatar] [data-path^="http"]').waitFor({ timeout: 60_000 });
+
+    await editField(app, 'profile-period', '7');
+    await editField(app, 'profile-interval', '40');
+    assert.deepEqual(await values(), ['小雨点', '每天都要开心', '2001-06-15', '7', '40']);
+    await look(app, 'profile-edit-changed');
+    const user = await storedUser(app);
+    assert.equal(user.userAccount, '小雨点');
+    assert.match(String(user.iconUrl), /^http:\/\/127\.0\.0\.1:\d+\/files\//);
+    const mine = await stack.api<{ data: Record<string, unknown> }>('app/user/findUser', { token: (await stack.sessionOf('13800000001')).token });
+    assert.deepEqual([mine.data.userAccount, mine.data.remark, mine.data.birthday, mine.data.menstruationDays, mine.data.intervals], ['小雨点', '每天都要开心', '2001-06-15', '7', '40']);
+
+    // The newest period began ten days ago: the next one is now predicted 40 days after it, for 7 days.
+    await tap(app, 'title-bar-back');
+    await app.expectScreen('HomePage');
+    await app.tab('记录');
+    await app.expectDayState(await dayFromToday(app, 30), 'predicted');
+    await app.expectDayState(await dayFromToday(app, 36), 'predicted');
+    await app.expectDayState(await dayFromToday(app, 37), 'normal');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+});
+
+describe('settings', () => {
+  it('安琪 proves her phone, sets a new password and logs in with it', async () => {
+    const app = await openAs('13800000002', '#dev-settings');
+    await app.expectScreen('SettingsPage');
+    assert.equal(await app.screen('settings-phone').textContent(), '手机号修改138****0002');
+    await look(app, 'settings');
+
+    await tap(app, 'settings-password');
+    await app.expectScreen('VerifyPhonePage');
+    await app.screen('verify-send').filter({ hasText: /^\d+s$/ }).waitFor();
+    await typeInto(app, 'verify-code-input', await lastCode('13800000002'));
+    await tap(app, 'title-action');
+    await app.expectScreen('SetPasswordPage');
+    await typeInto(app, 'new-password', 'anqi2026x');
+    await typeInto(app, 'confirm-password', 'anqi2026x');
+    await tap(app, 'title-action');
+    await expectToast(app, '密码已修改，请重新登录');
+
+    const order = (await stack.requests())
+      .filter((r) => ['/app/user/changePhone', '/app/user/updateByUser'].includes(r.path))
+      .map((r) => [r.path, (r.body as Record<string, unknown>).type ?? ((r.body as Record<string, unknown>).userPassword === null ? 'no password' : 'a password')]);
+    assert.deepEqual(order.slice(-2), [['/app/user/changePhone', 1], ['/app/user/updateByUser', 'a password']]);
+
+    await loginByPassword(app, '13800000002', 'anqi2026x');
+    await app.expectScreen('HomePage');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('林夏 replaces her phone number, is sent to the login page and a restart keeps her logged out', async () => {
+    const app = await openAs('13800000003', '#dev-settings');
+    await tap(app, 'settings-phone');
+    await app.expectScreen('VerifyPhonePage');
+    await app.screen('verify-send').filter({ hasText: /^\d+s$/ }).waitFor();
+    await typeInto(app, 'verify-code-input', await lastCode('13800000003'));
+    await tap(app, 'title-action');
+    await app.expectScreen('NewPhonePage');
+    assert.equal(await app.screen('title-bar-title').last().textContent(), '设置新手机号');
+    await typeInto(app, 'new-phone-input', '13800000033');
+    await tap(app, 'new-phone-send');
+    await app.screen('new-phone-send').filter({ hasText: /^\d+s$/ }).waitFor();
+    await typeInto(app, 'new-phone-code-input', await lastCode('13800000033'));
+    await tap(app, 'title-action');
+    await expectToast(app, '已更换，请重新登录');
+    await app.expectScreen('PasswordLoginPage');
+    assert.equal(await app.pref('user'), null);
+    await app.page.goto(stack.url);
+    await app.expectScreen('PasswordLoginPage');
+
+    await loginByPassword(app, '13800000033', 'linxia2024');
+    await app.expectScreen('HomePage');
+    assert.equal((await storedUser(app)).telephone, '13800000033');
+    await app.close();
+  });
+
+  it('the notice switches and the personalisation switch keep what the user chose', async () => {
+    const app = await openAs('13800000001', '#dev-settings');
+    await app.expectScreen('SettingsPage');
+    const on = (row: string) => app.page.locator(`[data-testid=${row}] [data-testid=toggle-switch]`).getAttribute('data-on');
+    assert.deepEqual([await on('settings-dynamic-notify'), await on('settings-chat-notify')], ['true', 'true']);
+    await tap(app, 'settings-chat-notify');
+    assert.equal(await on('settings-chat-notify'), 'false');
+    assert.equal(await app.pref('chatMessageNotifySwitch'), false);
+    assert.equal(await app.pref('dynamicNotifySwitch'), null);
+
+    await tap(app, 'settings-personalisation');
+    await app.expectScreen('PersonalisationPage');
+    await tap(app, 'personalisation-recommend');
+    assert.equal(await app.pref('personalCusRecommendSwitch'), false);
+
+    await app.reload();
+    await app.expectScreen('SettingsPage');
+    assert.deepEqual([await on('settings-dynamic-notify'), await on('settings-chat-notify')], ['true', 'false']);
+    await app.close();
+  });
+
+  it('the about page shows the version and the agreements', async () => {
+    const app = await openAs('13800000001', '#dev-settings');
+    await tap(app, 'settings-about');
+    await app.expectScreen('AboutPage');
+    assert.equal(await app.screen('about-version').textContent(), 'V 1.0.0');
+    await look(app, 'about');
+    await app.page.getByTestId('arrow-row').filter({ hasText: '《隐私政策》' }).click();
+    await app.expectScreen('AgreementWebPage');
+    await app.close();
+  });
+});
+
+describe('account deletion', () => {
+  it('a user deletes her account after the countdown, can no longer log in, and reads as deleted to others', async () => {
+    const session = await stack.guestSession({ userAccount: '告别', userPassword: 'bye12345', menstruationDays: '5', intervals: '28' });
+    const phone = '13700000077';
+    await stack.api(`app/sendCode?phone=${phone}&type=2`);
+    await stack.api('app/user/changePhone', { body: { phone, code: await lastCode(phone), type: 2 }, token: session.token });
+    const app = await stack.newApp();
+    const before = new URL('web/user.html', stack.url).href;
+    await app.page.goto(before);
+    await app.open({ firstInAgreement: false, loginExists: true, user: JSON.stringify({ ...session, user: { ...session.user, telephone: phone } }) }, '#dev-settings');
+    await tap(app, 'settings-delete-account');
+    await app.expectScreen('AccountDeletionPage');
+    await look(app, 'account-deletion');
+    await tap(app, 'deletion-confirm');
+    assert.equal(await app.screen('confirm-ok').textContent(), '确认(10)');
+    await look(app, 'account-deletion-sheet');
+    // Not usable during the countdown.
+    await tap(app, 'confirm-ok');
+    await app.page.waitForTimeout(300);
+    assert.equal(await app.pref('user') !== null, true);
+    await app.screen('confirm-ok').filter({ hasText: /^确认$/ }).waitFor({ timeout: 12_000 });
+    await tap(app, 'confirm-ok');
+    await app.expectScreen('PasswordLoginPage');
+    assert.equal(await app.pref('user'), null);
+    // The whole stack was replaced: back at the login page leaves the app, it never returns to the settings.
+    await app.page.goBack();
+    await app.page.waitForURL(before);
+
+    await app.page.goto(stack.url);
+    await loginByPassword(app, phone, 'bye12345');
+    await expectToast(app, '手机号或密码错误');
+    const viewer = await stack.sessionOf('13800000001');
+    const seen = await stack.api<{ data: Record<string, unknown> }>(`app/user/findUser?userId=${session.user.userId}`, { token: viewer.token });
+    assert.deepEqual([seen.data.isEnable, seen.data.userAccount], [2, '用户已注销']);
+    await app.close();
+  });
+});
+
+describe('the in-app update', () => {
+  it('a manual check offers a skipped build; the package downloads with a pause and a resume, then installs', async () => {
+    await stack.api('test/release', { body: { buildNumber: 2, size: 6 * 1024 * 1024, isMust: false, androidActionType: 3 } });
+    // Skipped before: the automatic check stays quiet, the manual one offers it all the same.
+    const app = await openAs('13800000001', '#dev-settings', { currentVersionCode: 2 });
+    await app.expectScreen('SettingsPage');
+    const ranges: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().includes('/files/releases/')) ranges.push(request.headers().range ?? 'none');
+    });
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 1.5 * 1024 * 1024, uploadThroughput: -1 });
+
+    await tap(app, 'settings-version-check');
+    await app.expectScreen('update-dialog');
+    await look(app, 'update-dialog');
+    // Neither back nor a tap outside closes it.
+    await app.page.goBack();
+    await app.page.mouse.click(10, 10);
+    await app.expectScreen('update-dialog');
+
+    const download = app.screen('update-download');
+    assert.equal(await download.textContent(), '立即升级');
+    await tap(app, 'update-download');
+    await download.filter({ hasText: /^正在下载 ([1-9]\d?)%$/ }).waitFor({ timeout: 15_000 });
+    await tap(app, 'update-download');
+    await download.filter({ hasText: /^已暂停 \d+%$/ }).waitFor();
+    const paused = Number(/(\d+)%/.exec((await download.textContent()) ?? '')![1]);
+    await app.page.waitForTimeout(500);
+    assert.equal(await download.textContent(), `已暂停 ${paused}%`);
+    await look(app, 'update-dialog-paused');
+
+    await tap(app, 'update-download');
+    await download.filter({ hasText: '下载完成' }).waitFor({ timeout: 30_000 });
+    assert.equal(ranges[0], 'bytes=0-');
+    assert.match(ranges[1], /^bytes=[1-9]\d*-$/);
+    const installs = await app.page.evaluate(() =>
+      (window as unknown as { __platform: { systemCalls: { name: string; args: unknown[] }[] } }).__platform.systemCalls.filter((c) => c.name === 'packageInstaller.install'),
+    );
+    assert.deepEqual(installs, [{ name: 'packageInstaller.install', args: ['/cache/appUpdateVersion/newApp.apk', ''] }]);
+
+    await tap(app, 'update-skip');
+    await app.screen('update-dialog').waitFor({ state: 'detached' });
+    assert.equal(await app.pref('currentVersionCode'), 2);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+});

@@ -1,0 +1,290 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { gradientJpeg } from '../server/seedMedia';
+import { fakeCameraArgs, launchBrowser } from './browser';
+import { Stack, type App } from './driver';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await Stack.start();
+  await stack.seed();
+});
+after(() => stack.stop());
+
+const seeded = { xiaoyu: '13800000001', anqi: '13800000002' } as const;
+
+interface Listed {
+  id: number;
+  md5: string;
+  giveType: number;
+  isGet: boolean;
+}
+
+const packagesOf = async (token: string) =>
+  (await stack.api<{ data: Listed[] }>('app/userPackages/findPackages', { token })).data;
+
+/** A seeded user with the app open on her calendar; the given script runs before the app's own. */
+async function openCalendar(telephone: string, app?: App): Promise<{ app: App; token: string; userId: number }> {
+  const session = await stack.sessionOf(telephone);
+  const opened = app ?? (await stack.newApp());
+  await opened.open({ firstInAgreement: false, user: JSON.stringify(session) });
+  await opened.expectScreen('HomePage');
+  await opened.tab('记录');
+  await opened.expectScreen('CalendarHomePage');
+  return { app: opened, token: session.token, userId: session.user.userId as number };
+}
+
+async function openThemes(app: App): Promise<void> {
+  await app.screen('calendar-theme-button').tap();
+  await app.expectScreen('ThemesPage');
+  await app.page.locator('[data-testid=theme-cell]').nth(2).waitFor();
+}
+
+const cell = (app: App, themeId: number) => app.page.locator(`[data-testid=theme-cell][data-theme-id="${themeId}"]`);
+const buttonLabel = (app: App, themeId: number) => cell(app, themeId).getByTestId('theme-button').getAttribute('data-label');
+
+async function settle(app: App): Promise<void> {
+  // Endless effects (the shimmer, spinners) never settle; everything else must have ended.
+  await app.animationsSettled();
+  await app.page.waitForFunction(() => !document.querySelector('[data-moving=true]'));
+  await app.page.waitForTimeout(300);
+}
+
+/** The page background the calendar draws: a theme's picture path, or none for the built-in band. */
+const calendarBackground = (app: App) =>
+  app.page.evaluate(() => document.querySelector('[data-testid=CalendarHomePage] > div > [data-path]')?.getAttribute('data-path') ?? null);
+
+describe('calendar themes', () => {
+  it('小雨 previews a theme, uses the one she owns to restyle her calendar, and goes back with a second tap', async () => {
+    const { app, token, userId } = await openCalendar(seeded.xiaoyu);
+    const [publish, invite, owned] = await packagesOf(token);
+    assert.deepEqual([publish.isGet, invite.isGet, owned.isGet], [false, false, true]);
+    assert.equal(await calendarBackground(app), null);
+
+    await openThemes(app);
+    assert.deepEqual(
+      [await buttonLabel(app, publish.id), await buttonLabel(app, invite.id), await buttonLabel(app, owned.id)],
+      ['发布动态获得', '邀请获得', '使用'],
+    );
+    assert.equal(await cell(app, publish.id).getByTestId('theme-not-owned').textContent(), '未获得');
+    assert.equal(await cell(app, owned.id).getByTestId('theme-not-owned').count(), 0);
+    await settle(app);
+    await app.screenshot('themes-page');
+
+    // The help sheet opens on its icon and closes on any tap.
+    await app.screen('theme-help').tap();
+    await app.page.waitForSelector('[data-testid=theme-help-sheet][data-open=true]');
+    await settle(app);
+    await app.screenshot('themes-help');
+    await app.screen('theme-help-sheet').tap({ position: { x: 40, y: 600 } });
+    await app.page.waitForSelector('[data-testid=theme-help-sheet][data-open=false]');
+
+    // The preview: a tap slides the bar away, the next brings it back, "退出预览" goes back.
+    await cell(app, invite.id).getByTestId('theme-cover').tap();
+    await app.expectScreen('ThemePreviewPage');
+    await app.page.waitForSelector('[data-testid=theme-preview-picture][data-state=ready]');
+    await settle(app);
+    await app.screenshot('theme-preview');
+    await app.screen('ThemePreviewPage').tap({ position: { x: 180, y: 300 } });
+    await app.page.waitForSelector('[data-testid=theme-preview-bar][data-hidden=true]');
+    await settle(app);
+    const hiddenBox = await app.screen('theme-preview-exit').boundingBox();
+    assert.ok(!hiddenBox || hiddenBox.y >= 812, 'the bar has slid off the screen');
+    await app.screen('ThemePreviewPage').tap({ position: { x: 180, y: 300 } });
+    await app.page.waitForSelector('[data-testid=theme-preview-bar][data-hidden=false]');
+    await settle(app);
+    await app.screen('theme-preview-exit').tap();
+    await app.expectScreen('ThemesPage');
+
+    // "使用" downloads, unpacks and applies the owned theme.
+    await cell(app, owned.id).getByTestId('theme-button').tap();
+    await app.page.waitForFunction((id) => document.querySelector(`[data-theme-id="${id}"] [data-testid=theme-button]`)?.getAttribute('data-label') === '使用中', owned.id);
+    assert.equal(await app.pref(`spf_currentThemeMd5_${userId}`), owned.md5);
+    await app.screen('title-bar-back').first().tap();
+    await app.expectScreen('CalendarHomePage');
+    assert.equal(await calendarBackground(app), `/support/themePackages/${owned.md5}/pageBg.webp`);
+    await app.page.waitForFunction(() => [...document.querySelectorAll('[data-testid=CalendarHomePage] [data-state]')].every((e) => e.getAttribute('data-state') !== 'loading'));
+    await settle(app);
+    await app.screenshot('calendar-restyled');
+
+    // The theme outlives a reload; a second tap on "使用中" returns to the built-in look.
+    await app.reload();
+    await app.expectScreen('HomePage');
+    await app.tab('记录');
+    await app.page.waitForFunction((md5) => document.querySelector('[data-testid=CalendarHomePage] > div > [data-path]')?.getAttribute('data-path')?.includes(md5), owned.md5);
+    await openThemes(app);
+    assert.equal(await buttonLabel(app, owned.id), '使用中');
+    await cell(app, owned.id).getByTestId('theme-button').tap();
+    await app.page.waitForFunction((id) => document.querySelector(`[data-theme-id="${id}"] [data-testid=theme-button]`)?.getAttribute('data-label') === '使用', owned.id);
+    assert.equal(await app.pref(`spf_currentThemeMd5_${userId}`), null);
+    await app.screen('title-bar-back').first().tap();
+    assert.equal(await calendarBackground(app), null);
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+
+  it('林夏 earns the "发布动态获得" theme by publishing a note from the themes page', async () => {
+    const { app, token } = await openCalendar('13800000003');
+    const publish = (await packagesOf(token)).find((p) => p.giveType === 1)!;
+    await openThemes(app);
+    await cell(app, publish.id).getByTestId('theme-button').tap();
+    await app.expectScreen('PublishNotePage');
+    const folder = mkdtempSync(join(tmpdir(), 'quelloa-theme-note-'));
+    const picture = join(folder, 'photo.jpg');
+    writeFileSync(picture, await gradientJpeg(900, 1200));
+    const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), app.screen('publish-add').last().click()]);
+    await chooser.setFiles(picture);
+    await app.screen('publish-image-0').waitFor();
+    await app.screen('publish-body').last().click();
+    await app.screen('publish-body').pressSequentially('换了新主题');
+    await app.screen('publish-button').last().click();
+    await app.screen('PublishNotePage').waitFor({ state: 'detached', timeout: 60_000 });
+    // Back on the themes page, which asked for the list again.
+    await app.page.waitForFunction((id) => document.querySelector(`[data-theme-id="${id}"] [data-testid=theme-button]`)?.getAttribute('data-label') === '使用', publish.id);
+    const [post] = (await stack.requests()).filter((r) => r.path === '/app/movement/postUpdates' && (r.body as { textContent?: string })?.textContent === '换了新主题');
+    assert.equal((post.body as { themeId: number }).themeId, publish.id);
+    assert.equal((await packagesOf(token)).find((p) => p.id === publish.id)!.isGet, true);
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+
+  it('with WeChat on the phone the poster also shares to a chat and to Moments', async () => {
+    const app = await stack.newApp();
+    await app.context.addInitScript(() => {
+      (window as unknown as { __platformPresets: unknown }).__platformPresets = { weChatSdk: { installed: true } };
+    });
+    const { token } = await openCalendar(seeded.xiaoyu, app);
+    const invite = (await packagesOf(token)).find((p) => p.giveType === 2 && !p.isGet)!;
+    await openThemes(app);
+    await cell(app, invite.id).getByTestId('theme-button').tap();
+    await app.screen('poster-wechat').waitFor();
+    await app.page.waitForSelector('[data-testid=invite-poster] [data-state=ready]');
+    await app.screen('poster-wechat').tap();
+    await app.screen('poster-moments').tap();
+    const shares = () => app.page.evaluate(() => (window as unknown as { __platform: { weChatSdk: { shares: { scene: string; bytes: number }[] } } }).__platform.weChatSdk.shares);
+    await app.page.waitForFunction(() => (window as unknown as { __platform: { weChatSdk: { shares: unknown[] } } }).__platform.weChatSdk.shares.length === 2);
+    const [chat, moments] = await shares();
+    assert.deepEqual([chat.scene, moments.scene], ['session', 'timeline']);
+    assert.ok(chat.bytes > 10_000, 'a whole poster picture was handed over');
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+
+  it('小雨 saves an invitation poster; 安琪 scans it with the camera and assists once, then 小雨 owns the theme', async () => {
+    const { app, token } = await openCalendar(seeded.xiaoyu);
+    const invite = (await packagesOf(token)).find((p) => p.giveType === 2)!;
+    await openThemes(app);
+    await cell(app, invite.id).getByTestId('theme-button').tap();
+    await app.expectScreen('InvitePosterPage');
+    await app.page.waitForFunction(() => !!document.querySelector('[data-testid=poster-qr] img')?.getAttribute('src'));
+    assert.equal(await app.screen('poster-name').textContent(), '小雨');
+    assert.equal(await app.screen('poster-wechat').count(), 0, 'no WeChat on this phone: only "保存图片"');
+    const link = (await app.screen('poster-qr').getAttribute('data-link'))!;
+    assert.match(link, /^https:\/\/quelloa\.app\/download\?pkgname=com\.vz\.qlo&ak=[A-Za-z0-9+/]{171}=&value=[A-Za-z0-9+/]+=*$/);
+    await app.page.waitForSelector('[data-testid=invite-poster] [data-state=ready]');
+    await settle(app);
+    await app.screenshot('invite-poster');
+
+    const download = app.page.waitForEvent('download');
+    await app.screen('poster-save').tap();
+    const saved = await download;
+    // The browser adds the extension of the picture's type.
+    assert.match(saved.suggestedFilename(), /^qlo_\d{13}\.png$/);
+    assert.equal(await app.toastText(), '已保存到相册');
+    const poster = (await app.screen('invite-poster').boundingBox())!;
+    const png = await sharp(await saved.path()).metadata();
+    assert.deepEqual([png.width, png.height], [Math.round(poster.width * 3), Math.round(poster.height * 3)]);
+
+    // 安琪's camera films the saved poster.
+    const cameraDir = mkdtempSync(join(tmpdir(), 'quelloa-camera-'));
+    const y4m = join(cameraDir, 'poster.y4m');
+    writeFileSync(y4m, await posterVideo(await saved.path()));
+    const cameraBrowser = await launchBrowser(fakeCameraArgs(y4m));
+    try {
+      const anqi = await stack.newApp(cameraBrowser);
+      await anqi.context.addInitScript(() => {
+        const tracks: MediaStreamTrack[] = [];
+        (window as unknown as { __cameraTracks: MediaStreamTrack[] }).__cameraTracks = tracks;
+        const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+        navigator.mediaDevices.getUserMedia = async (constraints) => {
+          const stream = await open(constraints);
+          tracks.push(...stream.getTracks());
+          return stream;
+        };
+      });
+      const session = await stack.sessionOf(seeded.anqi);
+      await anqi.open({ firstInAgreement: false, user: JSON.stringify(session) });
+      await scan(anqi);
+      await anqi.expectScreen('AssistSuccessDialog', 20_000);
+      assert.equal(await anqi.screen('assist-invite-text').textContent(), '好友小雨百的助力邀请');
+      const cameraState = () => anqi.page.evaluate(() => (window as unknown as { __cameraTracks: MediaStreamTrack[] }).__cameraTracks.map((t) => t.readyState));
+      assert.deepEqual(await cameraState(), ['ended'], 'one camera, stopped after its one result');
+      assert.equal(await anqi.screen('ScanPage').count(), 0);
+      await settle(anqi);
+      await anqi.screenshot('assist-success');
+      await anqi.screen('assist-ok').tap();
+      await anqi.page.waitForSelector('[data-testid=AssistSuccessDialog]', { state: 'detached' });
+      assert.equal((await packagesOf(token)).find((p) => p.id === invite.id)!.isGet, true);
+
+      // A second scan of the same invitation is refused with the server's message.
+      await scan(anqi);
+      assert.equal(await anqi.toastText(), '你已经为好友助力过了');
+      await anqi.page.waitForTimeout(500);
+      assert.equal(await anqi.screen('AssistSuccessDialog').count(), 0);
+      assert.equal(await anqi.screen('ScannedTextPage').count(), 0);
+      assert.deepEqual(anqi.errors, []);
+    } finally {
+      await cameraBrowser.close();
+    }
+
+    // 小雨 sees the earned theme the next time she opens the page.
+    await app.page.goBack();
+    await app.screen('title-bar-back').first().tap();
+    await openThemes(app);
+    assert.equal(await buttonLabel(app, invite.id), '使用');
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+});
+
+/** The own home page's scan button, through the development address that presses it. */
+async function scan(app: App): Promise<void> {
+  await app.page.goto(`${stack.url}#dev-scan`);
+  await app.reload();
+  await app.expectScreen('ScanPage');
+}
+
+/** A short .y4m clip of the picture, which chromium's fake camera plays in a loop. */
+async function posterVideo(picture: string): Promise<Buffer> {
+  // The phone is held close: the poster fills a frame twice its saved size (even sizes suit the
+  // half-size colour planes).
+  const { width: w = 0, height: h = 0 } = await sharp(picture).metadata();
+  const { data, info } = await sharp(picture)
+    .flatten({ background: '#FFFFFF' })
+    .resize(w * 2, h * 2)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { width, height } = info;
+  const y = Buffer.alloc(width * height);
+  const u = Buffer.alloc((width / 2) * (height / 2));
+  const v = Buffer.alloc((width / 2) * (height / 2));
+  for (let row = 0; row < height; row++) {
+    for (let col = 0; col < width; col++) {
+      const i = (row * width + col) * info.channels;
+      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+      y[row * width + col] = Math.round(0.257 * r + 0.504 * g + 0.098 * b + 16);
+      if (row % 2 === 0 && col % 2 === 0) {
+        const j = (row / 2) * (width / 2) + col / 2;
+        u[j] = Math.round(-0.148 * r - 0.291 * g + 0.439 * b + 128);
+        v[j] = Math.round(0.439 * r - 0.368 * g - 0.071 * b + 128);
+      }
+    }
+  }
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, u, v]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]);
+}

@@ -1,0 +1,115 @@
+import { existsSync } from 'node:fs';
+import type { Store } from '../db/store';
+import type { ApiRoutes } from '../http/api';
+import { badRequest } from '../http/envelope';
+import { optionalText } from '../http/query';
+import { fileInside } from '../http/staticFiles';
+import type { UploadStore } from '../uploads';
+import { MediaInfo } from '../../src/core/models/mediaInfo';
+import { grantPublishTheme } from './themes';
+import { requireMember } from './community';
+
+/** The bounds of a note, the same as the publish page's (the server holds them for every caller). */
+export const noteBounds = { medias: 20, title: 20, text: 2000, topics: 10, topicName: 15, suggestions: 20 } as const;
+
+export const publishText = {
+  noPicture: '至少要有一张图片哦',
+  tooManyPictures: '最多添加20张图片',
+  notOurPicture: '图片不存在，请重新上传',
+  titleTooLong: '标题过长',
+  textTooLong: '输入内容过长',
+  tooManyTopics: '最多添加10个话题',
+  badTopic: '话题格式不正确',
+  badKey: '请求标识格式不正确',
+} as const;
+
+/** The header a client names a publication with, so that a repeated post answers the same note. */
+export const publishKeyHeader = 'idempotency-key';
+
+const decimalText = /^\d{1,6}$/;
+
+/** A picture or video this server stored through "upload"; the origin is not trusted, the path is. */
+function isOurUpload(uploads: UploadStore, url: unknown): boolean {
+  if (typeof url !== 'string') return false;
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return false;
+  }
+  if (!path.startsWith('/files/media/')) return false;
+  const file = fileInside(uploads.root, decodeURIComponent(path.slice('/files/'.length)));
+  return file !== null && existsSync(file);
+}
+
+function mediasOf(value: unknown, uploads: UploadStore): MediaInfo[] {
+  if (!Array.isArray(value) || value.length === 0) throw badRequest(publishText.noPicture);
+  if (value.length > noteBounds.medias) throw badRequest(publishText.tooManyPictures);
+  return value.map((json) => {
+    let media: MediaInfo;
+    try {
+      media = MediaInfo.fromJson(json);
+    } catch {
+      throw badRequest('参数 medias 格式不正确');
+    }
+    if (!decimalText.test(media.width) || !decimalText.test(media.high)) throw badRequest('参数 medias 格式不正确');
+    const ours = isOurUpload(uploads, media.url) && (media.liveVideo === null || isOurUpload(uploads, media.liveVideo));
+    if (!ours) throw badRequest(publishText.notOurPicture);
+    return new MediaInfo(media.url, media.width, media.high, { liveVideo: media.liveVideo });
+  });
+}
+
+/** The topic names in order, trimmed, without repeats. */
+function topicsOf(value: unknown): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw badRequest(publishText.badTopic);
+  const names: string[] = [];
+  for (const item of value) {
+    const name = typeof item === 'string' ? item.trim() : '';
+    if (name === '' || name.length > noteBounds.topicName) throw badRequest(publishText.badTopic);
+    if (!names.includes(name)) names.push(name);
+  }
+  if (names.length > noteBounds.topics) throw badRequest(publishText.tooManyTopics);
+  return names;
+}
+
+function publishKeyOf(value: unknown): string | null {
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !/^[A-Za-z0-9-]{8,64}$/.test(value)) throw badRequest(publishText.badKey);
+  return value;
+}
+
+/** Topic suggestions and publishing a note. */
+export function publishRoutes(api: ApiRoutes, store: Store, uploads: UploadStore): void {
+  // The stored topics whose name contains the text, most used first.
+  api.get('topic/getHotTopic', { user: true }, ({ request }) => {
+    const text = optionalText((request.query as Record<string, unknown>).topicName)?.trim() ?? '';
+    if (text === '') return [];
+    return store.topics.search(text.slice(0, noteBounds.topicName), noteBounds.suggestions);
+  });
+
+  api.post(
+    'movement/postUpdates',
+    { user: true, body: { title: 'text?', textContent: 'text?', faceless: 'bool?', themeId: 'integer?' } },
+    ({ user, body, request }) => {
+      requireMember(user);
+      const raw = request.body as Record<string, unknown>;
+      if ((body.title?.length ?? 0) > noteBounds.title) throw badRequest(publishText.titleTooLong);
+      if ((body.textContent?.length ?? 0) > noteBounds.text) throw badRequest(publishText.textTooLong);
+      const medias = mediasOf(raw.medias, uploads);
+      const topics = topicsOf(raw.topic);
+      const clientId = publishKeyOf(request.headers[publishKeyHeader]);
+      const before = clientId === null ? undefined : store.notes.idOfPublication(user.userId, clientId);
+      const id = store.db.transaction(() => {
+        const created = store.notes.create(
+          { userId: user.userId, title: body.title, textContent: body.textContent, medias, topics, faceless: body.faceless === true, themeId: body.themeId, clientId },
+          Date.now(),
+        );
+        if (before === undefined) store.topics.used(topics);
+        if (body.themeId !== null) grantPublishTheme(store, user.userId, body.themeId);
+        return created;
+      })();
+      return store.notes.view(user.userId, id) ?? null;
+    },
+  );
+}

@@ -1,0 +1,164 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { usePageController } from '../../core/app/page';
+import { setDarkStatusBar } from '../../core/app/statusBar';
+import type { ThemePackage } from '../../core/models/theme';
+import { withTapShield } from '../../core/ui/effects/withTapShield';
+import { AppImage } from '../../core/ui/image/AppImage';
+import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
+import { appTextField } from '../../core/ui/input/appTextField';
+import { singleLineFilter } from '../../core/ui/input/inputFilters';
+import { FocusNode } from '../../core/ui/input/TextController';
+import { bottomSpace, scaled } from '../../core/ui/metrics';
+import { cubicBezier } from '../../core/ui/motion';
+import { closeRoute, useRouteHandle } from '../../core/ui/navigator/routeContext';
+import { CheckLabel } from '../../core/ui/page/CheckLabel';
+import { PageScaffold } from '../../core/ui/page/PageScaffold';
+import { tappable } from '../../core/ui/tap/tappable';
+import { collapseBlankLines } from './blankLines';
+import { PictureStrip } from './PictureStrip';
+import { PublishController } from './PublishController';
+import { TopicSection } from './TopicSection';
+
+const titleLimit = 20;
+const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+
+function useHasFocus(node: FocusNode): boolean {
+  const [subscribe] = useState(() => (listener: () => void) => {
+    node.addListener(listener);
+    return () => node.removeListener(listener);
+  });
+  return useSyncExternalStore(subscribe, () => node.hasFocus);
+}
+
+/** Scrolls the element to its end over 500 ms, as long as it is still in the page. */
+function scrollToEnd(scroller: RefObject<HTMLDivElement | null>): void {
+  const element = scroller.current;
+  if (!element) return;
+  const from = element.scrollTop;
+  const started = performance.now();
+  const step = (now: number) => {
+    if (!element.isConnected) return;
+    const t = Math.min(1, (now - started) / 500);
+    element.scrollTop = from + (element.scrollHeight - element.clientHeight - from) * easeInOut(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+export interface PublishNotePageProps {
+  theme?: ThemePackage | null;
+  onPublished?: () => void;
+}
+
+/** Writing and publishing a note: pictures, title, body, topics and anonymity. */
+export function PublishNotePage({ theme = null, onPublished }: PublishNotePageProps) {
+  const route = useRouteHandle();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [focus] = useState(() => ({ topic: new FocusNode(), title: new FocusNode(), body: new FocusNode() }));
+  const { controller: c, state } = usePageController(
+    (page) => new PublishController(page, { close: () => closeRoute(route), scrollToEnd: () => scrollToEnd(scroller) }),
+  );
+  useEffect(() => {
+    c.topicInput.addListener(c.onTopicInputChanged);
+    c.titleInput.addListener(c.onTitleChanged);
+    return () => {
+      c.topicInput.removeListener(c.onTopicInputChanged);
+      c.titleInput.removeListener(c.onTitleChanged);
+      setDarkStatusBar();
+    };
+  }, [c]);
+  const titleFocused = useHasFocus(focus.title);
+  const onBody = (text: string) => {
+    const collapsed = collapseBlankLines(text, c.bodyInput.selection.start);
+    if (collapsed) c.bodyInput.setText(collapsed.text, collapsed.caret);
+    c.onBodyChanged(collapsed?.text ?? text);
+  };
+  const bodyLength = state.body?.length ?? 0;
+  const content = (
+    <>
+      <PictureStrip images={state.images} pending={state.pendingImages} onAdd={() => void c.pickImages()} onRemove={c.removeImage} />
+      {tappable(
+        <div style={{ display: 'flex', alignItems: 'flex-start', padding: `${scaled(13)}px ${scaled(17)}px`, cursor: 'text' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            {appTextField('#B9B9B9', scaled(16), {
+              controller: c.titleInput,
+              focusNode: focus.title,
+              hintText: '标题输入处',
+              textColour: '#000000',
+              maxLines: 3,
+              maxLength: titleLimit,
+              inputFormatters: [singleLineFilter],
+              testId: 'publish-title',
+            })}
+          </div>
+          {titleFocused ? (
+            <span data-testid="publish-title-count" style={{ fontSize: scaled(16), lineHeight: 1.4, color: '#B9B9B9', marginLeft: scaled(8) }}>
+              {titleLimit - (state.title?.length ?? 0)}
+            </span>
+          ) : null}
+        </div>,
+        () => focus.title.requestFocus(),
+      )}
+      <div style={{ height: 1, background: '#EDEDED' }} />
+      {tappable(
+        <div style={{ minHeight: scaled(80), padding: `${scaled(13)}px ${scaled(17)}px 0`, boxSizing: 'border-box', cursor: 'text' }}>
+          {appTextField('#B9B9B9', scaled(16), {
+            controller: c.bodyInput,
+            focusNode: focus.body,
+            hintText: '正文内容',
+            textColour: '#000000',
+            maxLength: 2000,
+            onChanged: onBody,
+            testId: 'publish-body',
+          })}
+        </div>,
+        () => focus.body.requestFocus(),
+      )}
+      {c.bodyTooLong ? (
+        <div data-testid="publish-over-count" style={{ fontSize: scaled(16), color: '#F44336', margin: `0 0 ${scaled(10)}px ${scaled(17)}px` }}>
+          {c.maxBodyLength - bodyLength}
+        </div>
+      ) : null}
+      <TopicSection c={c} state={state} focus={focus.topic} />
+      <div style={{ height: scaled(20) }} />
+      <div style={{ marginLeft: scaled(14) }} data-testid="publish-anonymous">
+        {tappable(<CheckLabel checked={state.anonymous} label="匿名发布" />, c.toggleAnonymous)}
+      </div>
+    </>
+  );
+  return (
+    <PageScaffold testId="PublishNotePage" backgroundColour="#FAFAFA" resizeForKeyboard>
+      {tappable(
+        <div data-testid="publish-back" style={{ width: scaled(52), height: scaled(44), padding: `${scaled(10)}px ${scaled(10)}px ${scaled(10)}px ${scaled(18)}px`, boxSizing: 'border-box', cursor: 'pointer', flexShrink: 0 }}>
+          <AppImage path="assets/images/backup.webp" width="100%" height="100%" fit="contain" />
+        </div>,
+        () => closeRoute(route),
+      )}
+      <div ref={scroller} data-testid="publish-content" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {withTapShield(content, state.busy)}
+      </div>
+      {tappable(
+        <div
+          data-testid="publish-button"
+          data-busy={state.busy}
+          style={{
+            margin: `${scaled(20)}px ${scaled(20)}px ${bottomSpace({ extra: scaled(15), fallback: scaled(45) })}px`,
+            height: scaled(40),
+            borderRadius: scaled(40),
+            background: '#FF5728',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+            cursor: 'pointer',
+          }}
+        >
+          {state.busy ? <LoadingIndicator width={scaled(20)} height={scaled(20)} /> : <span style={{ color: '#FFFFFF', fontSize: scaled(18) }}>发布</span>}
+        </div>,
+        () => {
+          if (!c.getSnapshot().busy) void c.publishNote(onPublished, theme);
+        },
+      )}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,64 @@
+import { useEffect, useRef } from 'react';
+import { scaled, screenHeight, screenWidth } from '../../ui/metrics';
+import { TitleBar } from '../../ui/page/TitleBar';
+import { closeRoute, useRouteHandle } from '../../ui/navigator/routeContext';
+
+/**
+ * The camera over the whole screen until it reads one code of the given types; the route closes
+ * with that text. Every camera track stops when it has read one or when the page goes.
+ */
+export function ScanPage({ types }: { types: number }) {
+  const route = useRouteHandle();
+  const video = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    let ended = false;
+    let stream: MediaStream | null = null;
+    let stopDecoding: (() => void) | null = null;
+    const end = () => {
+      ended = true;
+      stopDecoding?.();
+      stream?.getTracks().forEach((track) => track.stop());
+    };
+    const start = async () => {
+      const [{ BrowserMultiFormatReader }, { scanHints }] = await Promise.all([import('@zxing/browser'), import('./scanFormats')]);
+      const opened = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      stream = opened;
+      if (ended) return end();
+      const reader = new BrowserMultiFormatReader(scanHints(types));
+      const controls = await reader.decodeFromStream(opened, video.current ?? undefined, (result) => {
+        const text = result?.getText() ?? '';
+        if (ended || text === '') return;
+        end();
+        closeRoute(route, text);
+      });
+      stopDecoding = () => controls.stop();
+      if (ended) end();
+    };
+    start().catch((error) => console.debug('the scanner did not start', error));
+    return end;
+  }, [types, route]);
+  const frame = scaled(240);
+  return (
+    <div data-testid="ScanPage" style={{ position: 'relative', width: screenWidth, height: screenHeight, background: '#000000', overflow: 'hidden' }}>
+      <video ref={video} muted playsInline autoPlay style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: (screenWidth - frame) / 2,
+          top: (screenHeight - frame) / 2 - scaled(40),
+          width: frame,
+          height: frame,
+          border: '2px solid rgba(255, 255, 255, 0.85)',
+          borderRadius: scaled(12),
+          boxShadow: '0 0 0 9999px rgba(0, 0, 0, 0.45)',
+        }}
+      />
+      <div style={{ position: 'absolute', left: 0, right: 0, top: (screenHeight + frame) / 2 - scaled(20), textAlign: 'center', color: '#FFFFFF', fontSize: scaled(14) }}>
+        将二维码/条码放入框内，即可自动扫描
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, paddingTop: 'env(safe-area-inset-top)' }}>
+        <TitleBar title="扫一扫" titleColour="#FFFFFF" backIconColour="#FFFFFF" />
+      </div>
+    </div>
+  );
+}
