@@ -32,13 +32,13 @@ import { ChatHub, type ChatPush } from './chat/chatHub';
 import { chatPushRoutes } from './routes/chatPush';
 import { noteRoutes } from './routes/notes';
 import { followRoutes } from './routes/follows';
+import { socialListRoutes } from './routes/socialLists';
 import { complaintRoutes } from './routes/complaints';
 import { noteDetailRoutes } from './routes/noteDetail';
 import { commentRoutes } from './routes/comments';
 import { PayloadCipher } from './payloadCipher';
 import { themeRoutes } from './routes/themes';
 import { noticeListRoutes } from './routes/noticeLists';
-import { blacklistRoutes } from './routes/blacklist';
 
 export interface AppParts {
   store: Store;
@@ -144,13 +144,13 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   cycleReportRoutes(api, store);
   noteRoutes(api, store, notices);
   followRoutes(api, store, notices);
+  socialListRoutes(api, store);
   complaintRoutes(api, store);
   noteDetailRoutes(api, store, notices);
   commentRoutes(api, store, notices);
   publishRoutes(api, store, uploads);
   themeRoutes(api, store, cipher, publicOrigin);
   noticeListRoutes(api, store);
-  blacklistRoutes(api, store);
   chatPushRoutes(new ApiRoutes(app, '/chat/', store.tokens), store, chat);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));

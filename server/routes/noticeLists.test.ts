@@ -100,22 +100,3 @@ describe('user/selectMsg', () => {
     expect(bed.rows()).toEqual(before);
   });
 });
-
-describe('blackList/block', () => {
-  it('blocks and lifts a block, ending the follows; refuses self, unknown users and forged tokens', async () => {
-    await bed.post('friend/contacts', { userId: String(anqi.user.userId) }, xiaoyu.token);
-    const blocked = await bed.post('blackList/block', { userId: String(xiaoyu.user.userId), isBlock: true }, anqi.token);
-    expect([blocked.code, blocked.data]).toEqual([200, 'true']);
-    expect(bed.store.blocks.blocks(anqi.user.userId, xiaoyu.user.userId)).toBe(true);
-    expect(bed.store.follows.follows(xiaoyu.user.userId, anqi.user.userId)).toBe(false);
-    const before = bed.rows();
-    expect((await bed.post('blackList/block', { userId: String(anqi.user.userId), isBlock: true }, anqi.token)).code).toBe(400);
-    expect((await bed.post('blackList/block', { userId: '999999', isBlock: true }, anqi.token)).code).toBe(400);
-    expect((await bed.post('blackList/block', { userId: String(xiaoyu.user.userId), isBlock: 'yes' }, anqi.token)).code).toBe(400);
-    expect((await bed.post('blackList/block', { userId: String(xiaoyu.user.userId) }, 'forged')).code).toBe(401);
-    expect((await bed.post('blackList/block', { userId: String(xiaoyu.user.userId) }, bed.guest().token)).code).toBe(403);
-    expect(bed.rows()).toEqual(before);
-    const lifted = await bed.post('blackList/block', { userId: String(xiaoyu.user.userId), isBlock: false }, anqi.token);
-    expect([lifted.code, lifted.data]).toEqual([200, 'false']);
-  });
-});

@@ -14,7 +14,7 @@ import { ellipsize } from '../../core/ui/lists';
 import { bottomSpace, scaled } from '../../core/ui/metrics';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { tappable } from '../../core/ui/tap/tappable';
-import { openUserHome } from '../../community/people/peoplePages';
+import { openUserHome } from '../../community/communityPages';
 import { UserMorePage } from '../../community/userMore/UserMorePage';
 import { ChatController } from './ChatController';
 import { MessageBubbleContent, OverLimitCounter } from './MessageBubble';

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import type { Note } from '../../core/models/note';
 import { scaled } from '../../core/ui/metrics';
 import { coverAspectRatio } from './coverAspectRatio';
@@ -27,12 +27,17 @@ export function masonryColumns(heights: readonly number[], columnCount = 2): num
 }
 
 export interface NoteGridProps {
+  /** The list, changed in place by paging; `count` tells the grid that it changed. */
   notes: readonly Note[];
+  count: number;
+  /** A new value redraws every card (their notes changed in place). */
+  epoch?: number;
   /** The grid's width, to size the columns. */
   width: number;
   padding: number;
   gap: number;
-  renderCard: (note: Note, index: number) => ReactNode;
+  /** Called once per note object; the card it gives is kept while the note is shown. */
+  renderCard: (note: Note) => ReactNode;
 }
 
 const keys = new WeakMap<Note, number>();
@@ -49,7 +54,15 @@ function keyOf(note: Note): number {
  * The two-column waterfall of note cards. Cards far off screen skip their drawing but keep their
  * place (content-visibility), so a long feed costs no more per frame than a short one.
  */
-export function NoteGrid({ notes, width, padding, gap, renderCard }: NoteGridProps) {
+function Grid({ notes, width, padding, gap, renderCard, epoch = 0 }: NoteGridProps) {
+  // A card once made is kept: appending a page draws only the new cards. Each card redraws itself.
+  const cache = useRef({ epoch, made: new WeakMap<Note, ReactNode>() });
+  if (cache.current.epoch !== epoch) cache.current = { epoch, made: new WeakMap() };
+  const { made } = cache.current;
+  const cardOf = (note: Note) => {
+    if (!made.has(note)) made.set(note, renderCard(note));
+    return made.get(note);
+  };
   const columnWidth = Math.max(0, (width - 2 * padding - gap) / 2);
   const columns = masonryColumns(notes.map((note) => estimatedCardHeight(note, columnWidth)));
   return (
@@ -64,7 +77,7 @@ export function NoteGrid({ notes, width, padding, gap, renderCard }: NoteGridPro
                 containIntrinsicSize: `auto ${Math.round(estimatedCardHeight(notes[index], columnWidth))}px`,
               }}
             >
-              {renderCard(notes[index], index)}
+              {cardOf(notes[index])}
             </div>
           ))}
         </div>
@@ -72,3 +85,9 @@ export function NoteGrid({ notes, width, padding, gap, renderCard }: NoteGridPro
     </div>
   );
 }
+
+/** A redraw of the list's footer alone (loading, failed) leaves the cards as they are. */
+export const NoteGrid = memo(
+  Grid,
+  (was, now) => was.notes === now.notes && was.count === now.count && was.epoch === now.epoch && was.width === now.width && was.padding === now.padding && was.gap === now.gap,
+);

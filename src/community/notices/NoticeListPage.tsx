@@ -14,7 +14,7 @@ import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
 import { tappable } from '../../core/ui/tap/tappable';
 import { NoteDetailPage } from '../detail/NoteDetailPage';
-import { openUserHome } from '../people/peoplePages';
+import { openUserHome } from '../communityPages';
 import type { CommentNoticesController, FollowNoticesController, LikeNoticesController, NoticeListController } from './NoticeListController';
 import { commentShown, likeActionText, noticeTime } from './noticeTexts';
 

@@ -5,7 +5,7 @@ import { scaled } from '../../core/ui/metrics';
 import { arrowRow } from '../../core/ui/page/arrowRow';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
-import { openReportUser } from '../people/peoplePages';
+import { openReportUser } from '../communityPages';
 
 /** About the other user of a chat: her picture and name, and reporting her. */
 export function UserMorePage({ user }: { user: UserInfo }) {

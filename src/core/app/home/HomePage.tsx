@@ -8,7 +8,7 @@ import { CalendarHomePage } from '../../../cycle/CalendarHomePage';
 import { HomeTabBar } from './HomeTabBar';
 import { CommunityHomePage } from '../../../community/CommunityHomePage';
 import { LazyMessagesTab } from '../../../chat/messages/LazyMessagesTab';
-import { UserHomePage } from './placeholders';
+import { UserHomePage } from '../../../community/userHome/UserHomePage';
 import { tabGuard } from './tabGuard';
 
 /** What one home page keeps for its life: a new one starts on "首页". */
