@@ -1,5 +1,6 @@
 import { chatHooks } from '../core/app/chatHooks';
 import { setBadgeSource } from '../core/app/home/badgeSource';
+import { ChatMessage } from '../core/models/chat';
 import { UserInfo } from '../core/models/user';
 import { chatOpeners } from './chatOpeners';
 import { settings } from '../settings';
@@ -33,6 +34,12 @@ export function installChat(): void {
       status: () => loaded?.chatSocket.status ?? 'closed',
       openChat: (peer: { userId: number; userAccount: string | null; iconUrl: string | null }) =>
         void loadChat().then(() => chatOpeners.openChat(new UserInfo(peer))),
+      page: async (peerId: number) => (await loadChat()).messageStore.messagePage(peerId, 0),
+      // Benchmarks fill the chat database through its own write queue.
+      store: async (messages: unknown[], peer: { userId: number; userAccount: string | null; iconUrl: string | null }) => {
+        const { chatDb } = await loadChat();
+        await Promise.all(messages.map((json) => chatDb.enqueueChatWrite({ message: ChatMessage.fromJson(json), peer: new UserInfo(peer) })));
+      },
     };
   }
 }
