@@ -18,6 +18,8 @@ const loadChat = async (): Promise<ChatModule> => {
 
 /** Fills the spine's seams: start-up opens the chat, a session change closes its socket, the tab bar counts. */
 export function installChat(): void {
+  // Fetched at once, beside the first start-up steps, so the chat step finds it ready.
+  void loadChat();
   chatHooks.start = async () => (await loadChat()).startChat();
   chatHooks.close = async () => (await loadChat()).chatSocket.closeChatSocket();
   setBadgeSource({
