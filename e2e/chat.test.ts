@@ -44,6 +44,17 @@ describe('chat between two users', () => {
       assert.equal(await xiaoyu.app.screen('chat-title').textContent(), '安琪');
       assert.equal(await xiaoyu.app.screen('chat-send').getAttribute('data-enabled'), 'false');
 
+      // The menu leads to the page about her, and from there to reporting her.
+      await xiaoyu.app.screen('chat-menu').tap();
+      await xiaoyu.app.expectScreen('UserMorePage');
+      assert.equal(await xiaoyu.app.screen('user-more-name').textContent(), '安琪');
+      await xiaoyu.app.screen('UserMorePage').getByText('举报该用户').tap();
+      await xiaoyu.app.expectScreen('ReportUserPage');
+      await xiaoyu.app.screen('ReportUserPage').getByTestId('title-bar-back').tap();
+      await xiaoyu.app.expectScreen('UserMorePage');
+      await xiaoyu.app.screen('UserMorePage').getByTestId('title-bar-back').tap();
+      await xiaoyu.app.expectScreen('ChatPage');
+
       await send(xiaoyu.app, '周末一起去散步吗？');
       await until(() => rows(xiaoyu.app), (r) => r.join() === 'me:2:周末一起去散步吗？', 'the sent text');
 
