@@ -17,6 +17,7 @@ export class Stack {
   private constructor(
     readonly server: RunningServer,
     readonly browser: Browser,
+    /** The server's data folder (its database), for benchmarks that lay down data in bulk. */
     readonly dataDir: string,
   ) {}
 

@@ -32,6 +32,7 @@ import { ChatHub, type ChatPush } from './chat/chatHub';
 import { chatPushRoutes } from './routes/chatPush';
 import { noteRoutes } from './routes/notes';
 import { followRoutes } from './routes/follows';
+import { socialListRoutes } from './routes/socialLists';
 import { complaintRoutes } from './routes/complaints';
 import { noteDetailRoutes } from './routes/noteDetail';
 import { commentRoutes } from './routes/comments';
@@ -142,6 +143,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   cycleReportRoutes(api, store);
   noteRoutes(api, store, notices);
   followRoutes(api, store, notices);
+  socialListRoutes(api, store);
   complaintRoutes(api, store);
   noteDetailRoutes(api, store, notices);
   commentRoutes(api, store, notices);

@@ -6,7 +6,7 @@ import { CommentTable } from './comments';
 import { ComplaintTable } from './complaints';
 import { CycleTable, DayRecordTable } from './cycles';
 import { NoteTable } from './notes';
-import { BlockTable, FollowTable } from './relations';
+import { BlockTable, FollowTable, SocialLists } from './relations';
 import { ThemeTable } from './themes';
 import { TokenTable } from './tokens';
 import { TopicTable } from './topics';
@@ -24,6 +24,7 @@ export interface Store {
   readonly notes: NoteTable;
   readonly follows: FollowTable;
   readonly blocks: BlockTable;
+  readonly socialLists: SocialLists;
   readonly complaints: ComplaintTable;
   readonly comments: CommentTable;
   readonly topics: TopicTable;
@@ -49,6 +50,7 @@ export function openStore(dataDir: string): Store {
     notes: new NoteTable(db),
     follows: new FollowTable(db),
     blocks: new BlockTable(db),
+    socialLists: new SocialLists(db),
     complaints: new ComplaintTable(db),
     comments: new CommentTable(db),
     topics: new TopicTable(db),

@@ -6,7 +6,7 @@ import type { BodyOf } from '../http/bodySpec';
 import { badRequest } from '../http/envelope';
 import { hashPassword } from '../passwords';
 import { isShownText, serverToday } from '../values';
-import { sessionJson, userInfoOf } from '../wire';
+import { otherUserJson, sessionJson, userInfoOf } from '../wire';
 import { checkPhone, redeemCode } from './account';
 import { requirePhoneProof } from './phoneProof';
 import type { SmsCodes } from './smsCodes';
@@ -117,15 +117,22 @@ export function userRoutes(api: ApiRoutes, store: Store, codes: SmsCodes): void 
     return sessionJson(store.users.find(user.userId)!, request.headers.authorization!);
   });
 
-  // Without a userId, the caller's own user. Another user's phone number, birthday and cycle are
-  // hers alone: her page shows her name, picture and counts.
+  // Without a userId, the caller's own user. Another user comes with where she stands to the
+  // caller; a deleted account keeps isEnable 2 and shows nothing more than that.
   api.get('user/findUser', { user: true }, ({ user, request }) => {
     const { userId } = request.query as Record<string, string | undefined>;
-    if (userId === undefined || userId === '' || userId === 'null') return userInfoOf(user);
-    const other = /^\d+$/.test(userId) ? store.users.find(Number(userId)) : undefined;
+    const self = { isFlow: false, isBlockingFriend: false, isBlockedByFriend: false, counts: store.socialLists.countsOf(user.userId, true) };
+    if (userId === undefined || userId === '' || userId === 'null') return userInfoOf(user, self);
+    const other = /^\d{1,15}$/.test(userId) ? store.users.find(Number(userId)) : undefined;
     if (!other) throw badRequest(profileText.noSuchUser);
-    if (other.userId === user.userId) return userInfoOf(other);
-    return { ...userInfoOf(other).toJson(), telephone: null, birthday: null, menstruationDays: null, intervals: null };
+    if (other.userId === user.userId) return userInfoOf(other, self);
+    if (other.isEnable !== 1) return { ...otherUserJson(other, { isFlow: false, isBlockingFriend: false, isBlockedByFriend: false }), remark: null, backgroundImg: null };
+    return otherUserJson(other, {
+      isFlow: store.follows.follows(user.userId, other.userId),
+      isBlockingFriend: store.blocks.blocks(user.userId, other.userId),
+      isBlockedByFriend: store.blocks.blocks(other.userId, user.userId),
+      counts: store.socialLists.countsOf(other.userId, false),
+    });
   });
 
   // The account stays as a row others still point at, but nobody can log in to it again.

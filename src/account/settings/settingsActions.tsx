@@ -1,7 +1,7 @@
 import { DialogWatcher } from '../../core/ui/dialog/DialogWatcher';
 import { VoidRelay } from '../../core/app/lifecycle';
 import { pushPage, replacePage } from '../../core/app/navigation';
-import { BlacklistPage } from '../../core/app/home/placeholders';
+import { BlacklistPage } from '../../community/blacklist/BlacklistPage';
 import { ConfirmDialog } from '../../core/ui/dialog/ConfirmDialog';
 import { showAppSheet } from '../../core/ui/dialog/openers';
 import { ComplaintListController } from '../../community/complaint/ComplaintListController';

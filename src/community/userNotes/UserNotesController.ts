@@ -14,6 +14,8 @@ export interface UserNotesState {
   readonly status: number;
   readonly notes: readonly Note[];
   readonly hasMore: boolean;
+  /** Grows with every note event, which may have changed shown notes in place. */
+  readonly epoch: number;
 }
 
 class UserNotesSource extends PagedSource<Note> {
@@ -32,6 +34,7 @@ class UserNotesSource extends PagedSource<Note> {
 /** The notes a user posted (type 1), collected (2) or liked (3), paged by the page's scroll. */
 export class UserNotesController extends ScreenController<UserNotesState> {
   private readonly source: UserNotesSource;
+  private epoch = 0;
 
   constructor(
     readonly type: number,
@@ -39,15 +42,15 @@ export class UserNotesController extends ScreenController<UserNotesState> {
     scrollPairs: ListenerList<Pair<number, number>>,
   ) {
     const source = new UserNotesSource(type, userId);
-    super(UserNotesController.stateOf(source));
+    super(UserNotesController.stateOf(source, 0));
     this.source = source;
-    source.subscribe(() => this.publish(UserNotesController.stateOf(source)));
+    source.subscribe(() => this.publish(UserNotesController.stateOf(source, this.epoch)));
     scrollPairs.addListener(this.onScroll);
     void source.loadMore();
   }
 
-  private static stateOf(source: PagedSource<Note>): UserNotesState {
-    return { status: source.footerStatus, notes: source.items, hasMore: source.hasMore };
+  private static stateOf(source: PagedSource<Note>, epoch: number): UserNotesState {
+    return { status: source.footerStatus, notes: source.items, hasMore: source.hasMore, epoch };
   }
 
   /** Near the end of the page the next page loads; after a failure only a tap tries again. */
@@ -84,6 +87,7 @@ export class UserNotesController extends ScreenController<UserNotesState> {
       if (this.type === UserNotesType.posted || (marked && !found)) this.source.insertFirst(note);
       else if (!marked && found) this.source.remove(found);
     }
+    this.epoch++;
     this.source.notifyChanged();
   }
 

@@ -7,7 +7,8 @@ import { FakeApi } from '../../core/net/testing/fakeApi';
 import { userStore } from '../../core/storage/userStore';
 import type { RefreshController } from '../../core/ui/list/RefreshController';
 import { setScreenMetrics } from '../../core/ui/metrics';
-import { settle, wirePage } from '../testing/notes';
+import { NoteEventKind, noteEvents } from '../noteEvents';
+import { noteOf, settle, wirePage } from '../testing/notes';
 import { UserNotesTab } from './UserNotesTab';
 
 let api: FakeApi;
@@ -55,4 +56,11 @@ it.each([
   const last = container.querySelector('[data-testid="user-notes-1"]')!.lastElementChild as HTMLElement;
   expect(last.getAttribute('data-testid') !== 'list-footer').toBe(spaced);
   if (spaced) expect(last.style.height).toBe('34px');
+});
+
+it('a note event redraws the cards whose counts it copied', async () => {
+  api.onData('user/findMovementByType', () => ({ data: wirePage(2) }));
+  await showTab(7);
+  act(() => noteEvents.notify({ kind: NoteEventKind.collect, note: noteOf(2, { likeCount: 9, hasLiked: 1 }) }));
+  expect(screen.getAllByTestId('note-card-like-count').map((count) => count.textContent)).toEqual(['0', '9']);
 });

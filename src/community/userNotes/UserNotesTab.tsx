@@ -47,6 +47,8 @@ export function UserNotesTab({ type, userId, scrollPairs, refreshRelay }: UserNo
     <div data-testid={`user-notes-${type}`}>
       <NoteGrid
         notes={state.notes}
+        count={state.notes.length}
+        epoch={state.epoch}
         width={screenWidth}
         padding={scaled(4)}
         gap={scaled(5)}

@@ -45,3 +45,9 @@ export function guestGuard(action: () => void): void {
   }
   navigatorKey.current?.push(loginScreenFor());
 }
+
+/** Pops routes until the top one has the name; never below the first route. */
+export function popUntilNamed(name: string): void {
+  const nav = navigator();
+  while (nav.routes.length > 1 && nav.top?.name !== name) nav.pop();
+}

@@ -45,4 +45,25 @@ describe('AppNavigator', () => {
     nav.pop();
     expect(nav.routes).toHaveLength(1);
   });
+
+  it("asks the top route's back interceptor first, and only the top one", () => {
+    const nav = new AppNavigator();
+    void nav.push(page('A'), { name: 'A' });
+    void nav.push(page('B'), { name: 'B' });
+    let refuse = true;
+    let asked = 0;
+    nav.interceptBack(nav.top!.id, () => {
+      asked++;
+      return refuse;
+    });
+    expect(nav.back()).toBe(false);
+    expect(nav.names()).toEqual(['A', 'B']);
+    refuse = false;
+    expect(nav.back()).toBe(true);
+    expect(nav.names()).toEqual(['A']);
+    expect(asked).toBe(2);
+    void nav.push(page('C'), { name: 'C' });
+    expect(nav.back()).toBe(true);
+    expect(asked).toBe(2);
+  });
 });

@@ -26,6 +26,8 @@ let nextRouteId = 1;
 export class AppNavigator {
   private stack: readonly Route[] = [];
   private readonly listeners = new Set<() => void>();
+  /** Pages that take the browser's back themselves while they are on top. */
+  private readonly backInterceptors = new Map<number, () => boolean>();
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -101,10 +103,20 @@ export class AppNavigator {
     route.resolve(value);
   }
 
+  /**
+   * While set, the browser's back on that route first asks the interceptor; when it answers true
+   * the back is refused (the page has done something else with it).
+   */
+  interceptBack(routeId: number, interceptor: (() => boolean) | null): void {
+    if (interceptor) this.backInterceptors.set(routeId, interceptor);
+    else this.backInterceptors.delete(routeId);
+  }
+
   /** The browser's back: pops the top route unless it is not dismissible. Answers whether it popped. */
   back(): boolean {
     const top = this.top;
     if (!top || this.stack.length < 2 || !top.dismissible) return false;
+    if (this.backInterceptors.get(top.id)?.()) return false;
     this.pop(undefined);
     return true;
   }

@@ -7,6 +7,8 @@ describe('list and text helpers', () => {
     ['两字', 2, '两字'],
     ['abc', 5, 'abc'],
     ['a😀b', 2, 'a😀...'],
+    ['一二三四五六七八九十', 10, '一二三四五六七八九十'],
+    ['一二三四五六七八九😀十', 10, '一二三四五六七八九😀...'],
   ])('ellipsize(%j, %d) is %j', (text, n, expected) => {
     expect(ellipsize(text, n)).toBe(expected);
   });

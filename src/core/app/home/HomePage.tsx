@@ -7,7 +7,8 @@ import { PageView } from '../../ui/page/PageView';
 import { CalendarHomePage } from '../../../cycle/CalendarHomePage';
 import { HomeTabBar } from './HomeTabBar';
 import { CommunityHomePage } from '../../../community/CommunityHomePage';
-import { MessagesTabPage, UserHomePage } from './placeholders';
+import { MessagesTabPage } from './placeholders';
+import { UserHomePage } from '../../../community/userHome/UserHomePage';
 import { tabGuard } from './tabGuard';
 
 /** What one home page keeps for its life: a new one starts on "首页". */

@@ -1,6 +1,3 @@
-import type { VoidRelay } from '../lifecycle';
-import type { UserInfo } from '../../models/user';
-import { scaled } from '../../ui/metrics';
 import { PageScaffold } from '../../ui/page/PageScaffold';
 import { TitleBar } from '../../ui/page/TitleBar';
 
@@ -9,27 +6,13 @@ import { TitleBar } from '../../ui/page/TitleBar';
  * its back button, so the home page and the calendar can already lead to them.
  */
 
-function StandIn({ name, title, pushed = false, note }: { name: string; title: string; pushed?: boolean; note?: string }) {
+function StandIn({ name, title, pushed = false }: { name: string; title: string; pushed?: boolean }) {
   return (
     <PageScaffold testId={name} backgroundColour="#FAFAFA" resizeForKeyboard>
       <TitleBar title={title} showBack={pushed} />
-      {note ? <p style={{ margin: scaled(24), fontSize: scaled(14), color: '#949191' }}>{note}</p> : null}
     </PageScaffold>
   );
 }
 
 export const MessagesTabPage = () => <StandIn name="MessagesTabPage" title="消息" />;
 
-export interface UserHomePageProps {
-  user: UserInfo | null;
-  /** Fired when "我的" is tapped while it is selected. */
-  scrollToTopRelay: VoidRelay;
-  /** Fired each time "我的" becomes the shown tab. */
-  reloadRelay: VoidRelay;
-}
-
-export const UserHomePage = ({ user }: UserHomePageProps) => (
-  <StandIn name="UserHomePage" title="我的" note={user?.userAccount ?? undefined} />
-);
-
-export const BlacklistPage = () => <StandIn name="BlacklistPage" title="黑名单用户" pushed />;

@@ -6,7 +6,7 @@ export interface UserAvatarProps {
   size: number;
 }
 
-/** The round avatar in a white ring; a user without an icon is the ring alone. */
+/** The round avatar in a white ring; a user without an icon shows the default picture. */
 export function UserAvatar({ user, size }: UserAvatarProps) {
   const radius = scaled(90);
   const icon = user?.iconUrl;
@@ -15,7 +15,7 @@ export function UserAvatar({ user, size }: UserAvatarProps) {
       data-testid="user-avatar"
       style={{ width: size, height: size, boxSizing: 'border-box', border: `${scaled(1)}px solid #FFFFFF`, borderRadius: radius, overflow: 'hidden', flexShrink: 0 }}
     >
-      {icon ? <AppImage path={icon} width="100%" height="100%" fit="cover" radius={radius} /> : null}
+      <AppImage path={icon || 'assets/images/default_header.webp'} width="100%" height="100%" fit="cover" radius={radius} />
     </div>
   );
 }

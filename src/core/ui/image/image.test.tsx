@@ -108,9 +108,9 @@ describe('CountBadge', () => {
 });
 
 describe('UserAvatar', () => {
-  it('is an empty white ring without an icon, and the icon otherwise', () => {
+  it('shows the default picture in a white ring without an icon, and the icon otherwise', () => {
     const { rerender } = render(<UserAvatar user={{ iconUrl: null }} size={40} />);
-    expect(screen.getByTestId('user-avatar').children).toHaveLength(0);
+    expect(screen.getByTestId('user-avatar').querySelector('[data-path="assets/images/default_header.webp"]')).not.toBeNull();
     expect(screen.getByTestId('user-avatar').style.border).toContain('solid');
     rerender(<UserAvatar user={{ iconUrl: 'https://media.test/me.webp' }} size={40} />);
     expect(screen.getByTestId('user-avatar').querySelector('[data-path="https://media.test/me.webp"]')).not.toBeNull();

@@ -53,6 +53,22 @@ describe('RefreshList', () => {
     expect(header()).toBeNull();
   });
 
+  it('reports the pulled distance a browser gives no scroll offset for, and 0 after the refresh starts', () => {
+    const controller = new RefreshController();
+    const events: string[] = [];
+    render(
+      <RefreshList controller={controller} onRefresh={() => events.push('refresh')} onPull={(d) => events.push(`pull ${d}`)}>
+        <div />
+      </RefreshList>,
+    );
+    const list = screen.getByTestId('refresh-list');
+    fireEvent.touchStart(list, touch(100));
+    fireEvent.touchMove(list, touch(160));
+    fireEvent.touchMove(list, touch(260));
+    fireEvent.touchEnd(list);
+    expect(events).toEqual(['pull 30', 'pull 80', 'refresh', 'pull 0']);
+  });
+
   it('a release before the header is fully out does not refresh', () => {
     const { onRefresh, list } = mount();
     fireEvent.touchStart(list, touch(0));

@@ -48,13 +48,18 @@ export interface RefreshListProps {
   /** The scrolling element, for pages that follow the scroll. */
   scrollRef?: RefObject<HTMLDivElement | null>;
   onScroll?: (element: HTMLDivElement) => void;
+  /**
+   * How far the list is pulled down past its top, on every move of a pull and 0 when it ends
+   * (after onRefresh): a browser reports no scroll offset below 0.
+   */
+  onPull?: (distance: number) => void;
   testId?: string;
 }
 
 const busy: RefreshMode[] = ['refreshing', 'completed', 'failed'];
 
 /** Pull down to refresh, by finger or by mouse; the page ends the refresh through the controller. */
-export function RefreshList({ children, onRefresh, controller, colour = '#9E9E9E', scrollRef, onScroll, testId }: RefreshListProps) {
+export function RefreshList({ children, onRefresh, controller, colour = '#9E9E9E', scrollRef, onScroll, onPull, testId }: RefreshListProps) {
   const mode = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const ownRef = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownRef;
@@ -66,12 +71,15 @@ export function RefreshList({ children, onRefresh, controller, colour = '#9E9E9E
       const distance = Math.max(0, dy * pullRatio);
       setPull(distance);
       controller.setMode(distance >= headerHeight ? 'canRefresh' : 'idle');
+      onPull?.(distance);
     },
     onEnd: () => {
       setPull(null);
-      if (controller.mode !== 'canRefresh') return;
-      controller.setMode('refreshing');
-      onRefresh();
+      if (controller.mode === 'canRefresh') {
+        controller.setMode('refreshing');
+        onRefresh();
+      }
+      onPull?.(0);
     },
   });
   useEffect(() => () => controller.setMode('idle'), [controller]);

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { navigatorKey, type Route } from '../../app/navigator';
 
 export interface RouteHandle {
@@ -17,4 +17,20 @@ export function useRouteHandle(): RouteHandle | null {
 export function closeRoute(handle: RouteHandle | null, value?: unknown): void {
   if (handle) handle.close(value);
   else navigatorKey.current?.pop(value);
+}
+
+/**
+ * Lets the page take the browser's back while `refuse` answers true (and do what it likes then);
+ * otherwise the back closes the page as usual.
+ */
+export function useBackInterceptor(refuse: () => boolean): void {
+  const handle = useRouteHandle();
+  const latest = useRef(refuse);
+  latest.current = refuse;
+  useEffect(() => {
+    const navigator = navigatorKey.current;
+    if (!handle || !navigator) return;
+    navigator.interceptBack(handle.route.id, () => latest.current());
+    return () => navigator.interceptBack(handle.route.id, null);
+  }, [handle]);
 }

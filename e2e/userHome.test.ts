@@ -1,0 +1,228 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { Stack, type App } from './driver';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await Stack.start();
+  await stack.seed();
+});
+after(() => stack.stop());
+
+const xiaoyu = '13800000001';
+const anqi = '13800000002';
+
+async function openAs(telephone: string, prefs: Record<string, unknown> = {}): Promise<App> {
+  const app = await stack.newApp();
+  await app.open({ firstInAgreement: false, user: JSON.stringify(await stack.sessionOf(telephone)), ...prefs });
+  await app.expectScreen('CommunityHomePage');
+  return app;
+}
+
+/** The page on top: every route stays mounted, the last one drawn is the shown one. */
+const top = (app: App, testId: string) => app.screen(testId).last();
+
+/** A finger pull down over the element by dy pixels. */
+async function pull(app: App, testId: string, dy: number, hold?: (app: App) => Promise<void>): Promise<void> {
+  const box = (await top(app, testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 160;
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 12 }] });
+    await app.page.waitForTimeout(16);
+  }
+  await hold?.(app);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Lets the shown pictures arrive before a screenshot (hidden ones may never load). */
+async function waitForPictures(app: App): Promise<void> {
+  await app.page.waitForTimeout(1200);
+}
+
+async function countOf(app: App, testId: string): Promise<number> {
+  return Number((await top(app, 'UserHomePage').getByTestId(testId).locator('span').first().textContent())?.trim());
+}
+
+describe('the own page', () => {
+  it('小雨 sees her counts, age and notes, pulls to refresh, switches tabs and follows a fan back', async () => {
+    const app = await openAs(xiaoyu);
+    await app.tab('我的');
+    const page = top(app, 'UserHomePage');
+    await page.getByTestId('user-home-name').getByText('小雨').waitFor();
+    await page.getByTestId('user-notes-1').getByTestId('note-card').first().waitFor();
+    const age = await page.getByTestId('user-home-age').textContent();
+    assert.match(age ?? '', /^\d+岁$/);
+    assert.ok(Number(age!.replace('岁', '')) >= 26);
+    assert.ok((await countOf(app, 'count-follows')) >= 4);
+    await page.getByText('Quelloa号：', { exact: false }).first().waitFor();
+    await waitForPictures(app);
+    await app.screenshot('user-home-own');
+
+    const before = (await stack.requests()).filter((r) => r.path.endsWith('/user/findUser')).length;
+    await pull(app, 'user-home-list', 260, async (a) => {
+      await a.page.waitForFunction(() => Number(document.querySelector('[data-testid="user-home-background"]')?.getAttribute('data-stretch')) > 60);
+      await a.screenshot('user-home-own-pulled');
+    });
+    await page.getByTestId('refresh-header').filter({ hasText: '已刷新' }).waitFor();
+    assert.ok((await stack.requests()).filter((r) => r.path.endsWith('/user/findUser')).length > before);
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="user-home-background"]')?.getAttribute('data-stretch') === '0', null, { timeout: 3000 });
+
+    await page.getByTestId('fade-tab-1').tap();
+    await page.getByTestId('user-notes-2').waitFor();
+    await page.getByTestId('fade-tab-2').tap();
+    await page.getByTestId('user-notes-3').waitFor();
+
+    // Scrolled up, the top bar shows; tapping "我的" again brings the page back to its top.
+    await page.getByTestId('fade-tab-0').tap();
+    await page.getByTestId('user-home-list').evaluate((element) => element.scrollTo(0, 600));
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="user-home-header-band"]')?.getAttribute('data-opacity') === '1');
+    await app.tab('我的');
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="user-home-list"]')?.scrollTop === 0, null, { timeout: 1500 });
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="user-home-header-band"]')?.getAttribute('data-opacity') === '0');
+
+    await page.getByTestId('header-edit').tap();
+    await top(app, 'ProfileEditPage').waitFor();
+    await app.page.goBack();
+    await top(app, 'ProfileEditPage').waitFor({ state: 'detached' });
+
+    await page.getByTestId('count-fans').tap();
+    const list = top(app, 'FollowListPage');
+    await list.waitFor();
+    // A fan she does not follow back yet.
+    const notFollowed = list.getByTestId('user-row').filter({ has: app.page.getByTestId('user-row-button').filter({ hasText: /^关注$/ }) });
+    const fanId = await notFollowed.first().getAttribute('data-user-id');
+    const row = list.locator(`[data-testid="user-row"][data-user-id="${fanId}"]`);
+    await row.getByTestId('user-row-button').tap();
+    await row.getByTestId('user-row-button').filter({ hasText: '已关注' }).waitFor();
+    await waitForPictures(app);
+    await app.screenshot('follow-list-fans');
+    const follows = await countOf(app, 'count-follows');
+    await list.getByTestId('input-box-back').tap();
+    await app.page.waitForFunction((n) => {
+      const pages = document.querySelectorAll('[data-testid="UserHomePage"]');
+      const text = pages[pages.length - 1]?.querySelector('[data-testid="count-follows"] span')?.textContent;
+      return Number(text) === n + 1;
+    }, follows);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+});
+
+describe('another user', () => {
+  it('小雨 searches "猫", sees notes and users, then the history with a repeated search first', async () => {
+    const app = await openAs(xiaoyu, { recordUserSearchHistory: '早餐 猫' });
+    await app.screen('CommunityHomePage').getByTestId('community-search').tap();
+    const search = top(app, 'SearchPage');
+    await search.getByTestId('search-history').getByText('早餐').waitFor();
+    await search.getByTestId('input-box-input').fill('猫');
+    await search.getByTestId('input-box-trailing').tap();
+    await search.getByTestId('note-card').first().waitFor();
+    await waitForPictures(app);
+    await app.screenshot('search-results-notes');
+    await search.getByTestId('fade-tab-1').tap();
+    await search.getByTestId('user-row').filter({ hasText: '猫猫不吃鱼' }).waitFor();
+    await waitForPictures(app);
+    await app.screenshot('search-results-users');
+    await search.getByTestId('input-box-back').tap();
+    const chips = await search.getByTestId('search-history-chip').allTextContents();
+    assert.deepEqual(chips.slice(0, 2), ['猫', '早餐']);
+    assert.equal(chips.filter((c) => c === '猫').length, 1);
+    assert.equal(await app.pref('recordUserSearchHistory'), '猫 早餐');
+    await app.close();
+  });
+
+  it('小雨 opens 安琪 from one of her notes and follows her from there', async () => {
+    const app = await openAs(xiaoyu);
+    const feed = app.screen('note-feed-0');
+    const hers = feed.getByTestId('note-card').filter({ hasText: '安琪' });
+    for (let i = 0; i < 8 && (await hers.count()) === 0; i++) await feed.evaluate((element) => element.scrollBy(0, element.clientHeight * 2));
+    await hers.first().getByTestId('note-card-cover').tap();
+    await top(app, 'NoteDetailPage').getByTestId('note-author-name').tap();
+    const page = top(app, 'UserHomePage');
+    await page.getByTestId('user-home-name').getByText('安琪').waitFor();
+    const follow = page.getByTestId('header-follow');
+    const before = await follow.textContent();
+    await follow.tap();
+    await follow.filter({ hasText: before === '已关注' ? /^关注$/ : '已关注' }).waitFor();
+    const anqiId = (await stack.sessionOf(anqi)).user.userId as number;
+    const seen = await stack.api<{ data: { isFlow: boolean } }>(`app/user/findUser?userId=${anqiId}`, { token: (await stack.sessionOf(xiaoyu)).token });
+    assert.equal(seen.data.isFlow, before !== '已关注');
+    if (before === '已关注') await follow.tap();
+    await follow.filter({ hasText: '已关注' }).waitFor();
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('小雨 opens 安琪 from the user search, follows her, blocks her from the menu, finds her in the blacklist and unblocks her', async () => {
+    const app = await openAs(xiaoyu);
+    await app.screen('CommunityHomePage').getByTestId('community-search').tap();
+    const search = top(app, 'SearchPage');
+    await search.getByTestId('input-box-input').fill('安琪');
+    await search.getByTestId('input-box-trailing').tap();
+    await search.getByTestId('fade-tab-1').tap();
+    await search.getByTestId('user-row').filter({ hasText: '安琪' }).getByText('安琪').tap();
+    const page = top(app, 'UserHomePage');
+    await page.getByTestId('user-home-name').getByText('安琪').waitFor();
+    assert.equal(await page.getAttribute('data-self'), 'false');
+    const followButton = page.getByTestId('header-follow');
+    const wasFollowing = (await followButton.textContent()) === '已关注';
+    await followButton.tap();
+    await followButton.filter({ hasText: wasFollowing ? /^关注$/ : '已关注' }).waitFor();
+    if (wasFollowing) await followButton.tap();
+    await followButton.filter({ hasText: '已关注' }).waitFor();
+    await waitForPictures(app);
+    await app.screenshot('user-home-other');
+
+    await page.getByTestId('header-menu').tap();
+    await app.screen('blacklist-sheet-button').getByText('加入黑名单').tap();
+    assert.equal(await app.toastText(), '已加入黑名单');
+    await pull(app, 'user-home-list', 260);
+    await page.getByTestId('user-home-info').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('header-follow').count(), 0);
+
+    // Back home, then "我的" → settings → "黑名单用户".
+    await page.getByTestId('header-back').tap();
+    await top(app, 'SearchPage').getByTestId('input-box-back').tap();
+    await top(app, 'SearchPage').getByTestId('input-box-back').tap();
+    await app.expectScreen('CommunityHomePage');
+    await app.tab('我的');
+    await app.screen('UserHomePage').first().getByTestId('header-settings').tap();
+    await top(app, 'SettingsPage').getByTestId('settings-blacklist').tap();
+    const blacklist = top(app, 'BlacklistPage');
+    const row = blacklist.getByTestId('user-row').filter({ hasText: '安琪' });
+    await row.getByTestId('user-row-button').filter({ hasText: '已拉黑' }).tap();
+    await row.getByTestId('user-row-button').filter({ hasText: /^拉黑$/ }).waitFor();
+    const anqiSees = await stack.api<{ data: { isBlockedByFriend: boolean } }>(`app/user/findUser?userId=${(await stack.sessionOf(xiaoyu)).user.userId}`, {
+      token: (await stack.sessionOf(anqi)).token,
+    });
+    assert.equal(anqiSees.data.isBlockedByFriend, false);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('reporting a user from the chat lands back on the chat, with the user blocked', async () => {
+    const app = await openAs(xiaoyu);
+    const anqiId = (await stack.sessionOf(anqi)).user.userId as number;
+    await app.page.goto(`${stack.url}#dev-report=${anqiId}`);
+    await app.reload();
+    await top(app, 'ReportUserPage').getByText('骚扰攻击').tap();
+    const detail = top(app, 'ReportDetailPage');
+    await detail.getByTestId('report-submit').tap();
+    assert.equal(await app.toastText(), '请先描述存所存在的问题');
+    await detail.getByTestId('report-description').fill('一直发骚扰消息');
+    assert.equal(await detail.getByTestId('report-counter').textContent(), '7/200');
+    await app.page.waitForTimeout(1100);
+    await detail.getByTestId('report-submit').tap();
+    await app.screen('toast').getByText('已举报，并为您自动拉黑对方').waitFor();
+    await top(app, 'ChatPage').waitFor();
+    assert.equal(await app.screen('ReportDetailPage').count(), 0);
+    const seen = await stack.api<{ data: { isBlockingFriend: boolean } }>(`app/user/findUser?userId=${anqiId}`, { token: (await stack.sessionOf(xiaoyu)).token });
+    assert.equal(seen.data.isBlockingFriend, true);
+    await app.close();
+  });
+});

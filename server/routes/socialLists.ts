@@ -1,0 +1,51 @@
+import type { Store } from '../db/store';
+import type { ApiRoutes } from '../http/api';
+import { badRequest } from '../http/envelope';
+import { idValue, optionalText, pageWindow } from '../http/query';
+import { listedUserJson } from '../wire';
+import { communityText, requireMember } from './community';
+
+type Query = Record<string, unknown>;
+
+/** The longest name or number a user search takes. */
+const maxSearchLength = 50;
+
+export function socialListRoutes(api: ApiRoutes, store: Store): void {
+  // Type 1: whom the caller follows; type 2: who follows her; "name" keeps those whose name holds it.
+  api.get('friend/selectFriend', { user: true }, ({ user, request }) => {
+    const query = request.query as Query;
+    const type = query.type;
+    if (type !== '1' && type !== '2') throw badRequest();
+    const window = pageWindow(query);
+    const name = optionalText(query.name);
+    const rows = type === '1' ? store.socialLists.follows(user.userId, name, window) : store.socialLists.fans(user.userId, name, window);
+    return rows.map(listedUserJson);
+  });
+
+  // By a part of the name or the whole Quelloa number; never the caller, a guest or anyone a block
+  // stands between.
+  api.get('user/selectUser', { user: true }, ({ user, request }) => {
+    const query = request.query as Query;
+    const value = optionalText(query.value)?.trim() ?? '';
+    if (value === '' || Array.from(value).length > maxSearchLength) throw badRequest();
+    return store.socialLists.findUsers(user.userId, value, pageWindow(query)).map(listedUserJson);
+  });
+
+  // isBlock true blocks, false lifts the block, null toggles. A block ends the follows both ways.
+  api.post('blackList/block', { user: true, body: { userId: 'text', isBlock: 'bool?' } }, ({ user, body }) => {
+    requireMember(user);
+    const other = store.users.find(idValue(body.userId, 'userId'));
+    if (!other) throw badRequest(communityText.noSuchUser);
+    if (other.userId === user.userId) throw badRequest();
+    const block = body.isBlock ?? !store.blocks.blocks(user.userId, other.userId);
+    store.db.transaction(() => {
+      store.blocks.setBlocked(user.userId, other.userId, block, Date.now());
+      if (block) store.follows.unlink(user.userId, other.userId);
+    })();
+    return String(block);
+  });
+
+  api.get('blackList/selectBlack', { user: true }, ({ user, request }) =>
+    store.socialLists.blocked(user.userId, pageWindow(request.query as Query)).map(listedUserJson),
+  );
+}

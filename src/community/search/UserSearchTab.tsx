@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import type { ValueRelay } from '../../core/app/lifecycle';
+import { guestGuard } from '../../core/app/navigation';
+import { usePageState } from '../../core/app/page';
+import { userSearchRequest } from '../net/users';
+import { openUserHome } from '../communityPages';
+import { UserList } from '../users/UserList';
+import { UserListSource } from '../users/UserListSource';
+import { followButton, UserRow } from '../users/UserRow';
+
+/** The users a keyword finds; a later keyword fired into the relay searches again at once. */
+export function UserSearchTab({ keyword, keywordRelay }: { keyword: string; keywordRelay: ValueRelay<string> }) {
+  const page = usePageState();
+  const [source] = useState(() => new UserListSource((k, n) => userSearchRequest(k ?? '', n), page, keyword));
+  useEffect(() => {
+    keywordRelay.callback = (next) => void source.search(next);
+    void source.loadMore();
+  }, [keywordRelay, source]);
+  return (
+    <UserList
+      source={source}
+      row={(user) => (
+        <UserRow
+          user={user}
+          button={followButton(user, () => guestGuard(() => source.toggleFollow(user)))}
+          onOpen={() => void openUserHome(user)}
+        />
+      )}
+    />
+  );
+}
