@@ -256,7 +256,8 @@ describe('calendar themes', () => {
 async function scan(app: App): Promise<void> {
   await app.page.goto(`${stack.url}#dev-scan`);
   await app.reload();
-  await app.expectScreen('ScanPage');
+  // The scanner's code is loaded on demand; a busy machine takes a while.
+  await app.expectScreen('ScanPage', 30_000);
 }
 
 /** A short .y4m clip of the picture, which chromium's fake camera plays in a loop. */
