@@ -23,6 +23,10 @@ async function openHome(session: { user: Record<string, unknown>; token: string 
 const feed = (app: App, kind: 0 | 1) => app.screen(`note-feed-${kind}`);
 const cards = (app: App, kind: 0 | 1) => feed(app, kind).getByTestId('note-card');
 
+/** The notes the feed holds, drawn or kept as a box off screen. */
+const cellCount = (app: App, kind: 0 | 1) =>
+  feed(app, kind).evaluate((list) => list.querySelectorAll('[data-testid^="note-column-"] > div').length);
+
 /** Every drawn card's box in the feed, with its column. */
 function cardBoxes(app: App, kind: 0 | 1) {
   return app.page.evaluate((k) => {
@@ -81,8 +85,28 @@ describe('the community home', () => {
     assert.ok(left.right <= right.left, 'the columns overlap');
     await snap(app, 'community-hot');
 
+    await touch(app, { x: 187, y: 700 }, { x: 187, y: 100 });
     await feed(app, 0).evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await cards(app, 0).nth(39).waitFor();
+    await waitUntil(async () => (await cellCount(app, 0)) === 40);
+    // Far above the view, cards keep their place as empty boxes.
+    await feed(app, 0).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await app.page.waitForTimeout(300);
+    assert.ok((await cards(app, 0).count()) < 40);
+    assert.ok((await feed(app, 0).locator('[data-live="false"]').count()) > 0);
+    // Wherever she stops, every place in view holds its drawn card.
+    await feed(app, 0).evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
+    await app.page.waitForTimeout(400);
+    const inView = await feed(app, 0).evaluate((list) =>
+      [...list.querySelectorAll('[data-testid^="note-column-"] > div')]
+        .filter((cell) => {
+          const r = cell.getBoundingClientRect();
+          return r.bottom > 0 && r.top < window.innerHeight;
+        })
+        .map((cell) => cell.getAttribute('data-live')),
+    );
+    assert.ok(inView.length >= 2);
+    assert.deepEqual([...new Set(inView)], ['true']);
+    await snap(app, 'community-hot-scrolled');
     const pages = (await stack.requests()).filter((r) => r.path === '/app/movement/all').map((r) => (r.query as { page: string }).page);
     assert.deepEqual(pages.slice(0, 2), ['1', '2']);
     assert.deepEqual(app.errors, []);

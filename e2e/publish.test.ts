@@ -90,6 +90,8 @@ describe('publishing a note', () => {
     await tap(app, 'publish-button');
     await expectToast(app, '内容已发布');
     await app.screen('PublishNotePage').waitFor({ state: 'detached', timeout: 60_000 });
+    // The hot feed shows it first at once, without a refresh.
+    await app.screen('note-feed-0').getByTestId('note-card').first().getByTestId('note-card-title').filter({ hasText: '周末的猫' }).waitFor();
     const [post] = (await stack.requests()).filter((r) => r.path === '/app/movement/postUpdates' && (r.body as { title?: string })?.title === '周末的猫');
     assert.deepEqual(Object.keys(post.body as object), ['title', 'textContent', 'topic', 'medias', 'faceless', 'themeId']);
     assert.deepEqual((post.body as { topic: string[] }).topic, ['猫咪日常']);

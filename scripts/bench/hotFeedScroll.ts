@@ -6,7 +6,7 @@
  * beside them the same scroll over a plain page of 500 picture boxes in the same browser.
  *
  *   QUELLOA_KEYS=.test-results/keys npx vite build --mode test --outDir dist-test
- *   QUELLOA_KEYS=.test-results/keys QUELLOA_DIST=dist-test npx tsx scripts/bench/hotFeedScroll.ts
+ *   QUELLOA_KEYS=.test-results/keys QUELLOA_DIST=dist-test npx tsx scripts/bench/hotFeedScroll.ts [--slowdown 4]
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { MediaInfo } from '../../src/core/models/mediaInfo';
@@ -62,7 +62,7 @@ async function flickThrough(page: Page, cdp: CDPSession, selector: string, done:
   const intervals = stamps.slice(1).map((t, i) => t - stamps[i]);
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const { domNodes, cards } = await page.evaluate(
-    (s) => ({ domNodes: document.getElementsByTagName('*').length, cards: document.querySelector(s)!.querySelectorAll('[data-testid="note-card"], .box').length }),
+    (s) => ({ domNodes: document.getElementsByTagName('*').length, cards: document.querySelector(s)!.querySelectorAll('[data-testid^="note-column-"] > div, .box').length }),
     selector,
   );
   return {
@@ -79,7 +79,7 @@ async function flickThrough(page: Page, cdp: CDPSession, selector: string, done:
 function report(label: string, f: Figures): void {
   console.log(
     `  ${label.padEnd(28)} longest frame ${f.longest.toFixed(1)} ms, frames that missed a refresh (over 25 ms) ${f.over} of ${f.frames}, ` +
-      `JS heap ${f.heapMb.toFixed(1)} MB, DOM ${f.domNodes} nodes, ${f.cards} cards, ${f.seconds.toFixed(1)} s`,
+      `JS heap ${f.heapMb.toFixed(1)} MB, DOM ${f.domNodes} nodes, ${f.cards} notes, ${f.seconds.toFixed(1)} s`,
   );
 }
 
@@ -96,13 +96,15 @@ try {
   await stack.seed();
   addNotes(stack.dataDir);
   const session = await stack.sessionOf('13800000001');
-  for (const slowdown of [1, 4]) {
+  // `--slowdown N` measures one CPU speed only.
+  const only = process.argv.indexOf('--slowdown');
+  for (const slowdown of only > 0 ? [Number(process.argv[only + 1])] : [1, 4]) {
     const app = await stack.newApp();
     const cdp = await app.context.newCDPSession(app.page);
     await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
     await app.screen('note-feed-0').getByTestId('note-card').nth(19).waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    const cards = () => app.screen('note-feed-0').getByTestId('note-card').count();
+    const cards = () => app.screen('note-feed-0').evaluate((list) => list.querySelectorAll('[data-testid^="note-column-"] > div').length);
     const feed = await flickThrough(app.page, cdp, '[data-testid="note-feed-0"]', async () => (await cards()) >= wantedNotes && (await app.screen('indicator-no-more').count()) > 0);
 
     const urls = (await stack.api<{ data: { medias: { url: string }[] }[] }>('app/movement/all?page=1&pageSize=50', { token: session.token })).data.map((n) => n.medias[0].url);

@@ -1,6 +1,6 @@
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Note } from '../../core/models/note';
-import { scaled } from '../../core/ui/metrics';
+import { scaled, screenHeight } from '../../core/ui/metrics';
 import { coverAspectRatio } from './coverAspectRatio';
 import { cardTitle } from './NoteCard';
 
@@ -24,6 +24,78 @@ export function masonryColumns(heights: readonly number[], columnCount = 2): num
     filled[shortest] += Number.isFinite(height) && height > 0 ? height : 0;
   });
   return columns;
+}
+
+/** The part of the grid, in its own coordinates, whose cards are drawn. */
+export interface GridWindow {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The positions in a column whose cells reach into the window: [first, last], or [0, -1] when
+ * none does. Cells are stacked from 0 with `gap` between them.
+ */
+export function liveRange(heights: readonly number[], gap: number, window: GridWindow): [number, number] {
+  let top = 0;
+  let first = -1;
+  let last = -1;
+  heights.forEach((height, position) => {
+    const bottom = top + height;
+    if (bottom >= window.top && top <= window.bottom) {
+      if (first < 0) first = position;
+      last = position;
+    }
+    top = bottom + gap;
+  });
+  return first < 0 ? [0, -1] : [first, last];
+}
+
+/** The nearest ancestor that scrolls vertically. */
+function scrollerOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
+/** Cards within this many screens above and below the view stay drawn. */
+const aboveScreens = 1.5;
+const belowScreens = 2.5;
+
+/** The window around what the scroller shows, followed once a frame while it scrolls. */
+function useGridWindow(grid: RefObject<HTMLDivElement | null>): GridWindow {
+  const [shown, setShown] = useState<GridWindow>({ top: -screenHeight * aboveScreens, bottom: screenHeight * (1 + belowScreens) });
+  useEffect(() => {
+    const element = grid.current!;
+    const scroller = scrollerOf(element);
+    if (!scroller) return;
+    let frame = 0;
+    const follow = () => {
+      frame = 0;
+      const view = scroller.getBoundingClientRect();
+      const top = view.top - element.getBoundingClientRect().top;
+      // Drawing the cards that come near yields to the frames of the scroll.
+      startTransition(() =>
+        setShown((was) => {
+          // A new window only when the view moved by a fair part of a screen.
+          if (Math.abs(was.top + view.height * aboveScreens - top) < view.height / 4) return was;
+          return { top: top - view.height * aboveScreens, bottom: top + view.height * (1 + belowScreens) };
+        }),
+      );
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(follow);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    follow();
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [grid]);
+  return shown;
 }
 
 export interface NoteGridProps {
@@ -51,8 +123,9 @@ function keyOf(note: Note): number {
 }
 
 /**
- * The two-column waterfall of note cards. Cards far off screen skip their drawing but keep their
- * place (content-visibility), so a long feed costs no more per frame than a short one.
+ * The two-column waterfall of note cards. Only the cards near the view are drawn; the others keep
+ * their place as empty boxes of the height they had (or are expected to have), so a long feed
+ * costs no more per frame than a short one.
  */
 function Grid({ notes, width, padding, gap, renderCard, epoch = 0 }: NoteGridProps) {
   // A card once made is kept: appending a page draws only the new cards. Each card redraws itself.
@@ -63,25 +136,70 @@ function Grid({ notes, width, padding, gap, renderCard, epoch = 0 }: NoteGridPro
     if (!made.has(note)) made.set(note, renderCard(note));
     return made.get(note);
   };
+
+  const grid = useRef<HTMLDivElement>(null);
+  const view = useGridWindow(grid);
+  const measured = useRef(new WeakMap<Note, number>()).current;
+  const [, remeasured] = useState(0);
+  const cells = useRef(new Map<Element, Note>()).current;
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          let changed = false;
+          for (const entry of entries) {
+            const note = cells.get(entry.target);
+            const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+            if (note && height > 0 && measured.get(note) !== height) {
+              measured.set(note, height);
+              changed = true;
+            }
+          }
+          if (changed) remeasured((n) => n + 1);
+        }),
+  );
+  useLayoutEffect(() => () => observer?.disconnect(), [observer]);
+
   const columnWidth = Math.max(0, (width - 2 * padding - gap) / 2);
+  const heightOf = (note: Note) => measured.get(note) ?? estimatedCardHeight(note, columnWidth);
   const columns = masonryColumns(notes.map((note) => estimatedCardHeight(note, columnWidth)));
+  const gridWindow = { top: view.top - padding, bottom: view.bottom - padding };
+
   return (
-    <div data-testid="note-grid" style={{ display: 'flex', alignItems: 'flex-start', gap, padding, boxSizing: 'border-box', width: '100%' }}>
-      {columns.map((indices, column) => (
-        <div key={column} data-testid={`note-column-${column}`} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap }}>
-          {indices.map((index) => (
-            <div
-              key={keyOf(notes[index])}
-              style={{
-                contentVisibility: 'auto',
-                containIntrinsicSize: `auto ${Math.round(estimatedCardHeight(notes[index], columnWidth))}px`,
-              }}
-            >
-              {cardOf(notes[index])}
-            </div>
-          ))}
-        </div>
-      ))}
+    <div ref={grid} data-testid="note-grid" style={{ display: 'flex', alignItems: 'flex-start', gap, padding, boxSizing: 'border-box', width: '100%' }}>
+      {columns.map((indices, column) => {
+        const [first, last] = liveRange(
+          indices.map((index) => heightOf(notes[index])),
+          gap,
+          gridWindow,
+        );
+        return (
+          <div key={column} data-testid={`note-column-${column}`} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap }}>
+            {indices.map((index, position) => {
+              const note = notes[index];
+              const live = position >= first && position <= last;
+              return (
+                <div
+                  key={keyOf(note)}
+                  data-live={live}
+                  ref={(cell) => {
+                    if (!cell || !live) return;
+                    cells.set(cell, note);
+                    observer?.observe(cell);
+                    return () => {
+                      cells.delete(cell);
+                      observer?.unobserve(cell);
+                    };
+                  }}
+                  style={live ? undefined : { height: heightOf(note) }}
+                >
+                  {live ? cardOf(note) : null}
+                </div>
+              );
+            })}
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -89,5 +207,6 @@ function Grid({ notes, width, padding, gap, renderCard, epoch = 0 }: NoteGridPro
 /** A redraw of the list's footer alone (loading, failed) leaves the cards as they are. */
 export const NoteGrid = memo(
   Grid,
-  (was, now) => was.notes === now.notes && was.count === now.count && was.epoch === now.epoch && was.width === now.width && was.padding === now.padding && was.gap === now.gap,
+  (was, now) =>
+    was.notes === now.notes && was.count === now.count && was.epoch === now.epoch && was.width === now.width && was.padding === now.padding && was.gap === now.gap,
 );

@@ -4,7 +4,7 @@ import { noteOf } from '../testing/notes';
 import { coverAspectRatio } from './coverAspectRatio';
 import { cardTitle } from './NoteCard';
 import { facelessPicture, footerAvatar, footerName } from './NoteCardFooter';
-import { masonryColumns } from './NoteGrid';
+import { liveRange, masonryColumns } from './NoteGrid';
 
 describe('coverAspectRatio', () => {
   it.each([
@@ -62,5 +62,18 @@ describe('masonryColumns', () => {
 
   it('counts a height that is not a number as nothing', () => {
     expect(masonryColumns([NaN, Infinity, 10, 10])).toEqual([[0, 1, 2], [3]]);
+  });
+});
+
+describe('liveRange', () => {
+  const heights = [100, 100, 100, 100];
+  it.each([
+    ['the window at the top', { top: -50, bottom: 150 }, [0, 1]],
+    ['a window inside one cell', { top: 230, bottom: 260 }, [2, 2]],
+    ['a window from gap to gap holds the one cell between', { top: 101, bottom: 219 }, [1, 1]],
+    ['a window below every cell', { top: 500, bottom: 900 }, [0, -1]],
+    ['a window above every cell', { top: -400, bottom: -1 }, [0, -1]],
+  ])('%s', (_case, window, range) => {
+    expect(liveRange(heights, 10, window)).toEqual(range);
   });
 });

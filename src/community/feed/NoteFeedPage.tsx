@@ -119,7 +119,7 @@ export function NoteFeedPage({ kind, keyword = null, onBrowseHot, keywordRelay =
             <div style={{ position: 'relative' }}>
               <NoteGrid
                 notes={source.items}
-              count={source.items.length}
+                count={source.items.length}
                 width={screenWidth}
                 padding={gap}
                 gap={gap}
