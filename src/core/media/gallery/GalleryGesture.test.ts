@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { GalleryGesture, type GalleryGestureOptions } from './GalleryGesture';
 import { DOUBLE_TAP_MS, MAX_ZOOM_OF_COVER, SPRING_BACK_MS } from './galleryGestures';
 
 const width = 400;
 const height = 800;
 
-let onClose: ReturnType<typeof vi.fn>;
-let onPageChange: ReturnType<typeof vi.fn>;
+let onClose: Mock<() => void>;
+let onPageChange: Mock<(index: number) => void>;
 
 function gallery(options: Partial<GalleryGestureOptions> = {}): GalleryGesture {
   return new GalleryGesture({ count: 3, initialIndex: 1, screenWidth: width, screenHeight: height, coverScale: () => 1, onClose, onPageChange, ...options });
@@ -25,8 +25,8 @@ function swipe(gesture: GalleryGesture, from: [number, number], to: [number, num
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  onClose = vi.fn();
-  onPageChange = vi.fn();
+  onClose = vi.fn<() => void>();
+  onPageChange = vi.fn<(index: number) => void>();
 });
 afterEach(() => vi.useRealTimers());
 
