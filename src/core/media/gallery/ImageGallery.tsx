@@ -15,19 +15,17 @@ function pointOf(event: { pointerId: number; clientX: number; clientY: number })
 
 /** Fingers that leave the gallery still belong to its gesture: they are followed on the window until the last is up. */
 function followOnWindow(gesture: GalleryGesture): () => void {
-  const move = (event: PointerEvent) => gesture.move(pointOf(event));
   const up = (event: PointerEvent) => {
     gesture.up(pointOf(event));
     if (gesture.pointerCount === 0) stop();
   };
-  const stop = () => {
-    window.removeEventListener('pointermove', move);
-    window.removeEventListener('pointerup', up);
-    window.removeEventListener('pointercancel', up);
-  };
-  window.addEventListener('pointermove', move);
-  window.addEventListener('pointerup', up);
-  window.addEventListener('pointercancel', up);
+  const listeners = [
+    ['pointermove', (event: PointerEvent) => gesture.move(pointOf(event))],
+    ['pointerup', up],
+    ['pointercancel', up],
+  ] as const;
+  const stop = () => listeners.forEach(([type, listener]) => window.removeEventListener(type, listener));
+  listeners.forEach(([type, listener]) => window.addEventListener(type, listener));
   return stop;
 }
 
@@ -43,8 +41,8 @@ export interface ImageGalleryProps {
   initialIndex?: number;
 }
 
-/** Full-screen black pager of pictures: swipe between them, pinch or double-tap to zoom, tap or drag down to close. */
-export function ImageGallery({ items, initialIndex = 0 }: ImageGalleryProps) {
+/** The gallery's gesture for its items, with the pointer handler that feeds it. */
+function useGalleryGesture(items: readonly GalleryEntry[], initialIndex: number) {
   const route = useRouteHandle();
   const [handles] = useState(() => new ValueRef(items.map((item) => (typeof item === 'string' ? null : new MediaItemHandle()))));
   const pageElements = useRef<(HTMLDivElement | null)[]>([]);
@@ -63,7 +61,6 @@ export function ImageGallery({ items, initialIndex = 0 }: ImageGalleryProps) {
         onClose: () => closeRoute(route),
       }),
   );
-  const { index, pageDx, settling, zoom, drag } = useSyncExternalStore(gesture.subscribe, gesture.getSnapshot);
   const stopFollowing = useRef<(() => void) | null>(null);
   // A gesture still running when the gallery goes must not leave its listeners behind.
   useEffect(
@@ -73,7 +70,6 @@ export function ImageGallery({ items, initialIndex = 0 }: ImageGalleryProps) {
     },
     [gesture],
   );
-
   const onPointerDown = (event: ReactPointerEvent) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (gesture.pointerCount === 0) {
@@ -82,6 +78,13 @@ export function ImageGallery({ items, initialIndex = 0 }: ImageGalleryProps) {
     }
     gesture.down(pointOf(event));
   };
+  return { gesture, handles: handles.value, pageElements: pageElements.current, onPointerDown };
+}
+
+/** Full-screen black pager of pictures: swipe between them, pinch or double-tap to zoom, tap or drag down to close. */
+export function ImageGallery({ items, initialIndex = 0 }: ImageGalleryProps) {
+  const { gesture, handles, pageElements, onPointerDown } = useGalleryGesture(items, initialIndex);
+  const { index, pageDx, settling, zoom, drag } = useSyncExternalStore(gesture.subscribe, gesture.getSnapshot);
   const onClickCapture = (event: MouseEvent) => {
     if (gesture.takeGestureClick()) event.stopPropagation();
   };
@@ -112,10 +115,14 @@ export function ImageGallery({ items, initialIndex = 0 }: ImageGalleryProps) {
           }}
         >
           {items.map((item, i) => (
-            <GalleryPage key={i} zoom={i === index ? zoom : null} pageRef={(element) => {
-                pageElements.current[i] = element;
-              }}>
-              <GalleryItem item={item} handle={handles.value[i]} />
+            <GalleryPage
+              key={i}
+              zoom={i === index ? zoom : null}
+              pageRef={(element) => {
+                pageElements[i] = element;
+              }}
+            >
+              <GalleryItem item={item} handle={handles[i]} />
             </GalleryPage>
           ))}
         </div>
