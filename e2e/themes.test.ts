@@ -50,7 +50,7 @@ const buttonLabel = (app: App, themeId: number) => cell(app, themeId).getByTestI
 
 async function settle(app: App): Promise<void> {
   // Endless effects (the shimmer, spinners) never settle; everything else must have ended.
-  await app.page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+  await app.animationsSettled();
   await app.page.waitForFunction(() => !document.querySelector('[data-moving=true]'));
   await app.page.waitForTimeout(300);
 }

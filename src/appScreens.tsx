@@ -8,6 +8,7 @@ import { openProfileEdit } from './account/profile/ProfileEditPage';
 import { ProfileImagePage } from './account/profile/ProfileImagePage';
 import { openSettings } from './account/settings/openSettings';
 import { installUserHomeLinks } from './community/userHome/userHomeLinks';
+import { chatOpeners } from './chat/chatOpeners';
 
 /** The screens core shows by name, and what a user's page opens of the other features. */
 export function registerAppScreens(): void {
@@ -23,6 +24,8 @@ export function registerAppScreens(): void {
     openProfileImage: (image, isAvatar, editable) =>
       pushPage(() => <ProfileImagePage isAvatar={isAvatar} image={image} editable={editable} />, { name: 'ProfileImagePage' }),
     // The scanner and the invitation cipher load with the first scan.
+    openChat: async (user) => chatOpeners.openChat(user),
+    openLikeNotices: async () => chatOpeners.openInteractionList(1002),
     startInviteScan: () => void import('./account/invitations/scannedCode').then((m) => m.scanInvitation()),
   });
 }

@@ -7,7 +7,7 @@ import { PageView } from '../../ui/page/PageView';
 import { CalendarHomePage } from '../../../cycle/CalendarHomePage';
 import { HomeTabBar } from './HomeTabBar';
 import { CommunityHomePage } from '../../../community/CommunityHomePage';
-import { MessagesTabPage } from './placeholders';
+import { LazyMessagesTab } from '../../../chat/messages/LazyMessagesTab';
 import { UserHomePage } from '../../../community/userHome/UserHomePage';
 import { tabGuard } from './tabGuard';
 
@@ -39,7 +39,7 @@ export function HomePage() {
   const pages: ReactNode[] = [
     <CommunityHomePage />,
     <CalendarHomePage />,
-    <MessagesTabPage />,
+    <LazyMessagesTab />,
     <UserHomePage user={home.user} scrollToTopRelay={home.scrollToTopRelay} reloadRelay={home.reloadRelay} />,
   ];
   return (
