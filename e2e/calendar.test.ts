@@ -53,7 +53,7 @@ async function openCalendar(telephone: string): Promise<{ app: App; token: strin
  * for ever, in the community tab below too, so they do not count).
  */
 async function snap(app: App, name: string): Promise<void> {
-  await app.page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+  await app.animationsSettled();
   await app.page.waitForTimeout(350);
   await app.screenshot(name);
 }

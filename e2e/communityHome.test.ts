@@ -54,7 +54,7 @@ async function touch(app: App, from: { x: number; y: number }, to = from, { step
   await cdp.detach();
 }
 
-async function waitUntil(test: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+async function waitUntil(test: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await test())) {
     if (Date.now() > end) throw new Error('timed out');

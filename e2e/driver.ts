@@ -191,6 +191,11 @@ export class App {
     }, prefix);
   }
 
+  /** Until transitions are over; endless ones (spinners of pictures still loading) do not count. */
+  async animationsSettled(): Promise<void> {
+    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+  }
+
   async screenshot(name: string): Promise<void> {
     await this.page.screenshot({ path: join(repository, '.test-results', 'screens', `${name}.png`) });
   }

@@ -88,7 +88,7 @@ async function postText(app: App, text: string): Promise<void> {
 
 /** A screenshot once transitions are over (the spinners turn for ever, so they do not count). */
 async function snap(app: App, name: string): Promise<void> {
-  await app.page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+  await app.animationsSettled();
   await app.page.waitForTimeout(300);
   await app.screenshot(name);
 }

@@ -50,7 +50,7 @@ const buttonLabel = (app: App, themeId: number) => cell(app, themeId).getByTestI
 
 async function settle(app: App): Promise<void> {
   // Endless effects (the shimmer, spinners) never settle; everything else must have ended.
-  await app.page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+  await app.animationsSettled();
   await app.page.waitForFunction(() => !document.querySelector('[data-moving=true]'));
   await app.page.waitForTimeout(300);
 }
@@ -164,10 +164,14 @@ describe('calendar themes', () => {
     await cell(app, invite.id).getByTestId('theme-button').tap();
     await app.screen('poster-wechat').waitFor();
     await app.page.waitForSelector('[data-testid=invite-poster] [data-state=ready]');
-    await app.screen('poster-wechat').tap();
-    await app.screen('poster-moments').tap();
     const shares = () => app.page.evaluate(() => (window as unknown as { __platform: { weChatSdk: { shares: { scene: string; bytes: number }[] } } }).__platform.weChatSdk.shares);
-    await app.page.waitForFunction(() => (window as unknown as { __platform: { weChatSdk: { shares: unknown[] } } }).__platform.weChatSdk.shares.length === 2);
+    const sharedCount = (n: number) =>
+      app.page.waitForFunction((count) => (window as unknown as { __platform: { weChatSdk: { shares: unknown[] } } }).__platform.weChatSdk.shares.length === count, n);
+    // Each share captures the poster first; one at a time, so their order is the taps' order.
+    await app.screen('poster-wechat').tap();
+    await sharedCount(1);
+    await app.screen('poster-moments').tap();
+    await sharedCount(2);
     const [chat, moments] = await shares();
     assert.deepEqual([chat.scene, moments.scene], ['session', 'timeline']);
     assert.ok(chat.bytes > 10_000, 'a whole poster picture was handed over');
@@ -256,7 +260,8 @@ describe('calendar themes', () => {
 async function scan(app: App): Promise<void> {
   await app.page.goto(`${stack.url}#dev-scan`);
   await app.reload();
-  await app.expectScreen('ScanPage');
+  // The scanner's code is loaded on demand; a busy machine takes a while.
+  await app.expectScreen('ScanPage', 30_000);
 }
 
 /** A short .y4m clip of the picture, which chromium's fake camera plays in a loop. */

@@ -28,6 +28,8 @@ import type { ServerMode } from './settings';
 import { TestTools } from './testing';
 import type { UploadStore } from './uploads';
 import { noNotices, type NoticeSink } from './notices';
+import { ChatHub, type ChatPush } from './chat/chatHub';
+import { chatPushRoutes } from './routes/chatPush';
 import { noteRoutes } from './routes/notes';
 import { followRoutes } from './routes/follows';
 import { socialListRoutes } from './routes/socialLists';
@@ -36,6 +38,7 @@ import { noteDetailRoutes } from './routes/noteDetail';
 import { commentRoutes } from './routes/comments';
 import { PayloadCipher } from './payloadCipher';
 import { themeRoutes } from './routes/themes';
+import { noticeListRoutes } from './routes/noticeLists';
 
 export interface AppParts {
   store: Store;
@@ -46,6 +49,8 @@ export interface AppParts {
   releases?: ReleaseStore;
   /** Interaction notices for the chat socket (community routes take `notices ?? noNotices`). */
   notices?: NoticeSink;
+  /** Where "push/one" hands messages; by default they wait in the store for a chat socket. */
+  chat?: ChatPush;
   /** Opens what the app enciphers with its one-time keys (invitation links); tests may leave it out. */
   cipher?: PayloadCipher;
   /** The origin media addresses are built on, never the request's Host header. */
@@ -83,7 +88,7 @@ function answerFailure(error: FastifyError | ApiError, request: FastifyRequest, 
 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const { store, uploads, folders, mode, publicOrigin } = parts;
+  const { store, uploads, folders, mode, publicOrigin, chat = new ChatHub(store) } = parts;
   const releases = parts.releases ?? new ReleaseStore(dirname(folders.files), folders.files);
   const notices = parts.notices ?? noNotices;
   const limits: Limits = { ...defaultLimits, ...parts.limits };
@@ -145,6 +150,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   commentRoutes(api, store, notices);
   publishRoutes(api, store, uploads);
   themeRoutes(api, store, cipher, publicOrigin);
+  noticeListRoutes(api, store);
+  chatPushRoutes(new ApiRoutes(app, '/chat/', store.tokens), store, chat);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));

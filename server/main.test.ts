@@ -23,9 +23,11 @@ it('starts on free ports with its database in the data folder, and the chat sock
   expect(existsSync(join(t.dataDir, 'quelloa.db'))).toBe(true);
 
   const socket = await connect(`ws://127.0.0.1:${chatPort}/webSocket`);
-  socket.send('frame');
-  await new Promise((resolve) => setTimeout(resolve, 50));
   expect(socket.readyState).toBe(WebSocket.OPEN);
+  // A first frame that is no login ends the connection.
+  const closed = new Promise((resolve) => socket.once('close', resolve));
+  socket.send('frame');
+  expect(await closed).toBe(4001);
   await expect(connect(`ws://127.0.0.1:${chatPort}/other`)).rejects.toThrow();
 
   await t.close();

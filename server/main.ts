@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildApp } from './app';
+import { ChatHub } from './chat/chatHub';
 import { startChatSocket } from './chat/socket';
 import { openStore } from './db/store';
 import { checkHost, readSettings, type ServerOptions } from './settings';
@@ -46,10 +47,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const uploads = new UploadStore(files);
   let publicOrigin = options.publicOrigin ?? '';
   try {
+    const hub = new ChatHub(store);
     await uploads.clearPartial();
     const { privatePem } = ensureRsaKeys(options.keysDir ?? options.dataDir);
     const cipher = new PayloadCipher(privatePem, options.cipherIv ?? cipherIvSetting());
     const app = await buildApp({
+      notices: hub,
+      chat: hub,
       store,
       uploads,
       publicOrigin: () => publicOrigin,
@@ -65,7 +69,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       cipher,
     });
     await app.listen({ port: options.port, host: options.host });
-    const chat = await startChatSocket(options.chatPort, options.host).catch(async (error) => {
+    const chat = await startChatSocket(options.chatPort, options.host, { hub, cipher, tokens: store.tokens }).catch(async (error) => {
       await app.close();
       throw error;
     });

@@ -1,4 +1,4 @@
-import { createDecipheriv, generateKeyPairSync } from 'node:crypto';
+import { createCipheriv, createDecipheriv, generateKeyPairSync } from 'node:crypto';
 import { defaultCipherIv } from '../src/core/crypto/cipherIv';
 import forge from 'node-forge';
 
@@ -56,6 +56,14 @@ export class PayloadCipher {
     if (n < 1 || n > 16 || n > plain.length) return null;
     for (let i = plain.length - n; i < plain.length; i++) if (plain[i] !== n) return null;
     return plain.subarray(0, plain.length - n).toString('utf8');
+  }
+
+  /** A payload for the app under one of its keys: what the chat socket pushes. */
+  encipher(key: string, text: string): string {
+    const bytes = Buffer.from(text, 'utf8');
+    const n = 16 - (bytes.length % 16);
+    const cipher = createCipheriv('aes-128-ctr', Buffer.from(key, 'ascii'), Buffer.from(this.iv, 'ascii'));
+    return Buffer.concat([cipher.update(Buffer.concat([bytes, Buffer.alloc(n, n)])), cipher.final()]).toString('base64');
   }
 
   /** Both steps at once: the plain text of "value" under the key of "ak". */

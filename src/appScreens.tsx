@@ -2,6 +2,7 @@ import { lazyPage, pushLoaded } from './core/app/lazyPage';
 import { registerScreens } from './core/app/screens';
 import { openSettings } from './account/settings/openSettings';
 import { installUserHomeLinks } from './community/userHome/userHomeLinks';
+import { chatOpeners } from './chat/chatOpeners';
 
 // Each screen is its own chunk: the first screen fetches only its own code.
 const FirstStartPage = lazyPage(() => import('./account/firstStart/FirstStartPage').then((m) => m.FirstStartPage));
@@ -30,6 +31,8 @@ export function registerAppScreens(): void {
     openProfileImage: (image, isAvatar, editable) =>
       pushLoaded(<ProfileImagePage isAvatar={isAvatar} image={image} editable={editable} />, { name: 'ProfileImagePage' }),
     // The scanner and the invitation cipher load with the first scan.
+    openChat: async (user) => chatOpeners.openChat(user),
+    openLikeNotices: async () => chatOpeners.openInteractionList(1002),
     startInviteScan: () => void import('./account/invitations/scannedCode').then((m) => m.scanInvitation()),
   });
 }

@@ -8,6 +8,7 @@ import { installDevHandle } from './platform/devHandle';
 import { fakeKeyboard, installKeyboardSignal } from './platform/keyboard';
 import { openDevRoute } from './dev/devRoutes';
 import { settings } from './settings';
+import { installChat } from './chat/installChat';
 
 /** Calls start once the window has a usable size, looking again every delay ms. */
 export function waitForWindow(start: () => void, delay = 10): void {
@@ -28,6 +29,7 @@ function main(): void {
       if (settings.mode === 'test') installKeyboardSignal(fakeKeyboard());
       if (settings.devTools) installDevHandle();
       registerAppScreens();
+      installChat();
       const root = createRoot(document.getElementById('root')!, {
         onUncaughtError: reportFrameworkError,
         onCaughtError: reportFrameworkError,

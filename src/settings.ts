@@ -14,6 +14,16 @@ declare const __SETTINGS__: {
   mode: string;
 };
 
+/**
+ * Development and test builds take a few addresses from `window.__settingsPresets`, laid down by
+ * a browser test before the first script runs (its servers run on free ports).
+ */
+function devPreset(name: 'chatSocket'): string | null {
+  if (__SETTINGS__.devTools !== 'true' || typeof window === 'undefined') return null;
+  const value = (window as unknown as { __settingsPresets?: Record<string, unknown> }).__settingsPresets?.[name];
+  return typeof value === 'string' ? value : null;
+}
+
 function origin(): string {
   return typeof location === 'undefined' ? 'http://localhost' : location.origin;
 }
@@ -26,10 +36,13 @@ export const settings = {
   get chatBase(): string {
     return __SETTINGS__.chatBase || `${origin()}/chat/`;
   },
+  /** ws: or wss:; by default the page's host on port 8889 (wss: when the page is https). */
   get chatSocket(): string {
+    const preset = devPreset('chatSocket');
+    if (preset) return preset;
     if (__SETTINGS__.chatSocket) return __SETTINGS__.chatSocket;
-    const host = typeof location === 'undefined' ? 'localhost' : location.hostname;
-    return `ws://${host}:8889/webSocket`;
+    if (typeof location === 'undefined') return 'ws://localhost:8889/webSocket';
+    return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.hostname}:8889/webSocket`;
   },
   get mediaOrigin(): string {
     return __SETTINGS__.mediaOrigin || origin();

@@ -179,6 +179,17 @@ const migrations: readonly string[] = [
      created_at INTEGER NOT NULL,
      PRIMARY KEY (helperId, inviterId, packageId)
    );`,
+  // Chat frames waiting for the receiver's acknowledgement: a message by its uuid, a notice by
+  // its text. They are delivered again, oldest first, at each login until acknowledged.
+  `CREATE TABLE chat_pending (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     toUserId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+     uuid TEXT,
+     frame TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX chat_pending_by_user ON chat_pending(toUserId, id);
+   CREATE UNIQUE INDEX chat_pending_message ON chat_pending(toUserId, uuid) WHERE uuid IS NOT NULL;`,
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { openDatabase, type Db } from './database';
 import { AppLogTable } from './appLogs';
+import { ChatPendingTable } from './chatPending';
 import { CommentTable } from './comments';
 import { ComplaintTable } from './complaints';
 import { CycleTable, DayRecordTable } from './cycles';
@@ -29,6 +30,7 @@ export interface Store {
   readonly topics: TopicTable;
   readonly themes: ThemeTable;
   readonly uploadUsage: UploadUsageTable;
+  readonly chatPending: ChatPendingTable;
   close(): void;
 }
 
@@ -54,6 +56,7 @@ export function openStore(dataDir: string): Store {
     topics: new TopicTable(db),
     themes: new ThemeTable(db),
     uploadUsage: new UploadUsageTable(db),
+    chatPending: new ChatPendingTable(db),
     close: () => db.close(),
   };
 }

@@ -1,5 +1,6 @@
 import { pushPage } from '../core/app/navigation';
 import type { UserInfo } from '../core/models/user';
+import { ReportUserPage } from './report/ReportPages';
 import { SearchPage } from './search/SearchPage';
 import { UserHomePage } from './userHome/UserHomePage';
 
@@ -8,3 +9,6 @@ export const openUserHome = (user: UserInfo) => pushPage(() => <UserHomePage use
 
 /** The search page, starting with a keyword (a topic of a note). */
 export const openSearchPage = (keyword: string) => pushPage(() => <SearchPage initialKeyword={keyword} />, { name: 'SearchPage' });
+
+/** The page for reporting a user. */
+export const openReportUser = (user: UserInfo) => pushPage(() => <ReportUserPage user={user} />, { name: 'ReportUserPage' });

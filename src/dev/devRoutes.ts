@@ -22,6 +22,8 @@ export function openDevRoute(hash: string): void {
     void import('./openDevGallery').then((m) => m.openDevGallery());
   } else if (hash === '#dev-media') {
     void import('./MediaHarnessPage').then((m) => m.openMediaHarness());
+  } else if (hash === '#dev-chat-db') {
+    void import('./chatDbHarness').then((m) => m.installChatDbHarness());
   } else if (/^#dev-report=\d+$/.test(hash)) {
     void import('./openSocialPages').then((m) => m.openReportFromChat(Number(hash.slice('#dev-report='.length))));
   } else if (hash === '#dev-settings') {

@@ -1,3 +1,4 @@
+import { audioOutput } from './audio';
 import { device } from './device';
 import { feedback } from './feedback';
 import { keyboardSignal } from './keyboard';
@@ -27,5 +28,6 @@ export function installDevHandle(): void {
     keyboard: keyboardSignal(),
     permissions,
     photoPicker,
+    audio: audioOutput,
   };
 }

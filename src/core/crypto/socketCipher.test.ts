@@ -2,7 +2,7 @@ import { createCipheriv, createDecipheriv, generateKeyPairSync, privateDecrypt, 
 import { describe, expect, it } from 'vitest';
 import forge from 'node-forge';
 import { defaultCipherIv } from './cipherIv';
-import { randomKeyText, SocketCipher } from './socketCipher';
+import { fromBase64, randomKeyText, SocketCipher, toBase64 } from './socketCipher';
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', {
   modulusLength: 1024,
@@ -116,5 +116,20 @@ describe('randomKeyText', () => {
 
   it('draws only letters and digits, 16 of them', () => {
     for (let i = 0; i < 50; i++) expect(randomKeyText()).toMatch(/^[A-Za-z0-9]{16}$/);
+  });
+});
+
+describe('base64', () => {
+  it('writes and reads what Buffer does for every length around the block edges', () => {
+    for (let length = 0; length < 70; length++) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 97 + length * 13) & 255);
+      const expected = Buffer.from(bytes).toString('base64');
+      expect(toBase64(bytes)).toBe(expected);
+      expect([...fromBase64(expected)]).toEqual([...bytes]);
+    }
+  });
+
+  it.each(['A', 'AB=', 'A===', 'AB=A', 'AB-_', 'ABC\n', 'ÄBCD'])('refuses %j', (text) => {
+    expect(() => fromBase64(text)).toThrow('malformed base64');
   });
 });

@@ -1,4 +1,4 @@
-import { ctr } from '@noble/ciphers/aes.js';
+import { unsafe } from '@noble/ciphers/aes.js';
 import forge from 'node-forge';
 import { settings } from '../../settings';
 
@@ -18,14 +18,6 @@ export function randomKeyText(random: (bytes: Uint8Array<ArrayBuffer>) => void =
   return key;
 }
 
-export function pkcs7Pad(bytes: Uint8Array): Uint8Array {
-  const n = 16 - (bytes.length % 16);
-  const padded = new Uint8Array(bytes.length + n);
-  padded.set(bytes);
-  padded.fill(n, bytes.length);
-  return padded;
-}
-
 export function pkcs7Unpad(bytes: Uint8Array): Uint8Array {
   const n = bytes[bytes.length - 1];
   if (bytes.length === 0 || n < 1 || n > 16 || n > bytes.length) throw new Error('bad padding');
@@ -33,20 +25,62 @@ export function pkcs7Unpad(bytes: Uint8Array): Uint8Array {
   return bytes.subarray(0, bytes.length - n);
 }
 
+const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const base64Codes = new TextEncoder().encode(base64Alphabet);
+const base64Values = new Int16Array(128).fill(-1);
+for (let i = 0; i < 64; i++) base64Values[base64Codes[i]] = i;
+const ascii = new TextDecoder('latin1');
+
+/** Standard base64 with "=" padding; a table walk, as building a binary string is slow for every frame. */
 export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = base64Codes[n >> 18];
+    out[o++] = base64Codes[(n >> 12) & 63];
+    out[o++] = base64Codes[(n >> 6) & 63];
+    out[o++] = base64Codes[n & 63];
+  }
+  const left = bytes.length - i;
+  if (left > 0) {
+    const n = (bytes[i] << 16) | (left === 2 ? bytes[i + 1] << 8 : 0);
+    out[o++] = base64Codes[n >> 18];
+    out[o++] = base64Codes[(n >> 12) & 63];
+    out[o++] = left === 2 ? base64Codes[(n >> 6) & 63] : 61;
+    out[o++] = 61; // "="
+  }
+  return ascii.decode(out);
 }
 
-const base64Form = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+function base64Value(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  const value = code < 128 ? base64Values[code] : -1;
+  if (value < 0) throw new Error('malformed base64');
+  return value;
+}
 
 /** Standard base64 only: no line breaks, no URL alphabet, padding required. */
 export function fromBase64(text: string): Uint8Array {
-  if (!base64Form.test(text)) throw new Error('malformed base64');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  if (text.length % 4 !== 0) throw new Error('malformed base64');
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const bytes = new Uint8Array((text.length / 4) * 3 - pad);
+  const whole = pad === 0 ? text.length : text.length - 4;
+  let o = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const n = (base64Value(text, i) << 18) | (base64Value(text, i + 1) << 12) | (base64Value(text, i + 2) << 6) | base64Value(text, i + 3);
+    bytes[o++] = n >> 16;
+    bytes[o++] = (n >> 8) & 255;
+    bytes[o++] = n & 255;
+  }
+  if (pad > 0) {
+    const i = text.length - 4;
+    const third = pad === 1 ? base64Value(text, i + 2) : 0;
+    const n = (base64Value(text, i) << 18) | (base64Value(text, i + 1) << 12) | (third << 6);
+    bytes[o++] = n >> 16;
+    if (pad === 1) bytes[o++] = (n >> 8) & 255;
+  }
   return bytes;
 }
 
@@ -68,7 +102,8 @@ export interface CipherOptions {
  */
 export class SocketCipher {
   readonly keyText: string;
-  private readonly key: Uint8Array;
+  /** The AES key schedule, built once for the instance. */
+  private readonly expandedKey: Uint32Array;
   private readonly iv: Uint8Array;
   private readonly publicKeyPem: string;
   private wrapped: string | null = null;
@@ -76,23 +111,32 @@ export class SocketCipher {
   constructor(options: CipherOptions = {}) {
     this.keyText = options.keyText ?? randomKeyText();
     this.publicKeyPem = options.publicKeyPem ?? settings.rsaPublicKey;
-    this.key = utf8.encode(this.keyText);
+    this.expandedKey = unsafe.expandKeyLE(utf8.encode(this.keyText));
     this.iv = utf8.encode(options.iv ?? settings.cipherIv);
   }
 
-  // A fresh counter per call is the wire format; the library refuses to reuse one object for it.
-  private keystream() {
-    return ctr(this.key, this.iv);
+  /**
+   * CTR from the IV on every call (the wire format). The library's safe form refuses a reused
+   * nonce, so this uses its block-counter step on the kept key schedule; it advances the counter
+   * it is given, hence a copy of the IV each time. The tests hold it to node:crypto's output.
+   */
+  private xorKeystream(bytes: Uint8Array): Uint8Array {
+    return unsafe.ctrCounter(this.expandedKey, this.iv.slice(), bytes);
   }
 
   encrypt(text: string): string {
-    return toBase64(this.keystream().encrypt(pkcs7Pad(utf8.encode(text))));
+    // Encoded straight into a buffer with room for the padding: one copy less per frame.
+    const buffer = new Uint8Array(text.length * 3 + 16);
+    const length = utf8.encodeInto(text, buffer).written;
+    const n = 16 - (length % 16);
+    buffer.fill(n, length, length + n);
+    return toBase64(this.xorKeystream(buffer.subarray(0, length + n)));
   }
 
   decryptFrame(text: string): string {
     const bytes = fromBase64(text);
     if (bytes.length % 16 !== 0) throw new Error('ciphertext is not whole blocks');
-    return lenientUtf8.decode(pkcs7Unpad(this.keystream().decrypt(bytes)));
+    return lenientUtf8.decode(pkcs7Unpad(this.xorKeystream(bytes)));
   }
 
   /** The key enciphered for the server; made once, then the same text for this instance. */

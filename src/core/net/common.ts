@@ -10,3 +10,13 @@ export function parseServerTime(text: string): number {
   if (!/^\d+$/.test(text)) throw new FormatError(`server time "${text}" is not a whole number`);
   return Number(text);
 }
+
+/** The server's time text as milliseconds, or null for no text or one that is not a whole number. */
+export function serverTimeOrNull(text: string | null): number | null {
+  if (text === null) return null;
+  try {
+    return parseServerTime(text);
+  } catch {
+    return null;
+  }
+}

@@ -12,7 +12,8 @@ import { hasCycleSettings, homeTab, tabGuard } from './tabGuard';
 
 // The first tab draws with the home page; the others are chunks fetched in idle time.
 const CalendarHomePage = lazyPage(() => import('../../../cycle/CalendarHomePage').then((m) => m.CalendarHomePage));
-const MessagesTabPage = lazyPage(() => import('./placeholders').then((m) => m.MessagesTabPage));
+// The messages tab needs the chat's engine, which stays out of the first screen's bundle.
+const MessagesTabPage = lazyPage(() => import('../../../chat/messages/MessagesTabPage').then((m) => m.MessagesTabPage));
 const UserHomePage = lazyPage(() => import('../../../community/userHome/UserHomePage').then((m) => m.UserHomePage));
 
 /** What one home page keeps for its life: a new one starts on "首页". */

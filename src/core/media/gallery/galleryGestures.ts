@@ -47,3 +47,19 @@ export function settledPage(index: number, count: number, dx: number, velocity: 
   const next = dx < -pageWidth / 4 || velocity < -0.5 ? index + 1 : dx > pageWidth / 4 || velocity > 0.5 ? index - 1 : index;
   return Math.min(count - 1, Math.max(0, next));
 }
+
+export interface Zoom {
+  scale: number;
+  /** Pixels the zoomed picture is moved from the centre. */
+  x: number;
+  y: number;
+}
+
+export const unzoomed: Zoom = { scale: 1, x: 0, y: 0 };
+
+/** A zoomed picture may move only as far as its enlarged size reaches past the screen. */
+export function clampPan(zoom: Zoom, screenWidth: number, screenHeight: number): Zoom {
+  const maxX = ((zoom.scale - 1) * screenWidth) / 2;
+  const maxY = ((zoom.scale - 1) * screenHeight) / 2;
+  return { scale: zoom.scale, x: Math.max(-maxX, Math.min(maxX, zoom.x)), y: Math.max(-maxY, Math.min(maxY, zoom.y)) };
+}

@@ -1,4 +1,5 @@
 import type { ApiRequest } from '../../net/apiRequest';
+import { awaitData } from '../../net/awaitData';
 import type { IndicatorStatus } from './LoadMoreIndicator';
 import { LoadStatus } from './ListFooter';
 
@@ -14,14 +15,8 @@ export type PageAnswer<T> = { ok: true; items: readonly T[] | null } | { ok: fal
  * and a cancelled call bring no page but count as success.
  */
 export async function requestPage<D, T>(request: ApiRequest<D>, itemsOf: (data: D) => readonly T[]): Promise<PageAnswer<T>> {
-  let answer: PageAnswer<T> = { ok: true, items: null };
-  const handler = request.send({
-    autostart: false,
-    onData: (data) => (answer = { ok: true, items: itemsOf(data) }),
-    onError: () => (answer = { ok: false }),
-  });
-  await handler.attach();
-  return answer;
+  const answer = await awaitData(request);
+  return answer.ok ? { ok: true, items: answer.data === null ? null : itemsOf(answer.data) } : answer;
 }
 
 /** A page ends the list when it is empty or not a whole number of pages long. */

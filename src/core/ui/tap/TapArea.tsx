@@ -58,7 +58,7 @@ export function TapArea({ children, onTap, onLongPress, onLongPressStart }: TapA
 
   return (
     <div
-      style={{ display: 'contents' }}
+      style={{ display: 'contents', cursor: onTap ? 'pointer' : undefined }}
       onClick={onTap ? click : undefined}
       onMouseDown={onTap ? keepFocus : undefined}
       onPointerDown={takesLongPress ? down : undefined}

@@ -1,19 +1,5 @@
-import type { MouseEvent, ReactNode } from 'react';
-import { feedback } from '../../../platform/feedback';
-import { keepFocus } from './keepFocus';
-
-function TapTarget({ onTap, children }: { onTap: () => void; children: ReactNode }) {
-  const tap = (event: MouseEvent) => {
-    event.stopPropagation();
-    feedback.click();
-    onTap();
-  };
-  return (
-    <div style={{ display: 'contents', cursor: 'pointer' }} onClick={tap} onMouseDown={keepFocus}>
-      {children}
-    </div>
-  );
-}
+import type { ReactNode } from 'react';
+import { TapArea } from './TapArea';
 
 /**
  * The child as a tap target that clicks first and then runs the action; when enabled is anything
@@ -21,5 +7,5 @@ function TapTarget({ onTap, children }: { onTap: () => void; children: ReactNode
  */
 export function tappable(child: ReactNode, action: () => void, { enabled = true }: { enabled?: boolean } = {}): ReactNode {
   if (enabled !== true) return child;
-  return <TapTarget onTap={action}>{child}</TapTarget>;
+  return <TapArea onTap={action}>{child}</TapArea>;
 }

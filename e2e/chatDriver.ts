@@ -1,0 +1,35 @@
+import type { App, Stack } from './driver';
+
+export type Session = { user: Record<string, unknown>; token: string };
+
+/** A seeded user with the app open on the home page and its chat socket connected. */
+export async function openConnected(stack: Stack, telephone: string): Promise<{ app: App; session: Session }> {
+  const session = await stack.sessionOf(telephone);
+  const app = await stack.newApp();
+  const address = `ws://127.0.0.1:${stack.server.chatPort}/webSocket`;
+  await app.context.addInitScript((chatSocket: string) => {
+    (window as unknown as { __settingsPresets: unknown }).__settingsPresets = { chatSocket };
+  }, address);
+  await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
+  await app.expectScreen('HomePage');
+  // The watchdog's first tick comes 5 s after start-up.
+  await app.page.waitForFunction(() => (window as unknown as { __chat: { status(): string } }).__chat.status() === 'open', null, { timeout: 12_000 });
+  return { app, session };
+}
+
+/** The "消息" tab's badge text, empty when none shows. */
+export async function badge(app: App): Promise<string> {
+  const shown = app.screen('home-tab-2').getByTestId('count-badge');
+  return (await shown.count()) === 0 ? '' : ((await shown.textContent()) ?? '');
+}
+
+/** Reads again until the value is wanted, or fails with what it still was. */
+export async function until<T>(read: () => Promise<T>, want: (value: T) => boolean, what: string, timeout = 8000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (want(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -1,0 +1,68 @@
+import { MediaInfo } from '../../src/core/models/mediaInfo';
+import type { ChatPush } from '../chat/chatHub';
+import type { Store } from '../db/store';
+import type { ApiRoutes } from '../http/api';
+import { badRequest } from '../http/envelope';
+import { communityText, requireMember } from './community';
+
+export const chatText = {
+  notSender: '发送者与登录用户不符',
+  self: '不能给自己发消息',
+  tooLong: '消息内容过长',
+} as const;
+
+const maxTextLength = 5000;
+
+/**
+ * POST "push/one" under "/chat/": the sender is the token's user (her name and picture come from
+ * her account, not the body); status 1 when the receiver blocks her, 2 when she blocks the
+ * receiver, else 0 and the message is on its way to the receiver's socket.
+ */
+export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush): void {
+  chat.post(
+    'push/one',
+    {
+      user: true,
+      body: {
+        contentType: 'integer', timeStamp: 'number', uid: 'integer', sendUid: 'integer',
+        sendHeader: 'text?', sendName: 'text?', data: 'text', type: 'integer', uuid: 'text',
+      },
+    },
+    ({ body, user }) => {
+      requireMember(user);
+      if (body.sendUid !== user.userId) throw badRequest(chatText.notSender);
+      if (body.type !== 1 || (body.contentType !== 1 && body.contentType !== 2)) throw badRequest();
+      if (!/^[A-Za-z0-9-]{1,64}$/.test(body.uuid)) throw badRequest('参数 uuid 格式不正确');
+      if (body.data.length > maxTextLength) throw badRequest(chatText.tooLong);
+      if (body.contentType === 2) readPicture(body.data);
+      const receiver = store.users.find(body.uid);
+      if (!receiver || receiver.isEnable !== 1) throw badRequest(communityText.noSuchUser);
+      if (receiver.userId === user.userId) throw badRequest(chatText.self);
+      if (store.blocks.blocks(receiver.userId, user.userId)) return { status: 1 };
+      if (store.blocks.blocks(user.userId, receiver.userId)) return { status: 2 };
+      const frame = {
+        contentType: body.contentType,
+        timeStamp: body.timeStamp,
+        uid: receiver.userId,
+        sendUid: user.userId,
+        sendHeader: user.iconUrl,
+        sendName: user.userAccount,
+        data: body.data,
+        type: 1,
+        uuid: body.uuid,
+      };
+      push.deliverMessage(receiver.userId, body.uuid, JSON.stringify(frame));
+      return { status: 0 };
+    },
+  );
+}
+
+/** An image message carries the JSON text of an uploaded picture on the web. */
+function readPicture(data: string): void {
+  try {
+    const picture = MediaInfo.fromJson(JSON.parse(data));
+    if (!/^https?:\/\//.test(picture.url ?? '')) throw new Error('not a web address');
+  } catch {
+    throw badRequest('参数 data 格式不正确');
+  }
+}

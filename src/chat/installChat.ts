@@ -1,0 +1,47 @@
+import { chatHooks } from '../core/app/chatHooks';
+import { setBadgeSource } from '../core/app/home/badgeSource';
+import { ChatMessage } from '../core/models/chat';
+import { UserInfo } from '../core/models/user';
+import { chatOpeners } from './chatOpeners';
+import { settings } from '../settings';
+
+type ChatModule = typeof import('./chat');
+
+let loaded: ChatModule | null = null;
+// The chat (its SQLite engine and its cipher) loads while the launch picture shows, not with the first script.
+const loadChat = async (): Promise<ChatModule> => {
+  if (loaded) return loaded;
+  const [chat, screens] = await Promise.all([import('./chat'), import('./chatScreens')]);
+  screens.installChatScreens();
+  return (loaded = chat);
+};
+
+/** Fills the spine's seams: start-up opens the chat, a session change closes its socket, the tab bar counts. */
+export function installChat(): void {
+  // Fetched at once, beside the first start-up steps, so the chat step finds it ready.
+  void loadChat();
+  chatHooks.start = async () => (await loadChat()).startChat();
+  chatHooks.close = async () => (await loadChat()).chatSocket.closeChatSocket();
+  setBadgeSource({
+    listen(page, onChange) {
+      void loadChat().then(({ chatBadge }) => {
+        if (!page.isDisposed) chatBadge.listen(page, onChange);
+      });
+    },
+    count: async () => (await loadChat()).chatBadge.count(),
+  });
+  // Browser tests wait for the socket before they make the other user act.
+  if (settings.devTools) {
+    (window as unknown as { __chat: unknown }).__chat = {
+      status: () => loaded?.chatSocket.status ?? 'closed',
+      openChat: (peer: { userId: number; userAccount: string | null; iconUrl: string | null }) =>
+        void loadChat().then(() => chatOpeners.openChat(new UserInfo(peer))),
+      page: async (peerId: number) => (await loadChat()).messageStore.messagePage(peerId, 0),
+      // Benchmarks fill the chat database through its own write queue.
+      store: async (messages: unknown[], peer: { userId: number; userAccount: string | null; iconUrl: string | null }) => {
+        const { chatDb } = await loadChat();
+        await Promise.all(messages.map((json) => chatDb.enqueueChatWrite({ message: ChatMessage.fromJson(json), peer: new UserInfo(peer) })));
+      },
+    };
+  }
+}

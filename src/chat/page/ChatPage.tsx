@@ -1,0 +1,210 @@
+import { memo, useEffect, useState } from 'react';
+import { popPage, pushPage } from '../../core/app/navigation';
+import { usePageState, useStore } from '../../core/app/page';
+import { IMAGE_MESSAGE, type ChatMessage } from '../../core/models/chat';
+import type { UserInfo } from '../../core/models/user';
+import { userStore } from '../../core/storage/userStore';
+import { hexColorWithOpacity } from '../../core/ui/color';
+import { AppImage } from '../../core/ui/image/AppImage';
+import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
+import { appTextField } from '../../core/ui/input/appTextField';
+import { FocusNode, TextController } from '../../core/ui/input/TextController';
+import { ListScroller } from '../../core/ui/list/ListScroller';
+import { ellipsize } from '../../core/ui/lists';
+import { bottomSpace, scaled } from '../../core/ui/metrics';
+import { PageScaffold } from '../../core/ui/page/PageScaffold';
+import { tappable } from '../../core/ui/tap/tappable';
+import { openUserHome } from '../../community/communityPages';
+import { UserMorePage } from '../../community/userMore/UserMorePage';
+import { ChatController } from './ChatController';
+import { MessageBubbleContent, OverLimitCounter } from './MessageBubble';
+import { chatServices } from './chatServices';
+import { enterChat, leaveChat, onChatPageClosed } from './openChat';
+
+const circle = (size: number) => ({ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }) as const;
+
+function Avatar({ url, fallback, size, onTap }: { url: string | null; fallback: string | null; size: number; onTap?: () => void }) {
+  const path = url || fallback;
+  const picture = (
+    <div style={{ ...circle(size), background: path ? undefined : '#000000', cursor: onTap ? 'pointer' : undefined }}>
+      {path ? <AppImage path={path} width="100%" height="100%" fit="cover" /> : null}
+    </div>
+  );
+  return onTap ? tappable(picture, onTap) : picture;
+}
+
+interface RowProps {
+  message: ChatMessage;
+  /** Passed so a row redraws when its message changes in place. */
+  status: number | null;
+  data: unknown;
+  own: boolean;
+  selfIcon: string | null;
+  peerIcon: string | null;
+  onResend: (message: ChatMessage) => void;
+  onPeer: () => void;
+}
+
+const MessageRow = memo(function MessageRow({ message, status, own, selfIcon, peerIcon, onResend, onPeer }: RowProps) {
+  const textLike = message.contentType !== IMAGE_MESSAGE;
+  const bubble = (
+    <div
+      data-testid="chat-bubble"
+      style={{
+        background: textLike ? (own ? '#FF7878' : '#FFFFFF') : undefined,
+        padding: textLike ? scaled(11) : 0,
+        borderRadius: scaled(10),
+        minWidth: 0,
+        maxWidth: '100%',
+        overflow: 'hidden',
+      }}
+    >
+      <MessageBubbleContent message={message} colour={own ? '#FFFFFF' : '#000000'} own={own} />
+    </div>
+  );
+  const icon = scaled(15);
+  return (
+    <div
+      data-testid="chat-row"
+      data-own={own}
+      data-status={status ?? ''}
+      style={{ display: 'flex', alignItems: 'flex-start', justifyContent: own ? 'flex-end' : 'flex-start', gap: scaled(8), padding: `${scaled(8)}px ${scaled(12)}px` }}
+    >
+      {own ? (
+        <>
+          <div style={{ width: scaled(45), flexShrink: 0 }} />
+          <div style={{ display: 'flex', alignItems: 'center', gap: scaled(8), minWidth: 0, alignSelf: 'center' }}>
+            {status === 0 ? <div data-testid="chat-sending"><LoadingIndicator width={icon} height={icon} /></div> : null}
+            {status === 1
+              ? tappable(
+                  <div data-testid="chat-resend" style={{ cursor: 'pointer', flexShrink: 0 }}>
+                    <AppImage path="assets/images/re_send.webp" size={icon} />
+                  </div>,
+                  () => onResend(message),
+                )
+              : null}
+            {bubble}
+          </div>
+          <Avatar url={selfIcon} fallback={null} size={scaled(35)} />
+        </>
+      ) : (
+        <>
+          <Avatar url={peerIcon} fallback="assets/images/faceless.webp" size={scaled(35)} onTap={onPeer} />
+          <div style={{ minWidth: 0 }}>{bubble}</div>
+          <div style={{ width: scaled(45), flexShrink: 0 }} />
+        </>
+      )}
+    </div>
+  );
+});
+
+export function ChatPage({ peer }: { peer: UserInfo }) {
+  const page = usePageState();
+  const [parts] = useState(() => {
+    const scroller = new ListScroller();
+    const input = new TextController();
+    const focus = new FocusNode();
+    const controller = new ChatController(page, peer, scroller, chatServices);
+    return { scroller, input, focus, controller };
+  });
+  const { controller, scroller, input, focus } = parts;
+  const state = useStore(controller);
+
+  useEffect(() => {
+    const entry = enterChat(peer);
+    const onText = () => controller.setChatText(input.text);
+    input.addListener(onText);
+    return () => {
+      leaveChat(entry);
+      input.removeListener(onText);
+      void onChatPageClosed(peer);
+    };
+  }, [controller, input, peer]);
+
+  const self = userStore.session?.user ?? null;
+  const openPeer = () => openUserHome(peer);
+  const openMore = () => void pushPage(() => <UserMorePage user={peer} />, { name: 'UserMorePage' });
+  const canSend = controller.canSendText;
+  const resend = (message: ChatMessage) => controller.resendMessage(message);
+
+  return (
+    <PageScaffold testId="ChatPage" backgroundColour="#F6F6F6" resizeForKeyboard>
+      <div style={{ display: 'flex', alignItems: 'center', height: scaled(50), padding: `0 ${scaled(14)}px 0 0`, gap: scaled(8), flexShrink: 0 }}>
+        {tappable(
+          <div data-testid="title-bar-back" style={{ width: scaled(44), height: scaled(44), padding: scaled(12), boxSizing: 'border-box', cursor: 'pointer' }}>
+            <AppImage path="assets/images/backup.webp" width="100%" height="100%" />
+          </div>,
+          () => popPage(),
+        )}
+        {peer.iconUrl ? <Avatar url={peer.iconUrl} fallback={null} size={scaled(36)} onTap={openPeer} /> : null}
+        {tappable(
+          <span data-testid="chat-title" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', color: '#2F2E2E', fontSize: scaled(16), cursor: 'pointer' }}>
+            {ellipsize(peer.userAccount ?? '', 10)}
+          </span>,
+          openPeer,
+        )}
+        {tappable(
+          <div data-testid="chat-menu" style={{ cursor: 'pointer' }}>
+            <AppImage path="assets/images/menu.webp" size={scaled(22)} colour="#2F2E2E" />
+          </div>,
+          openMore,
+        )}
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div
+          ref={scroller.attach}
+          data-testid="chat-list"
+          onScroll={() => void controller.loadOlderMessages()}
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          {state.messages.map((message, index) => (
+            <MessageRow
+              key={message.uuid ?? `i${index}`}
+              message={message}
+              status={message.status}
+              data={message.data}
+              own={self !== null && message.sendUid === self.userId}
+              selfIcon={self?.iconUrl ?? null}
+              peerIcon={peer.iconUrl}
+              onResend={resend}
+              onPeer={openPeer}
+            />
+          ))}
+        </div>
+        {state.listReady ? null : <div data-testid="chat-cover" style={{ position: 'absolute', inset: 0, background: '#F6F6F6' }} />}
+      </div>
+      <div style={{ height: 1, background: hexColorWithOpacity('#D8D8D8', 0.22), flexShrink: 0 }} />
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: scaled(8), padding: `${scaled(8)}px ${scaled(12)}px 0`, flexShrink: 0 }}>
+        <div
+          data-testid="chat-input-box"
+          onClick={() => focus.requestFocus()}
+          style={{ flex: 1, minWidth: 0, background: '#FFFFFF', borderRadius: scaled(8), padding: `${scaled(7)}px ${scaled(10)}px`, maxHeight: scaled(100), overflowY: 'auto' }}
+        >
+          {appTextField('#999999', scaled(12), { controller: input, focusNode: focus, textColour: '#2F2E2E', keyboardType: 'multiline', maxLines: 6, testId: 'chat-input' })}
+        </div>
+        {tappable(
+          <div data-testid="chat-picture-button" style={{ width: scaled(45), height: scaled(30), cursor: 'pointer', flexShrink: 0 }}>
+            <AppImage path="assets/images/map.webp" width="100%" height="100%" />
+          </div>,
+          () => {
+            focus.unfocus();
+            controller.pickChatImages();
+          },
+        )}
+        {tappable(
+          <div
+            data-testid="chat-send"
+            data-enabled={canSend}
+            style={{ minWidth: scaled(70), height: scaled(30), borderRadius: scaled(15), background: '#F36C46', color: '#FFFFFF', fontSize: scaled(12), fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: canSend ? 1 : 0.5, flexShrink: 0, cursor: canSend ? 'pointer' : 'default' }}
+          >
+            发送
+          </div>,
+          () => controller.sendChatMessage({ textInput: input }),
+          { enabled: canSend },
+        )}
+      </div>
+      <OverLimitCounter text={state.text} />
+      <div style={{ height: bottomSpace(), flexShrink: 0 }} />
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,36 @@
+import { pickMedia } from '../../core/media/pickMedia';
+import { readImageSize } from '../../core/media/mediaFiles';
+import { uploadImages } from '../../core/media/uploads';
+import { MediaInfo } from '../../core/models/mediaInfo';
+import { baseName, files, joinPath } from '../../platform/files';
+import type { ChatPictures } from '../page/ChatController';
+
+/** Picked pictures of messages not yet uploaded live here: the picker's cache is emptied at every start. */
+const keptFolder = () => joinPath(files.supportDir, 'chatPictures');
+
+/** The local picture with its pixel size as decimal text; null when it cannot be decoded. */
+export async function mediaInfoOfFile(path: string): Promise<MediaInfo | null> {
+  try {
+    const { width, height } = await readImageSize(path);
+    return new MediaInfo(path, String(width), String(height));
+  } catch {
+    return null;
+  }
+}
+
+export const chatPictures: ChatPictures = {
+  pick: (max, onPaths) => void pickMedia({ maxCount: max, onPaths }),
+  async keep(path) {
+    const blob = files.readBlob(path);
+    if (!blob) return path;
+    const kept = joinPath(keptFolder(), `${crypto.randomUUID()}-${baseName(path)}`);
+    await files.write(kept, blob);
+    return kept;
+  },
+  exists: (path) => files.isFile(path),
+  measure: mediaInfoOfFile,
+  upload: (path) => new Promise((resolve) => void uploadImages([path], () => resolve(null), (media) => resolve(media[0] ?? null))),
+  forget(path) {
+    if (path.startsWith(`${keptFolder()}/`)) void files.delete(path).catch(() => {});
+  },
+};
