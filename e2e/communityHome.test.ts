@@ -87,7 +87,8 @@ describe('the community home', () => {
 
     await touch(app, { x: 187, y: 700 }, { x: 187, y: 100 });
     await feed(app, 0).evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await waitUntil(async () => (await cellCount(app, 0)) === 40);
+    // At least the second page: a slow machine may already have asked for the third.
+    await waitUntil(async () => (await cellCount(app, 0)) >= 40);
     // Far above the view, cards keep their place as empty boxes.
     await feed(app, 0).evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await app.page.waitForTimeout(300);

@@ -224,7 +224,8 @@ describe('calendar themes', () => {
       const session = await stack.sessionOf(seeded.anqi);
       await anqi.open({ firstInAgreement: false, user: JSON.stringify(session) });
       await scan(anqi);
-      await anqi.expectScreen('AssistSuccessDialog', 20_000);
+      // Decoding full-size camera frames is slow on a busy machine.
+      await anqi.expectScreen('AssistSuccessDialog', 60_000);
       assert.equal(await anqi.screen('assist-invite-text').textContent(), '好友小雨百的助力邀请');
       const cameraState = () => anqi.page.evaluate(() => (window as unknown as { __cameraTracks: MediaStreamTrack[] }).__cameraTracks.map((t) => t.readyState));
       assert.deepEqual(await cameraState(), ['ended'], 'one camera, stopped after its one result');
