@@ -1,9 +1,20 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './scripts/build-settings.ts';
+import { compressedCopies } from './scripts/build/compressedCopies.ts';
+import { startupPreloads } from './scripts/build/startupPreloads.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    startupPreloads({
+      fonts: ['dm-sans-latin-700-normal'],
+      images: ['assets/images/firstInBg.webp', 'assets/images/firstInIcon.webp'],
+      // A fresh install's first screen; a returning user's home page comes from the browser's cache.
+      chunks: ['src/account/firstStart/FirstStartPage.tsx'],
+    }),
+    compressedCopies(),
+  ],
   publicDir: false,
   define: buildSettings(mode),
   build: { outDir: 'dist', assetsDir: 'bundle', sourcemap: mode !== 'production' },

@@ -86,6 +86,19 @@ describe('the calendar tab', () => {
     await app.expectDayState(plusDays(s, 33), 'normal');
     await snap(app, 'calendar-predictions');
 
+    // The style sheet gives each state's number its colour in the default look, and the selected day white.
+    const numberColour = async (day: string) => {
+      await app.showMonth(day.slice(0, 7));
+      return app.page.evaluate(
+        (d) => getComputedStyle(document.querySelector(`[data-month="${d.slice(0, 7)}"] [data-day="${d}"] .qlo-day-number`)!).color,
+        day,
+      );
+    };
+    assert.equal(await numberColour(s), 'rgb(148, 145, 145)');
+    assert.equal(await numberColour(plusDays(s, 14)), 'rgb(245, 180, 84)');
+    assert.equal(await numberColour(plusDays(s, 28)), 'rgb(248, 139, 123)');
+    assert.equal(await numberColour(phoneToday()), 'rgb(255, 255, 255)');
+
     // An older period is drawn as recorded, and its cycle predicts nothing.
     const older = list.at(-4)!;
     await app.expectDayState(older.startTime, 'recorded');

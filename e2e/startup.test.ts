@@ -69,6 +69,45 @@ describe('start-up', () => {
     });
   }
 
+  /**
+   * Records whether the first screen's layer was animating when inserted, and every largest
+   * contentful paint with whether it drew the first screen's content (its page or a dialog over it)
+   * rather than the launch picture.
+   */
+  const watchFirstPaint = (screen: string) => {
+    const w = window as unknown as { paints: { time: number; inScreen: boolean }[]; enteredAnimating?: boolean };
+    w.paints = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) {
+        const element = entry.element;
+        w.paints.push({ time: entry.startTime, inScreen: !!element?.isConnected && !element.closest('[data-testid=first-in-page]') });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new MutationObserver((_m, observer) => {
+      const layer = document.querySelector(`[data-testid=${screen}]`)?.closest('[data-testid=route]');
+      if (!layer) return;
+      // The layer's own entrance; the page inside may run animations of its own (a loading shimmer).
+      w.enteredAnimating = layer.getAnimations().some((a) => a.effect?.getComputedTiming().progress !== null);
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  };
+
+  for (const screen of ['FirstStartPage', 'HomePage'] as const) {
+    it(`paints ${screen} in place of the launch picture, so its content counts as a contentful paint`, async () => {
+      if (screen === 'HomePage') await stack.seed();
+      const prefs = screen === 'HomePage' ? { firstInAgreement: false, user: JSON.stringify(await stack.sessionOf('13800000001')) } : {};
+      const app = await stack.newApp();
+      await app.context.addInitScript(watchFirstPaint, screen);
+      // Without its pictures the launch screen has nothing contentful: the paint must be the first screen's.
+      await app.context.route('**/assets/images/firstIn*.webp', (route) => route.abort());
+      await app.open(prefs);
+      await app.expectScreen(screen);
+      await app.page.waitForFunction(() => (window as unknown as { paints: { inScreen: boolean }[] }).paints.some((p) => p.inScreen));
+      assert.equal(await app.page.evaluate(() => (window as unknown as { enteredAnimating?: boolean }).enteredAnimating), false);
+      await app.close();
+    });
+  }
+
   it('writes an uncaught error to the error log', async () => {
     const app = await stack.newApp();
     await app.open();

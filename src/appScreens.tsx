@@ -1,16 +1,23 @@
+import { lazyPage, pushLoaded } from './core/app/lazyPage';
 import { registerScreens } from './core/app/screens';
-import { HomePage } from './core/app/home/HomePage';
-import { pushPage } from './core/app/navigation';
-import { FirstStartPage } from './account/firstStart/FirstStartPage';
-import { PasswordLoginPage } from './account/login/PasswordLoginPage';
-import { SmsLoginPage } from './account/login/SmsLoginPage';
-import { openProfileEdit } from './account/profile/ProfileEditPage';
-import { ProfileImagePage } from './account/profile/ProfileImagePage';
 import { openSettings } from './account/settings/openSettings';
 import { installUserHomeLinks } from './community/userHome/userHomeLinks';
 import { chatOpeners } from './chat/chatOpeners';
 
-/** The screens core shows by name, and what a user's page opens of the other features. */
+// Each screen is its own chunk: the first screen fetches only its own code.
+const FirstStartPage = lazyPage(() => import('./account/firstStart/FirstStartPage').then((m) => m.FirstStartPage));
+const HomePage = lazyPage(() => import('./core/app/home/HomePage').then((m) => m.HomePage));
+const SmsLoginPage = lazyPage(() => import('./account/login/SmsLoginPage').then((m) => m.SmsLoginPage));
+const PasswordLoginPage = lazyPage(() => import('./account/login/PasswordLoginPage').then((m) => m.PasswordLoginPage));
+const ProfileEditPage = lazyPage(() => import('./account/profile/ProfileEditPage').then((m) => m.ProfileEditPage));
+const ProfileImagePage = lazyPage(() => import('./account/profile/ProfileImagePage').then((m) => m.ProfileImagePage));
+
+/**
+ * The screens core shows by name. The first screen waits only for its own code: the first
+ * start's page is preloaded by index.html (a fresh install has nothing cached), a returning user's
+ * home comes from the browser's cache; the rest follow in idle time. Also what a user's page
+ * opens of the other features.
+ */
 export function registerAppScreens(): void {
   registerScreens({
     firstStart: () => <FirstStartPage />,
@@ -19,10 +26,10 @@ export function registerAppScreens(): void {
     passwordLogin: () => <PasswordLoginPage />,
   });
   installUserHomeLinks({
-    openProfileEdit,
+    openProfileEdit: () => pushLoaded(<ProfileEditPage />),
     openSettings,
     openProfileImage: (image, isAvatar, editable) =>
-      pushPage(() => <ProfileImagePage isAvatar={isAvatar} image={image} editable={editable} />, { name: 'ProfileImagePage' }),
+      pushLoaded(<ProfileImagePage isAvatar={isAvatar} image={image} editable={editable} />, { name: 'ProfileImagePage' }),
     // The scanner and the invitation cipher load with the first scan.
     openChat: async (user) => chatOpeners.openChat(user),
     openLikeNotices: async () => chatOpeners.openInteractionList(1002),

@@ -1,12 +1,13 @@
 import { chatHooks } from './core/app/chatHooks';
 import { firstScreen, loginScreenFor } from './core/app/firstScreen';
 import { hookErrors } from './core/app/frameworkErrors';
+import { loadElement, loadLazyPagesWhenIdle } from './core/app/lazyPage';
 import { isGuest, resetTo } from './core/app/navigation';
 import type { StartupSteps } from './core/app/startup';
 import { setTransparentStatusBar } from './core/app/statusBar';
 import { clearCompressCache } from './core/media/compressCache';
 import { setBeforeRequest, setOnReplyFault, setOnUnauthorized } from './core/net/hooks';
-import { versionCheck } from './core/update/UpdateDialog';
+import { versionCheck } from './core/update/appVersionCheck';
 import { errorLog } from './core/storage/errorLog';
 import { uploadLogs } from './core/storage/logUpload';
 import { logout, restoreSession, sendUpdateGuest } from './core/storage/session';
@@ -26,6 +27,21 @@ setOnReplyFault((error) => errorLog.writeError(error));
 setBeforeRequest(versionCheck.checkOnce);
 setLocalImageResolver(async (path) => files.objectUrl(path));
 
+/** After the frame that follows now has been painted. */
+const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * The first screen waits for its own code, then is painted in place of the launch picture, so its
+ * content counts as the first contentful paint; the other pages' code follows in idle time.
+ */
+async function showFirstScreen(): Promise<void> {
+  const page = firstScreen();
+  await loadElement(page).catch((error: unknown) => errorLog.writeError(error));
+  void resetTo(page, { transition: 'none' });
+  await afterNextPaint();
+  await loadLazyPagesWhenIdle();
+}
+
 /** The real facilities behind the start-up sequence. */
 export const appStartupSteps: StartupSteps = {
   setImageCacheLimit: (bytes) => imageCache.setLimit(bytes),
@@ -42,7 +58,7 @@ export const appStartupSteps: StartupSteps = {
   restoreSession,
   hookErrors,
   uploadLogs,
-  showFirstScreen: () => void resetTo(firstScreen()),
+  showFirstScreen: () => void showFirstScreen(),
   isGuest,
   sendUpdateGuest,
   logError: (error) => errorLog.writeError(error),

@@ -6,7 +6,7 @@
  * 16.7 ms), the longest task between frames, and the frames that missed a display refresh.
  *
  *   QUELLOA_KEYS=.test-results/keys npx vite build --mode test --outDir dist-test
- *   QUELLOA_KEYS=.test-results/keys npx tsx scripts/bench/calendarSwipe.ts
+ *   QUELLOA_KEYS=.test-results/keys npx tsx scripts/bench/calendarSwipe.ts [cpu slowdown, e.g. 4]
  *
  * The day states of a 25-month window are measured by src/cycle/bench/dayStates.bench.ts.
  */
@@ -14,6 +14,7 @@ import { Stack } from '../../e2e/driver';
 import { frameCategories, frameTasks, type TraceEvent } from './frames';
 
 const months = 24;
+const cpuRate = Number(process.argv[2] ?? 1);
 const pauseMs = 700;
 
 const stack = await Stack.start();
@@ -25,6 +26,7 @@ try {
   await app.tab('记录');
   await app.screen('period-section').waitFor();
   const first = await app.settledMonth();
+  await (await app.context.newCDPSession(app.page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   // Display refreshes, counted in the page: a frame that took over 1.5 refreshes missed one.
   await app.page.evaluate(`(() => { window.__frames = []; const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); }; requestAnimationFrame(tick); })()`);
 
@@ -45,11 +47,12 @@ try {
   const longest = Math.max(...frames);
   const mean = frames.reduce((a, b) => a + b, 0) / frames.length;
   const p99 = [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.99)];
-  console.log(`Swiped ${months} months, ${first} to ${last}; ${frames.length} frames traced:`);
+  console.log(`Swiped ${months} months at ${cpuRate}x CPU, ${first} to ${last}; ${frames.length} frames traced:`);
   console.log(`  frame time on the main thread: longest ${longest.toFixed(2)} ms, mean ${mean.toFixed(2)} ms, 99th percentile ${p99.toFixed(2)} ms`);
   console.log(`  longest task between frames: ${longestOther.toFixed(2)} ms`);
   console.log(`  frames that missed a display refresh: ${missed} of ${intervals.length}`);
-  console.log(`  target (longest frame under ${refresh.toFixed(1)} ms): ${longest < refresh ? 'met' : 'missed'}`);
+  const target = cpuRate > 1 ? 33 : refresh;
+  console.log(`  target (longest frame at most ${target.toFixed(1)} ms${cpuRate > 1 ? '' : ', no missed refresh'}): ${longest <= target && (cpuRate > 1 || missed === 0) ? 'met' : 'missed'}`);
   await app.close();
 } finally {
   await stack.stop();

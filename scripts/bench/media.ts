@@ -31,7 +31,7 @@ function firstScreenScripts(): { files: string[]; bytes: number; text: string } 
  * (A script text: the runner's transform would add helpers a page does not have.)
  */
 const benchInPage = `(async (rounds) => {
-  const { imageClassifier, imageCompressor, files } = window.__mediaHarness;
+  const { imageClassifier, imageCompressor, files, pictureCodec, browserCodec } = window.__mediaHarness;
   const canvas = new OffscreenCanvas(4000, 3000);
   const g = canvas.getContext('2d');
   const sky = g.createLinearGradient(0, 0, 0, 3000);
@@ -86,7 +86,17 @@ const benchInPage = `(async (rounds) => {
     const run = await watchingFrames(() => imageCompressor.compressImage('/cache/bench/photo.jpg'));
     compressions.push({ wallMs: run.wallMs, longestFrameMs: run.longestFrameMs, bytes: files.size(run.result) });
   }
-  return { photoBytes: photo.size, classifications, compressions };
+  // Nine photos at once, as a note is published: in the worker, then the same on the page's thread.
+  await Promise.all(Array.from({ length: 9 }, (_, i) => files.write('/cache/bench/nine' + i + '.jpg', photo)));
+  const nine = () => watchingFrames(() => Promise.all(Array.from({ length: 9 }, (_, i) => imageCompressor.compressImage('/cache/bench/nine' + i + '.jpg'))));
+  const nineInWorker = await nine();
+  const worker = pictureCodec.current;
+  pictureCodec.current = browserCodec;
+  const nineOnPage = await nine();
+  pictureCodec.current = worker;
+  const atRest = await watchingFrames(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+  const summary = (run) => ({ wallMs: run.wallMs, longestFrameMs: run.longestFrameMs, copies: run.result.filter(Boolean).length });
+  return { photoBytes: photo.size, classifications, compressions, nine: { inWorker: summary(nineInWorker), onPage: summary(nineOnPage), atRestLongestFrameMs: atRest.longestFrameMs } };
 })`;
 
 interface Classification {
@@ -110,7 +120,13 @@ async function main(): Promise<void> {
     const page = await (await phoneContext(browser)).newPage();
     await page.goto(`${server.url}#dev-media`);
     await page.getByTestId('MediaHarnessPage').waitFor({ timeout: 20_000 });
-    const report = await page.evaluate<{ photoBytes: number; classifications: Classification[]; compressions: { wallMs: number; longestFrameMs: number; bytes: number }[] }>(
+    type Nine = { wallMs: number; longestFrameMs: number; copies: number };
+    const report = await page.evaluate<{
+      photoBytes: number;
+      classifications: Classification[];
+      compressions: { wallMs: number; longestFrameMs: number; bytes: number }[];
+      nine: { inWorker: Nine; onPage: Nine; atRestLongestFrameMs: number };
+    }>(
       `${benchInPage}(${rounds})`,
     );
     const ms = (value: number) => `${Math.round(value)} ms`;
@@ -124,6 +140,9 @@ async function main(): Promise<void> {
     for (const [i, c] of report.compressions.entries()) {
       console.log(`compress #${i + 1}: ${ms(c.wallMs)} to ${(c.bytes / 1024).toFixed(0)} KiB, longest page frame ${ms(c.longestFrameMs)}`);
     }
+    const { inWorker, onPage, atRestLongestFrameMs } = report.nine;
+    console.log(`9 photos at once in the worker: ${inWorker.copies} copies in ${ms(inWorker.wallMs)}, longest page frame ${ms(inWorker.longestFrameMs)} (goal: no task over 50 ms)`);
+    console.log(`  the same on the page's thread: ${ms(onPage.wallMs)}, longest page frame ${ms(onPage.longestFrameMs)}; the page at rest: longest frame ${ms(atRestLongestFrameMs)}`);
     if (leaked.length > 0) process.exitCode = 1;
   } finally {
     await browser.close();

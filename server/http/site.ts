@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { fileInside, sendFile } from './staticFiles';
+import { fileInside, sendFile, type Caching } from './staticFiles';
 
 export interface SiteFolders {
   /** The built app. */
@@ -15,12 +15,17 @@ function rest(request: FastifyRequest): string {
   return (request.params as { '*': string })['*'];
 }
 
+/** The build names everything under bundle/ by its content hash. */
+function distCaching(path: string): Caching {
+  return path.startsWith('bundle/') ? 'immutable' : 'revalidate';
+}
+
 /** The app, its assets and the uploads, all on the API's origin. */
 export function registerSite(app: FastifyInstance, folders: SiteFolders, { sourceMaps }: { sourceMaps: boolean }): void {
   app.get('/', (request, reply) => sendFile(request, reply, join(folders.dist, 'index.html')));
   // Browsers ask for this on their own; it is the app's launcher icon.
   app.get('/favicon.ico', (request, reply) => sendFile(request, reply, join(folders.assets, 'images', 'app_icon.webp')));
-  app.get('/assets/*', (request, reply) => sendFile(request, reply, fileInside(folders.assets, rest(request))));
+  app.get('/assets/*', (request, reply) => sendFile(request, reply, fileInside(folders.assets, rest(request)), 'long'));
   // Uploaded error logs carry stack traces: they stay in the data folder for developers.
   app.get('/files/*', (request, reply) => {
     const path = rest(request);
@@ -29,6 +34,6 @@ export function registerSite(app: FastifyInstance, folders: SiteFolders, { sourc
   // Production shows no source of the app beyond what it runs.
   app.get('/*', (request, reply) => {
     const path = rest(request);
-    return sendFile(request, reply, !sourceMaps && path.endsWith('.map') ? null : fileInside(folders.dist, path));
+    return sendFile(request, reply, !sourceMaps && path.endsWith('.map') ? null : fileInside(folders.dist, path), distCaching(path));
   });
 }

@@ -1,9 +1,12 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeCompressedCopies } from '../../scripts/build/compressedCopies';
 import { startTestServer, type TestServer } from '../testkit';
-import { fileInside, parseRange } from './staticFiles';
+import { acceptedEncodings, fileInside, matchesEtag, parseRange } from './staticFiles';
 
 describe('parseRange', () => {
   it.each([
@@ -30,6 +33,137 @@ describe('fileInside', () => {
   });
   it('keeps a plain path inside the root', () => {
     expect(fileInside('/root', 'images/a.webp')).toBe('/root/images/a.webp');
+  });
+});
+
+describe('acceptedEncodings', () => {
+  it.each([
+    { header: undefined, accepted: [] },
+    { header: 'gzip, deflate, br', accepted: ['gzip', 'deflate', 'br'] },
+    { header: 'br;q=0, gzip;q=0.5', accepted: ['gzip'] },
+    { header: 'BR ; q=1', accepted: ['br'] },
+    { header: 'gzip;q=0.0', accepted: [] },
+    { header: ' , identity', accepted: ['identity'] },
+  ])('$header → $accepted', ({ header, accepted }) => {
+    expect([...acceptedEncodings(header)]).toEqual(accepted);
+  });
+});
+
+describe('matchesEtag', () => {
+  it.each([
+    { header: undefined, match: false },
+    { header: 'W/"a-1"', match: true },
+    { header: '"a-1"', match: true },
+    { header: '"b-2", W/"a-1"', match: true },
+    { header: '*', match: true },
+    { header: 'W/"a-1-br"', match: false },
+  ])('$header against W/"a-1" → $match', ({ header, match }) => {
+    expect(matchesEtag(header, 'W/"a-1"')).toBe(match);
+  });
+});
+
+/** A raw GET, so the bytes on the wire are seen as sent (fetch would decode them). */
+function rawGet(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    httpRequest(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('compressed and cached delivery of a build', () => {
+  const script = 'export const answer = "' + 'forty-two '.repeat(200) + '";';
+  const page = '<!doctype html><title>Quelloa</title>' + '<p>launch</p>'.repeat(50);
+  let folder: string;
+  let t: TestServer;
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'quelloa-delivery-'));
+    await mkdir(join(folder, 'dist', 'bundle'), { recursive: true });
+    await mkdir(join(folder, 'assets', 'images'), { recursive: true });
+    await writeFile(join(folder, 'dist', 'index.html'), page);
+    await writeFile(join(folder, 'dist', 'bundle', 'index-abc.js'), script);
+    await writeFile(join(folder, 'dist', 'bundle', 'logo-abc.webp'), 'RIFF');
+    await writeFile(join(folder, 'assets', 'images', 'a.webp'), 'RIFF');
+    expect(await writeCompressedCopies(join(folder, 'dist'))).toBe(2);
+    t = await startTestServer({ distDir: join(folder, 'dist'), assetsDir: join(folder, 'assets') });
+  });
+  afterAll(async () => {
+    await t.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it('sends the brotli copy of a bundle file to a browser that takes br, as it lies on disk', async () => {
+    const response = await rawGet(t.url('/bundle/index-abc.js'), { 'accept-encoding': 'gzip, deflate, br' });
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['vary']).toMatch(/accept-encoding/i);
+    expect(response.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(response.body).toEqual(await readFile(join(folder, 'dist', 'bundle', 'index-abc.js.br')));
+    expect(Number(response.headers['content-length'])).toBe(response.body.length);
+    expect(response.body.length).toBeLessThan(script.length / 5);
+    expect(brotliDecompressSync(response.body).toString()).toBe(script);
+  });
+
+  it.each([
+    { accept: 'gzip', encoding: 'gzip' },
+    { accept: 'br;q=0, gzip', encoding: 'gzip' },
+    { accept: 'identity', encoding: undefined },
+    { accept: '', encoding: undefined },
+  ])('accept-encoding "$accept" gets $encoding', async ({ accept, encoding }) => {
+    const response = await rawGet(t.url('/bundle/index-abc.js'), accept ? { 'accept-encoding': accept } : {});
+    expect(response.headers['content-encoding']).toBe(encoding);
+    const text = encoding === 'gzip' ? gunzipSync(response.body).toString() : response.body.toString();
+    expect(text).toBe(script);
+  });
+
+  it('a ranged request counts bytes of the file itself', async () => {
+    const response = await rawGet(t.url('/bundle/index-abc.js'), { 'accept-encoding': 'br', range: 'bytes=0-5' });
+    expect(response.status).toBe(206);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.toString()).toBe('export');
+  });
+
+  it.each([
+    { path: '/bundle/index-abc.js', cache: 'public, max-age=31536000, immutable' },
+    { path: '/bundle/logo-abc.webp', cache: 'public, max-age=31536000, immutable' },
+    { path: '/', cache: 'no-cache' },
+    { path: '/index.html', cache: 'no-cache' },
+    { path: '/assets/images/a.webp', cache: 'public, max-age=2592000' },
+  ])('$path is cached with "$cache"', async ({ path, cache }) => {
+    const response = await rawGet(t.url(path));
+    expect(response.status).toBe(200);
+    expect(response.headers['cache-control']).toBe(cache);
+  });
+
+  it('index.html asked again with its ETag answers 304 with no body', async () => {
+    const first = await rawGet(t.url('/'), { 'accept-encoding': 'br' });
+    const etag = first.headers['etag'] as string;
+    expect(etag).toBeTruthy();
+    const again = await rawGet(t.url('/'), { 'accept-encoding': 'br', 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers['etag']).toBe(etag);
+  });
+
+  it('each coding of a file has its own ETag, so a tag of one never answers for another', async () => {
+    const br = await rawGet(t.url('/'), { 'accept-encoding': 'br' });
+    const plain = await rawGet(t.url('/'), { 'if-none-match': br.headers['etag'] as string });
+    expect(plain.status).toBe(200);
+    expect(plain.body.toString()).toBe(page);
+    expect(plain.headers['etag']).not.toBe(br.headers['etag']);
+  });
+
+  it('a changed file no longer matches its old ETag', async () => {
+    const first = await rawGet(t.url('/assets/images/a.webp'));
+    await writeFile(join(folder, 'assets', 'images', 'a.webp'), 'RIFF-changed');
+    const again = await rawGet(t.url('/assets/images/a.webp'), { 'if-none-match': first.headers['etag'] as string });
+    expect(again.status).toBe(200);
+    expect(again.body.toString()).toBe('RIFF-changed');
   });
 });
 

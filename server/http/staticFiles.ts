@@ -65,20 +65,94 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end: to === '' ? size - 1 : Math.min(Number(to), size - 1) };
 }
 
+/** How long a browser may keep a file without asking again. */
+export type Caching =
+  /** Asked again each time (answered 304 while unchanged): index.html, uploads, pages. */
+  | 'revalidate'
+  /** Named by their content hash: a new build gives new names. */
+  | 'immutable'
+  /** Pictures, fonts and sounds the app names: they change only with a new release. */
+  | 'long';
+
+const cacheControl: Record<Caching, string> = {
+  revalidate: 'no-cache',
+  immutable: 'public, max-age=31536000, immutable',
+  long: 'public, max-age=2592000',
+};
+
+/** Precompressed copies beside a file, in the order they are preferred. */
+const encodings = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The content codings an "Accept-Encoding" header accepts (q above 0), lower-cased. */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [coding, ...params] = part.toLowerCase().split(';').map((p) => p.trim());
+    if (!coding) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    if (q === undefined || Number(q.slice(2)) > 0) accepted.add(coding);
+  }
+  return accepted;
+}
+
+/** True when an "If-None-Match" header names the tag (weak comparison) or is "*". */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+type FileInfo = { file: string; size: number; mtime: Date };
+
+async function fileInfo(file: string): Promise<FileInfo | null> {
+  const info = await stat(file).catch(() => null);
+  return info?.isFile() ? { file, size: info.size, mtime: info.mtime } : null;
+}
+
+/** The precompressed copy to send for this request, if the browser takes one and it exists. */
+async function compressedCopy(request: FastifyRequest, file: string): Promise<(FileInfo & { encoding: string }) | null> {
+  // Ranges count bytes of the file itself.
+  if (request.headers.range) return null;
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  for (const { name, suffix } of encodings) {
+    if (!accepted.has(name)) continue;
+    const copy = await fileInfo(file + suffix);
+    if (copy) return { ...copy, encoding: name };
+  }
+  return null;
+}
+
 /**
- * Sends a file with HTTP Range support (206 with Content-Range for one range, 416 past the end);
- * a missing file is a plain 404.
+ * Sends a file: a precompressed copy when the browser accepts it, an ETag answered with 304,
+ * HTTP Range on the file itself (206 with Content-Range for one range, 416 past the end); a
+ * missing file is a plain 404.
  */
-export async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string | null): Promise<FastifyReply> {
-  const info = file ? await stat(file).catch(() => null) : null;
-  if (!file || !info?.isFile()) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-  const size = info.size;
+export async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string | null,
+  caching: Caching = 'revalidate',
+): Promise<FastifyReply> {
+  const original = file ? await fileInfo(file) : null;
+  if (!file || !original) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  const compressed = await compressedCopy(request, file);
+  const sent = compressed ?? original;
+  const etag = `W/"${sent.size.toString(36)}-${Math.floor(sent.mtime.getTime()).toString(36)}${compressed ? `-${compressed.encoding}` : ''}"`;
   reply
     .header('accept-ranges', 'bytes')
-    .header('last-modified', info.mtime.toUTCString())
-    // Rebuilds and re-uploads must show at once.
-    .header('cache-control', 'no-cache')
+    .header('last-modified', sent.mtime.toUTCString())
+    .header('etag', etag)
+    .header('vary', 'Accept-Encoding')
+    .header('cache-control', cacheControl[caching])
     .type(contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream');
+  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  if (compressed) {
+    return reply.header('content-encoding', compressed.encoding).header('content-length', compressed.size).send(createReadStream(compressed.file));
+  }
+  const size = original.size;
   const range = parseRange(request.headers.range, size);
   if (range === 'unsatisfiable') {
     return reply.code(416).header('content-range', `bytes */${size}`).send();

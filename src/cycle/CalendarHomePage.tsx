@@ -1,5 +1,6 @@
 import { useDeferredValue, useEffect, useState } from 'react';
 import { ValueRelay } from '../core/app/lifecycle';
+import { lazyPage, pushLoaded } from '../core/app/lazyPage';
 import { pushPage } from '../core/app/navigation';
 import { usePageController } from '../core/app/page';
 import { ThemesPage } from '../account/themes/ThemesPage';
@@ -22,14 +23,10 @@ import { PeriodSection } from './PeriodSection';
 const todayMs = 400;
 const todayCurve = cubicBezier(0.25, 0.1, 0.25, 1);
 
-/** The report and its charts load when the report is first opened. */
-async function openReport(): Promise<void> {
-  const [{ AnalysisReportPage }, { AnalysisController }] = await Promise.all([
-    import('./report/AnalysisReportPage'),
-    import('./report/AnalysisController'),
-  ]);
-  await pushPage(() => <AnalysisReportPage controller={new AnalysisController()} />, { name: 'AnalysisReportPage' });
-}
+/** The report and its charts are a chunk of their own, fetched in idle time. */
+const AnalysisReportPage = lazyPage(() => import('./report/AnalysisReportPage').then((m) => m.AnalysisReportPage));
+
+const openReport = () => pushLoaded(<AnalysisReportPage />, { name: 'AnalysisReportPage' });
 
 function backgrounds(theme: CalendarTheme) {
   const background = theme.pageBackground;

@@ -38,7 +38,8 @@ function drawMonth(month: string, { selected = '2024-05-15', theme = new Calenda
 }
 
 const pictureOf = (cell: HTMLElement) => cell.querySelector('[data-path]')!.getAttribute('data-path');
-const numberOf = (cell: HTMLElement) => cell.querySelector('span')!;
+/** The theme colour the grid hands its cells of a state (the style sheet picks it by the cell's state). */
+const stateColour = (grid: Element, state: string) => (grid as HTMLElement).style.getPropertyValue(`--qlo-text-${state}`);
 
 describe('the month grid', () => {
   it.each([
@@ -56,7 +57,7 @@ describe('the month grid', () => {
   });
 
   it('draws each day in the picture of its state, the ovulation day alone with the flag', () => {
-    const { cell } = drawMonth('2024-05', { selected: '2024-05-31' });
+    const { grid, cell } = drawMonth('2024-05', { selected: '2024-05-31' });
     const cases = [
       ['2024-05-03', 'recorded', 'assets/images/calendar_bg5.webp', '#949191'],
       ['2024-05-12', 'fertile', 'assets/images/calendar_bg3.webp', '#F5B454'],
@@ -67,7 +68,8 @@ describe('the month grid', () => {
     for (const [day, state, picture, colour] of cases) {
       const c = cell(day);
       expect([day, c.dataset.state, pictureOf(c)]).toEqual([day, state, picture]);
-      expect(numberOf(c).style.color).toBe(hexToRgb(colour));
+      expect(stateColour(grid, state)).toBe(hexToRgba(colour));
+      expect(c.querySelector('span')!.getAttribute('style')).toBeNull();
       expect(!!c.querySelector('[data-testid=ovulation-flag]')).toBe(state === 'ovulation');
     }
     expect(cell('2024-05-15').querySelector('[data-testid=ovulation-flag] [data-path]')!.getAttribute('data-path')).toBe(
@@ -76,12 +78,13 @@ describe('the month grid', () => {
   });
 
   it('shows the selected day white on its circle, in the picture of its state', () => {
-    const { cell } = drawMonth('2024-05', { selected: '2024-05-03' });
+    const { grid, cell } = drawMonth('2024-05', { selected: '2024-05-03' });
     const c = cell('2024-05-03');
     expect(c.dataset.selected).toBe('true');
     expect(pictureOf(c)).toBe('assets/images/calendar_bg5.webp');
-    expect(numberOf(c).style.color).toBe('rgb(255, 255, 255)');
-    expect([...c.querySelectorAll('div')].some((d) => d.style.background === 'rgb(243, 108, 70)')).toBe(true);
+    expect(c.querySelector('.qlo-day-circle')).not.toBeNull();
+    expect(cell('2024-05-04').querySelector('.qlo-day-circle')).toBeNull();
+    expect((grid as HTMLElement).style.getPropertyValue('--qlo-selected')).toBe(hexToRgba('#F36C46'));
   });
 
   it('takes the pictures and day colours of a skin', () => {
@@ -89,9 +92,10 @@ describe('the month grid', () => {
       cItem1: '/themes/a/normal.webp',
       calendarItemTvColor: ['#000001', '#000002', '#000003', '#000004', '#000005'].map((color) => ({ color })),
     });
-    const { cell } = drawMonth('2024-05', { theme: new CalendarTheme(skin), selected: '2024-05-31' });
+    const { grid, cell } = drawMonth('2024-05', { theme: new CalendarTheme(skin), selected: '2024-05-31' });
     expect(pictureOf(cell('2024-05-20'))).toBe('/themes/a/normal.webp');
-    expect(numberOf(cell('2024-05-29')).style.color).toBe('rgb(0, 0, 3)');
+    expect(cell('2024-05-29').dataset.state).toBe('predicted');
+    expect(stateColour(grid, 'predicted')).toBe(hexToRgba('#000003'));
   });
 
   it('reports a tap on a day with its local midnight', () => {
@@ -101,9 +105,9 @@ describe('the month grid', () => {
   });
 });
 
-function hexToRgb(hex: string): string {
+function hexToRgba(hex: string): string {
   const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, 1)`;
 }
 
 describe('the month pager', () => {

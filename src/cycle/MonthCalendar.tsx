@@ -41,10 +41,8 @@ function DayCell({ date, day, state, selected, side, theme, onDayTap }: DayCellP
           <AppImage path={theme.cItem4} size={scaled(10)} fit="fill" />
         </div>
       ) : null}
-      {selected ? <div className="qlo-day-circle" style={{ background: theme.selectedDayColor }} /> : null}
-      <span className="qlo-day-number" style={{ color: selected ? '#FFFFFF' : theme.dayTextColors[state] }}>
-        {day}
-      </span>
+      {selected ? <div className="qlo-day-circle" /> : null}
+      <span className="qlo-day-number">{day}</span>
     </div>,
     () => onDayTap(date),
   );
@@ -96,6 +94,8 @@ export const MonthCalendar = memo(function MonthCalendar({ month, dayStates, sel
           '--qlo-circle-inset': `${scaled(10)}px`,
           '--qlo-circle-radius': `${scaled(100)}px`,
           '--qlo-number-size': `${scaled(14)}px`,
+          '--qlo-selected': theme.selectedDayColor,
+          ...Object.fromEntries(dayStateNames.map((name, state) => [`--qlo-text-${name}`, theme.dayTextColors[state]])),
         } as CSSProperties
       }
     >

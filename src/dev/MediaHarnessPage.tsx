@@ -5,6 +5,7 @@ import { openImageGallery } from '../core/media/gallery/ImageGallery';
 import { LivePhotoView } from '../core/media/gallery/LivePhotoView';
 import { checkImages } from '../core/media/imageCheck';
 import { imageCompressor } from '../core/media/imageCompressor';
+import { browserCodec, pictureCodec } from '../core/media/pictureCodec';
 import { pickMedia } from '../core/media/pickMedia';
 import type { PickedMedia } from '../core/media/pickedMedia';
 import { uploadMediaList } from '../core/media/uploads';
@@ -95,7 +96,7 @@ export function MediaHarnessPage() {
 
 /** For the benchmark: the real classifier and compressor of this build, reached from the page. */
 function exposeForBench(): void {
-  (window as unknown as { __mediaHarness: unknown }).__mediaHarness = { imageClassifier, imageCompressor, files };
+  (window as unknown as { __mediaHarness: unknown }).__mediaHarness = { imageClassifier, imageCompressor, files, pictureCodec, browserCodec };
 }
 
 /** Opens the page over the first screen (development and test builds, "#dev-media"). */

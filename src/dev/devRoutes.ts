@@ -1,4 +1,5 @@
 import { navigatorKey } from '../core/app/navigator';
+import { openSettings } from '../account/settings/openSettings';
 
 /** Waits until start-up has replaced the launch picture, then runs open once. */
 export function whenStarted(open: () => void): void {
@@ -28,7 +29,7 @@ export function openDevRoute(hash: string): void {
     void import('./openSocialPages').then((m) => m.openReportFromChat(Number(hash.slice('#dev-report='.length))));
   } else if (hash === '#dev-settings') {
     // Until the own home page's pills lead there.
-    whenStarted(() => void import('../account/settings/openSettings').then((m) => m.openSettings()));
+    whenStarted(() => void openSettings());
   } else if (hash === '#dev-profile') {
     whenStarted(() => void import('../account/profile/ProfileEditPage').then((m) => m.openProfileEdit()));
   } else if (hash === '#dev-scan') {

@@ -1,3 +1,5 @@
+import { WorkerChannel } from './workerChannel';
+
 /** The classes of the on-device model, as it names them. */
 export const PICTURE_CLASSES = ['Drawing', 'Hentai', 'Neutral', 'Porn', 'Sexy'] as const;
 export type PictureClass = (typeof PICTURE_CLASSES)[number];
@@ -25,60 +27,23 @@ export type ClassifyReply =
   | { id: number; scores: ClassScores | null; timings: ClassifierTimings }
   | { id: number; error: string };
 
-interface Waiting {
-  resolve: (scores: ClassScores | null) => void;
-  reject: (error: Error) => void;
-}
-
 /**
  * The model runs in a Web Worker made on first use, so neither tfjs nor the model is part of
  * the first screen's scripts; the worker keeps the loaded model for later checks.
  */
 export class WorkerClassifier implements ImageClassifier {
-  private worker: Worker | null = null;
-  private readonly waiting = new Map<number, Waiting>();
-  private nextId = 1;
+  private readonly channel = new WorkerChannel<ClassifyReply>(
+    () => new Worker(new URL('./imageClassifier.worker.ts', import.meta.url), { type: 'module' }),
+    'image classifier',
+  );
   /** The timings of the last answer (for the benchmark). */
   lastTimings: ClassifierTimings | null = null;
 
-  classify(picture: Blob): Promise<ClassScores | null> {
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      this.started().postMessage({ id, picture } satisfies ClassifyRequest);
-    });
-  }
-
-  private started(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./imageClassifier.worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<ClassifyReply>) => this.answer(event.data);
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.failAll(new Error(`image classifier stopped: ${event.message}`));
-    };
-    this.worker = worker;
-    return worker;
-  }
-
-  private answer(reply: ClassifyReply): void {
-    const waiting = this.waiting.get(reply.id);
-    if (!waiting) return;
-    this.waiting.delete(reply.id);
-    if ('error' in reply) {
-      waiting.reject(new Error(reply.error));
-      return;
-    }
+  async classify(picture: Blob): Promise<ClassScores | null> {
+    const reply = await this.channel.request({ picture } satisfies Omit<ClassifyRequest, 'id'>).reply;
+    if ('error' in reply) throw new Error(reply.error);
     this.lastTimings = reply.timings;
-    waiting.resolve(reply.scores);
-  }
-
-  /** A broken worker is dropped; the next check starts a new one. */
-  private failAll(error: Error): void {
-    this.worker?.terminate();
-    this.worker = null;
-    for (const waiting of this.waiting.values()) waiting.reject(error);
-    this.waiting.clear();
+    return reply.scores;
   }
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeApi } from '../../core/net/testing/fakeApi';
 import { userStore } from '../../core/storage/userStore';
 import { toastGate } from '../../core/ui/toast';
@@ -9,6 +9,7 @@ import { memoryBackend, prefs } from '../../platform/prefs';
 import { settings } from '../../settings';
 import { sessionOf } from '../testing/accountTestbed';
 import { openSettings } from './openSettings';
+import { loadLazyPagesWhenIdle } from '../../core/app/lazyPage';
 import { registerScreens } from '../../core/app/screens';
 
 let api: FakeApi;
@@ -28,6 +29,9 @@ async function open(user: Parameters<typeof sessionOf>[0]) {
   await settle();
 }
 
+
+// The update dialog's code, which the app fetches in idle time after the first paint.
+beforeAll(() => loadLazyPagesWhenIdle((work) => work()));
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   api = new FakeApi();

@@ -6,7 +6,7 @@ import { withDialogScrim } from '../../core/ui/dialog/DialogScrim';
 import { bottomSpace, scaled } from '../../core/ui/metrics';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
-import { versionCheck } from '../../core/update/UpdateDialog';
+import { versionCheck } from '../../core/update/appVersionCheck';
 import { maskedTelephone } from '../maskedTelephone';
 import { SettingsController } from './SettingsController';
 import { settingsButton, settingsRow } from './settingsRows';

@@ -1,15 +1,12 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { navigatorKey } from '../app/navigator';
 import type { VersionInfo } from '../models/versionInfo';
-import { showAppDialog } from '../ui/dialog/openers';
-import type { DialogWatcher } from '../ui/dialog/DialogWatcher';
 import { AppImage } from '../ui/image/AppImage';
 import { scaled } from '../ui/metrics';
 import { closeRoute, useRouteHandle } from '../ui/navigator/routeContext';
 import { tappable } from '../ui/tap/tappable';
 import { openAppStore } from './appStore';
 import { UpdateDialogController } from './UpdateDialogController';
-import { skipVersion, VersionCheck } from './versionCheck';
+import { skipVersion } from './versionCheck';
 
 function UpdateButton({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
   return tappable(
@@ -90,12 +87,3 @@ export function UpdateDialog({ info }: { info: VersionInfo }) {
     </div>
   );
 }
-
-/** Not dismissible: neither a tap outside nor the back button closes it. */
-export function showUpdateDialog(info: VersionInfo, watcher?: DialogWatcher): void {
-  if (!navigatorKey.current) return;
-  void showAppDialog(<UpdateDialog info={info} />, { dismissible: false, watcher });
-}
-
-/** The one version check of the app. */
-export const versionCheck = new VersionCheck(showUpdateDialog);

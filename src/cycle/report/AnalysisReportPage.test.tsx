@@ -87,35 +87,54 @@ describe('the charts', () => {
     expect(within(screen.getByTestId('period-chart')).getAllByText(/^\d+$/).map((e) => e.textContent)).toEqual(['4', '6', '3']);
   });
 
-  it('grow the bars one after another to their shares of 67 units, and keep them on a day shift', async () => {
+  /** The bars of a chart whose growth has started, by their places in the chart. */
+  const startedBars = (chart: string) => barsOf(chart).flatMap((bar, i) => (server.animations.some((a) => a.element === bar) ? [i] : []));
+  const grownBars = (chart: string) => barsOf(chart).flatMap((bar, i) => (bar.getAttribute('data-growth') === '1' ? [i] : []));
+
+  it('draw the bars at their shares of 67 units, growing one after another from their foot, and keep them on a day shift', async () => {
     await openPage();
-    expect(heights('period-chart')).toEqual([0, 0, 0]);
-    await wait(150);
-    const [first, second] = heights('period-chart');
-    expect(first).toBeGreaterThan(0);
-    expect(second).toBe(0);
-    await wait(650);
     expect(heights('period-chart')).toEqual([(67 * 4) / 6, 67, (67 * 3) / 6].map((h) => expect.closeTo(h, 6)));
     expect(heights('cycle-chart')).toEqual([67 * 0.05, 67 * 0.5, 67].map((h) => expect.closeTo(h, 6)));
+    // Until its growth starts a bar is flat on its foot.
+    for (const bar of barsOf('period-chart')) expect(bar.style.transform).toBe('scaleY(0)');
+    expect(barsOf('period-chart')[0].style.transformOrigin).toBe('bottom');
+    await wait(10);
+    expect(startedBars('period-chart')).toEqual([0]);
+    expect(server.animations[0]).toMatchObject({
+      keyframes: [{ transform: 'scaleY(0)' }, { transform: 'scaleY(1)' }],
+      options: { duration: 300, easing: 'linear', fill: 'forwards' },
+    });
+    await wait(150);
+    expect(startedBars('period-chart')).toEqual([0]);
+    await wait(50);
+    expect(startedBars('period-chart')).toEqual([0, 1]);
+    expect(grownBars('period-chart')).toEqual([]);
+    await wait(600);
+    expect(grownBars('period-chart')).toEqual([0, 1, 2]);
+    expect(grownBars('cycle-chart')).toEqual([0, 1, 2]);
     const gradients = barsOf('cycle-chart').map((bar) => bar.querySelector('stop')?.getAttribute('stop-color'));
     expect(gradients).toEqual(['rgb(255, 173, 86)', 'rgb(255, 173, 86)', 'rgb(226, 151, 246)']);
 
+    const started = server.animations.length;
     fireEvent.click(within(screen.getByTestId('compare-card-bloodVolume')).getByTestId('compare-forward'));
     await wait(16);
     expect(heights('period-chart')[1]).toBeCloseTo(67, 6);
+    expect(grownBars('period-chart')).toEqual([0, 1, 2]);
+    expect(server.animations).toHaveLength(started);
   });
 
   it('start the sixth bar at 1000 ms and finish it at 1300 ms', async () => {
     const starts = ['2024-01-01', '2024-01-29', '2024-02-26', '2024-03-25', '2024-04-22', '2024-05-20'];
     await openPage(starts.map((s) => ({ startTime: `${s} 08:00:00`, endTime: s })));
+    const opened = performance.now();
     await wait(990);
-    expect(heights('period-chart')[5]).toBe(0);
-    await wait(160);
-    expect(heights('period-chart')[5]).toBeGreaterThan(0);
-    expect(heights('period-chart')[5]).toBeLessThan(67);
-    // The first animation frame at or after 1300 ms.
-    await wait(170);
-    expect(heights('period-chart')).toEqual(Array(6).fill(67));
+    expect(startedBars('period-chart')).not.toContain(5);
+    await wait(20);
+    const sixth = server.animations.find((a) => a.element === barsOf('period-chart')[5])!;
+    expect(sixth.startedAt - opened).toBe(1000);
+    expect(grownBars('period-chart')).not.toContain(5);
+    await wait(300);
+    expect(grownBars('period-chart')).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
   it('show the six newer of seven groups', async () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { usePageController } from '../../core/app/page';
 import type { CycleGroupList } from '../../core/models/cycle';
 import { hexColor } from '../../core/ui/color';
@@ -96,6 +96,10 @@ function body(controller: AnalysisController, state: AnalysisState): ReactNode {
 /** "分析": how the last cycles and periods varied, and the day-by-day comparison. Loads as it opens. */
 export function AnalysisReportPage({ controller: given }: { controller?: AnalysisController } = {}) {
   const { controller, state } = usePageController(() => given ?? new AnalysisController());
+  // The page and its frame enter at once; the charts first fill in a following, interruptible
+  // render. Later changes (a day shift) show at once.
+  const deferred = useDeferredValue(state);
+  const shown = deferred.loading ? deferred : state;
   return (
     <PageScaffold
       testId="AnalysisReportPage"
@@ -103,7 +107,7 @@ export function AnalysisReportPage({ controller: given }: { controller?: Analysi
       backgrounds={[<AppImage path="assets/images/shadow.webp" width={screenWidth} height={scaled(212)} fit="fill" />]}
     >
       <TitleBar title="分析" titleColour={hexColor('#2F2E2E')} />
-      {body(controller, state)}
+      {body(controller, shown)}
     </PageScaffold>
   );
 }

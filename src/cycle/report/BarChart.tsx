@@ -22,9 +22,13 @@ export class BarChartState extends BasePageState {
   readonly barMaxHeight = scaled(90) - scaled(23);
   private slots: VoidRelay[] | null = null;
 
-  constructor() {
-    super();
-    // A slot without a bar has no listener; closing the page cancels the timers still waiting.
+  /**
+   * The timers run from the chart's mount, when its bars are listening: a render that React draws
+   * in slices could otherwise fire a slot before its bar exists. A slot without a bar has no
+   * listener; closing the page cancels the timers still waiting.
+   */
+  override notifyInit(): void {
+    super.notifyInit();
     for (let i = 0; i < BAR_SLOTS; i++) lifecycleTimer(i * BAR_STAGGER_MS, () => this.barStarts[i].callIfSet(), this);
   }
 

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeApi } from '../../net/testing/fakeApi';
 import { memoryBackend, prefs } from '../../../platform/prefs';
 import { Session, UserInfo } from '../../models/user';
 import { userStore } from '../../storage/userStore';
 import { mountNavigator } from '../../ui/testing';
+import { loadLazyPagesWhenIdle } from '../lazyPage';
 import { registerScreens } from '../screens';
 import { setBadgeSource } from './badgeSource';
 import { HomePage } from './HomePage';
@@ -19,6 +20,15 @@ registerScreens({
 });
 
 let server: FakeApi;
+/** Idle moments the page asked for, run only when a test says so. */
+let idle: (() => void)[];
+const runIdle = () => act(async () => {
+  for (const work of idle.splice(0)) work();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+});
+
+// The tab pages' code, which the app fetches in idle time after the first paint.
+beforeAll(() => loadLazyPagesWhenIdle((work) => work()));
 
 beforeEach(async () => {
   prefs.useBackend(memoryBackend());
@@ -29,6 +39,9 @@ beforeEach(async () => {
   server.onData('cycle/findCycle', () => ({}));
   server.onData('cycleDetails/findCycleDetails', () => null);
   server.install();
+  idle = [];
+  vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+  vi.stubGlobal('cancelIdleCallback', () => {});
 });
 
 afterEach(() => {
@@ -72,6 +85,26 @@ describe('the home page', () => {
     expect(screen.getByTestId('CalendarHomePage')).toBeTruthy();
     await tap('home-tab-1');
     expect(server.callsTo('cycle/findCycle')).toHaveLength(1);
+    app.unmount();
+  });
+
+  it.each([
+    ['with cycle settings, the calendar is drawn hidden in an idle moment, and the tap only shows it', { menstruationDays: '5', intervals: '28' }, true],
+    ['without cycle settings, the calendar waits for its first showing', {}, false],
+  ])('%s', async (_case, settings, prepared) => {
+    const app = await openHome({ userId: 7, ...settings });
+    expect(screen.queryByTestId('CalendarHomePage')).toBeNull();
+    // One idle moment fetches its code, the next draws it.
+    await runIdle();
+    await runIdle();
+    expect(!!screen.queryByTestId('CalendarHomePage')).toBe(prepared);
+    expect(selected()).toEqual([0]);
+    expect(server.callsTo('cycle/findCycle')).toHaveLength(prepared ? 1 : 0);
+    if (prepared) {
+      await tap('home-tab-1');
+      expect(selected()).toEqual([1]);
+      expect(server.callsTo('cycle/findCycle')).toHaveLength(1);
+    }
     app.unmount();
   });
 

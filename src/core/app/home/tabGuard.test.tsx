@@ -1,7 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend, prefs } from '../../../platform/prefs';
-import { CycleSettingsPage } from '../../../account/registration/CycleSettingsPage';
 import { Session, UserInfo } from '../../models/user';
 import { userStore } from '../../storage/userStore';
 import { VoidRelay } from '../lifecycle';
@@ -86,7 +85,6 @@ describe('the home tab guard', () => {
     const answer = guard(0, 1);
     expect(top().name).toBe('CycleSettingsPage');
     const page = top().element as ReactElement<{ fromRecordTab: boolean }>;
-    expect(page.type).toBe(CycleSettingsPage);
     expect(page.props.fromRecordTab).toBe(true);
     navigator.pop(true);
     expect(await answer).toBe(true);

@@ -3,8 +3,10 @@ import { isGuest, pushPage } from '../navigation';
 import { loginScreenFor } from '../firstScreen';
 import type { UserInfo } from '../../models/user';
 import { userStore } from '../../storage/userStore';
-import { CycleSettingsPage } from '../../../account/registration/CycleSettingsPage';
+import { lazyPage } from '../lazyPage';
 import type { TabGuard } from './HomeTabBarController';
+
+const CycleSettingsPage = lazyPage(() => import('../../../account/registration/CycleSettingsPage').then((m) => m.CycleSettingsPage));
 
 export const homeTab = { community: 0, calendar: 1, messages: 2, mine: 3 } as const;
 

@@ -32,7 +32,8 @@ export class PagerController {
   /** The pager view reports its element and each scroll. */
   attach(element: HTMLElement): void {
     this.element = element;
-    element.scrollLeft = this.offset;
+    // Setting the scroll position forces a layout; a new element is at 0 already.
+    if (this.offset !== 0) element.scrollLeft = this.offset;
   }
 
   detach(element: HTMLElement): void {

@@ -9,12 +9,21 @@ export interface ReportWorld {
   groups: unknown;
 }
 
+/** One `element.animate` call: what it animates and when it started on the fake clock. */
+export interface StartedAnimation {
+  element: Element;
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+  startedAt: number;
+}
+
 /**
- * The report's server behind `fetch`, with fake timers and animation frames (the charts grow
- * over time) and the toasts the request layer shows.
+ * The report's server behind `fetch`, with fake timers and animation frames and a fake Web
+ * Animations clock (the charts grow over time), and the toasts the request layer shows.
  */
 export class ReportServer extends FakeApi {
   readonly toasts: string[] = [];
+  readonly animations: StartedAnimation[] = [];
   readonly world: ReportWorld;
 
   constructor(world: Partial<ReportWorld> = {}) {
@@ -26,6 +35,20 @@ export class ReportServer extends FakeApi {
     this.onData('common/getTime', () => this.world.serverNow);
     this.onData('cycleDetails/findCycleGroup', () => this.world.groups);
     this.install();
+    // Controller tests run without a DOM.
+    if (typeof Element !== 'undefined') this.fakeAnimations();
+  }
+
+  private fakeAnimations(): void {
+    const animations = this.animations;
+    // The DOM under test has no Web Animations of its own.
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const timing = options as KeyframeAnimationOptions;
+      const animation = { onfinish: null as (() => void) | null, cancel: () => clearTimeout(timer) };
+      const timer = setTimeout(() => animation.onfinish?.(), Number(timing.duration));
+      animations.push({ element: this, keyframes: keyframes as Keyframe[], options: timing, startedAt: performance.now() });
+      return animation as unknown as Animation;
+    };
   }
 
   /** Lets every reply that has arrived be handled. */
@@ -40,6 +63,7 @@ export class ReportServer extends FakeApi {
   }
 
   close(): void {
+    if (typeof Element !== 'undefined') delete (Element.prototype as Partial<Element>).animate;
     vi.useRealTimers();
     vi.unstubAllGlobals();
   }

@@ -1,0 +1,60 @@
+import type { Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+
+export interface StartupPreloads {
+  /** Built font files whose names start with one of these: a face the app draws soon after start. */
+  fonts: string[];
+  /** Pictures the launch screen draws, as the app names them. */
+  images: string[];
+  /** Source modules of a first screen: their chunks load beside the entry, not after it. */
+  chunks: string[];
+}
+
+/** The chunks of the given source modules and every chunk they import, statically, with their styles. */
+function chunkFiles(bundle: OutputBundle, modules: string[]): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const wanted = new Set<string>();
+  const add = (chunk: OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || wanted.has(chunk.fileName)) return;
+    wanted.add(chunk.fileName);
+    for (const file of chunk.imports) add(byFile.get(file));
+  };
+  for (const chunk of chunks) if (modules.some((module) => chunk.facadeModuleId?.endsWith(module))) add(chunk);
+  const scripts = [...wanted];
+  // Vite's loader waits for a chunk's styles before the chunk counts as loaded.
+  const styles = scripts.flatMap((file) => [...((byFile.get(file) as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]);
+  return { scripts, styles: [...new Set(styles)] };
+}
+
+/**
+ * Links in index.html that start, beside the entry script, what the first screen needs next:
+ * the launch pictures (high), the first screens' chunks, and a font face (low, it swaps in).
+ */
+export function startupPreloads({ fonts, images, chunks }: StartupPreloads): Plugin {
+  return {
+    name: 'quelloa-startup-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const head = 'head' as const;
+        const fontFiles = Object.keys(bundle).filter(
+          (file) => file.endsWith('.woff2') && fonts.some((name) => file.split('/').pop()!.startsWith(name)),
+        );
+        const { scripts, styles } = chunkFiles(bundle, chunks);
+        return [
+          ...images.map((path) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${path}`, fetchpriority: 'high' }, injectTo: head })),
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${file}`, crossorigin: '' }, injectTo: head })),
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}`, crossorigin: '' }, injectTo: head })),
+          ...fontFiles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '', fetchpriority: 'low' },
+            injectTo: head,
+          })),
+        ];
+      },
+    },
+  };
+}
