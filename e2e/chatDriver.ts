@@ -3,14 +3,14 @@ import type { App, Stack } from './driver';
 export type Session = { user: Record<string, unknown>; token: string };
 
 /** A seeded user with the app open on the home page and its chat socket connected. */
-export async function openConnected(stack: Stack, telephone: string): Promise<{ app: App; session: Session }> {
+export async function openConnected(stack: Stack, telephone: string, prefs: Record<string, unknown> = {}): Promise<{ app: App; session: Session }> {
   const session = await stack.sessionOf(telephone);
   const app = await stack.newApp();
   const address = `ws://127.0.0.1:${stack.server.chatPort}/webSocket`;
   await app.context.addInitScript((chatSocket: string) => {
     (window as unknown as { __settingsPresets: unknown }).__settingsPresets = { chatSocket };
   }, address);
-  await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
+  await app.open({ firstInAgreement: false, user: JSON.stringify(session), ...prefs });
   await app.expectScreen('HomePage');
   // The watchdog's first tick comes 5 s after start-up.
   await app.page.waitForFunction(() => (window as unknown as { __chat: { status(): string } }).__chat.status() === 'open', null, { timeout: 12_000 });

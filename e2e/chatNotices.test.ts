@@ -83,6 +83,28 @@ describe('notices between two users', () => {
     }
   });
 
+  it('with in-app message notices switched off, a message arrives and counts, with no banner', async () => {
+    const linxia = await openConnected(stack, '13800000003', { chatMessageNotifySwitch: false });
+    const anqi = await stack.sessionOf(seeded.anqi);
+    try {
+      const before = Number((await badge(linxia.app)) || 0);
+      const reply = await stack.api<{ code: number; data: { status: number } }>('chat/push/one', {
+        token: anqi.token,
+        body: {
+          contentType: 1, timeStamp: Date.now(), uid: linxia.session.user.userId, sendUid: anqi.user.userId,
+          sendHeader: anqi.user.iconUrl, sendName: anqi.user.userAccount, data: '今晚有空吗？', type: 1, uuid: `e2e-quiet-${Date.now()}`,
+        },
+      });
+      assert.deepEqual([reply.code, reply.data], [200, { status: 0 }]);
+      // The badge moves once the message is stored, which comes after the banner would have shown.
+      await until(() => badge(linxia.app), (b) => b === String(before + 1), 'the badge after the message');
+      assert.equal(await linxia.app.page.getByTestId('message-banner').count(), 0);
+      assert.deepEqual(await soundCalls(linxia.app), []);
+    } finally {
+      await linxia.app.close();
+    }
+  });
+
   it('小雨 gets 安琪\'s message as a banner, and its unread count stays on the badge after a reload', async () => {
     const xiaoyu = await openConnected(stack, seeded.xiaoyu);
     const anqi = await stack.sessionOf(seeded.anqi);
