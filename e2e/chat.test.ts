@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gradientJpeg } from '../server/seedMedia';
+import { gradientJpeg } from '../server/seed/media';
 import { badge, openConnected, until } from './chatDriver';
 import { Stack, type App } from './driver';
 

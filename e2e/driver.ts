@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/main';
-import type { RecordedRequest } from '../server/testing';
+import type { RecordedRequest } from '../server/http/testEndpoints';
 import { launchBrowser, phoneContext } from './browser';
 
 const repository = resolve(import.meta.dirname, '..');
 
-export type { RecordedRequest } from '../server/testing';
+export type { RecordedRequest } from '../server/http/testEndpoints';
 /** How the recorded requests name the login a token belongs to. */
-export { callerTag } from '../server/testing';
+export { callerTag } from '../server/http/testEndpoints';
 
 /** The real local server on free ports in a temporary folder, and a browser. */
 export class Stack {

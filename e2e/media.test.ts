@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { gradientJpeg, recordClip } from '../server/seedMedia';
+import { gradientJpeg, recordClip } from '../server/seed/media';
 import { Stack, type App } from './driver';
 
 let stack: Stack;

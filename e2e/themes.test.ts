@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { gradientJpeg } from '../server/seedMedia';
+import { gradientJpeg } from '../server/seed/media';
 import { fakeCameraArgs, launchBrowser } from './browser';
 import { Stack, type App } from './driver';
 

@@ -3,7 +3,7 @@ import { maxJsonBytes } from './app';
 import { failureText, type Envelope } from './http/envelope';
 import { defaultLimits } from './limits';
 import { accountText } from './routes/account';
-import { startTestServer, type TestServer } from './testkit';
+import { startTestServer, type TestServer } from './testing/testServer';
 
 // The limits as every mode runs them.
 let t: TestServer;

@@ -5,7 +5,7 @@ import { expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startServer } from './main';
 import { readSettings } from './settings';
-import { startTestServer } from './testkit';
+import { startTestServer } from './testing/testServer';
 
 function connect(url: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {

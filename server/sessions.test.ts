@@ -5,7 +5,7 @@ import { tokenDigest } from './db/tokenDigest';
 import { maxSessionsPerUser, sessionLifetimeMs } from './db/tokens';
 import type { Envelope } from './http/envelope';
 import { phoneProofMs, phoneProofText } from './routes/phoneProof';
-import { startTestServer, type TestServer } from './testkit';
+import { startTestServer, type TestServer } from './testing/testServer';
 
 let t: TestServer;
 beforeAll(async () => {

@@ -22,8 +22,8 @@ export function registerAppScreens(): void {
   registerScreens({
     firstStart: () => <FirstStartPage />,
     home: () => <HomePage />,
-    smsLogin: () => <SmsLoginPage />,
-    passwordLogin: () => <PasswordLoginPage />,
+    smsLogin: (start) => <SmsLoginPage {...start} />,
+    passwordLogin: (start) => <PasswordLoginPage {...start} />,
   });
   installUserHomeLinks({
     openProfileEdit: () => pushLoaded(<ProfileEditPage />),

@@ -18,7 +18,7 @@ import { launchBrowser, phoneContext } from '../../e2e/browser';
 import { MediaInfo } from '../../src/core/models/mediaInfo';
 import { openStore } from '../../server/db/store';
 import { startServer } from '../../server/main';
-import { seedNotePictures } from '../../server/seedPictures';
+import { seedNotePictures } from '../../server/seed/pictures';
 import { frameCategories, frameTasks, type TraceEvent } from './frames';
 
 const repository = resolve(import.meta.dirname, '../..');

@@ -27,13 +27,13 @@ async function photo(i: number): Promise<Buffer> {
   return sharp(noise).modulate({ hue: i * 30 }).jpeg({ quality: 92 }).toBuffer();
 }
 
-/** Runs in the page: the longest gap between two frames until told to stop. */
+/** Runs in the page: every gap between two frames, with the epoch time it ended at. */
 const frameWatch = `(() => {
   let last = performance.now();
-  window.__longestFrame = 0;
+  window.__frames = [];
   window.__watching = true;
   const tick = (now) => {
-    window.__longestFrame = Math.max(window.__longestFrame, now - last);
+    window.__frames.push([performance.timeOrigin + now, now - last]);
     last = now;
     if (window.__watching) requestAnimationFrame(tick);
   };
@@ -74,10 +74,10 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const uploads: { started: number; ended: number }[] = [];
     const open = new Map<unknown, number>();
-    page.on('request', (request) => request.url().endsWith('/app/upload') && open.set(request, performance.now()));
+    page.on('request', (request) => request.url().endsWith('/app/upload') && open.set(request, Date.now()));
     page.on('requestfinished', (request) => {
       const started = open.get(request);
-      if (started !== undefined) uploads.push({ started, ended: performance.now() });
+      if (started !== undefined) uploads.push({ started, ended: Date.now() });
     });
     await page.goto(server.url);
     await page.getByTestId('home-publish').click();
@@ -85,13 +85,13 @@ async function main(): Promise<void> {
     await chooser.setFiles(paths);
     await page.getByTestId(`publish-image-${count - 1}`).waitFor({ timeout: 60_000 });
     await page.evaluate(frameWatch);
-    const tapped = performance.now();
+    const tapped = Date.now();
     await page.getByTestId('publish-button').click();
     await page.getByTestId('toast').filter({ hasText: '内容已发布' }).waitFor({ timeout: 300_000 });
-    const totalMs = performance.now() - tapped;
-    const longestFrameMs = await page.evaluate(() => {
+    const totalMs = Date.now() - tapped;
+    const frames = await page.evaluate(() => {
       (window as unknown as { __watching: boolean }).__watching = false;
-      return (window as unknown as { __longestFrame: number }).__longestFrame;
+      return (window as unknown as { __frames: [number, number][] }).__frames;
     });
 
     // Each picture is compressed right before its upload: the gaps between uploads are compressions.
@@ -102,12 +102,15 @@ async function main(): Promise<void> {
     const compressionMs = gaps.reduce((sum, gap) => sum + gap, 0) + compressionEach;
     const checkMs = uploads.length > 0 ? uploads[0].started - tapped - compressionEach : totalMs;
     const ms = (value: number) => `${Math.round(value)} ms`;
+    const longestBetween = (from: number, to: number) => Math.max(0, ...frames.filter(([at]) => at > from && at <= to).map(([, gap]) => gap));
+    const firstUpload = uploads[0]?.started ?? Infinity;
+    const lastUpload = uploads.at(-1)?.ended ?? tapped;
     console.log(`${count} photos of 4000 x 3000, ${(paths.reduce((s, p) => s + readFileSync(p).length, 0) / 1024 / 1024).toFixed(1)} MiB in all`);
     console.log(`"发布" to "内容已发布": ${ms(totalMs)}`);
     console.log(`  on-device check: ${ms(checkMs)} (the first check includes loading the model)`);
     console.log(`  compression: ${ms(compressionMs)} (about ${ms(compressionEach)} a photo)`);
     console.log(`  upload of the copies: ${ms(uploadMs)} in ${uploads.length} requests`);
-    console.log(`  longest frame on the page meanwhile: ${ms(longestFrameMs)}`);
+    console.log(`  longest frame on the page: ${ms(longestBetween(tapped, Infinity))} in all; ${ms(longestBetween(tapped, firstUpload))} while checking, ${ms(longestBetween(firstUpload, lastUpload))} while compressing and uploading, ${ms(longestBetween(lastUpload, Infinity))} from the post to the closed page`);
     console.log(`reference, a plain fetch of the ${count} originals to "upload": ${ms(plainMs)}`);
   } finally {
     await browser.close();

@@ -16,7 +16,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { launchBrowser, phoneContext } from '../../e2e/browser';
 import { openStore } from '../../server/db/store';
 import { startServer } from '../../server/main';
-import { seedDatabase } from '../../server/seed';
+import { seedDatabase } from '../../server/seed/seed';
 
 const repository = resolve(import.meta.dirname, '../..');
 const dist = join(repository, process.env.QUELLOA_DIST ?? 'dist-test');

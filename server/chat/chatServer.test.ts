@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { databaseFile } from '../db/store';
 import { startServer, type RunningServer } from '../main';
-import { startTestServer, type TestServer } from '../testkit';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { ChatTestClient } from './chatTestClient';
 import { closeCodes } from './socket';
 

@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { failureText } from './envelope';
-import { startTestServer, type TestServer } from '../testkit';
+import { startTestServer, type TestServer } from '../testing/testServer';
 
 let t: TestServer;
 beforeAll(async () => {

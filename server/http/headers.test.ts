@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testkit';
+import { startTestServer, type TestServer } from '../testing/testServer';
 
 /** A built app of one page, its script and the script's source map. */
 async function builtApp(folder: string): Promise<string> {

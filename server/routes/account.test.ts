@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Session } from '../../src/core/models/user';
 import { databaseFile } from '../db/store';
 import type { Envelope } from '../http/envelope';
-import { startTestServer, type TestServer } from '../testkit';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { accountText } from './account';
 
 let t: TestServer;

@@ -6,8 +6,8 @@ import { minutesOf, Throttle } from '../http/throttle';
 import type { Limits } from '../limits';
 import { hashPassword, verifyPassword } from '../passwords';
 import { sessionJson } from '../wire';
-import { resendSeconds, type CodeType, type SmsCodes } from './smsCodes';
-import type { WeChatCodes } from './weChatCodes';
+import { resendSeconds, type CodeType, type SmsCodes } from '../auth/smsCodes';
+import type { WeChatCodes } from '../auth/weChatCodes';
 
 export const accountText = {
   badPhone: '请输入正确的手机号',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChildCommentList, Comment, CommentList } from '../../src/core/models/comment';
-import { samplePicture, startCommunityBed, type CommunityBed, type Member } from '../communityTestkit';
+import { samplePicture, startCommunityBed, type CommunityBed, type Member } from '../testing/communityBed';
 import { inlineReplies } from '../db/comments';
 
 let bed: CommunityBed;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ComplaintList } from '../../src/core/models/complaint';
-import { startCommunityBed, type CommunityBed } from '../communityTestkit';
+import { startCommunityBed, type CommunityBed } from '../testing/communityBed';
 
 let bed: CommunityBed;
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import { tokenDigest } from '../db/tokenDigest';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../http/envelope';
 import { serverToday } from '../values';
-import { startTestServer, type TestServer } from '../testkit';
+import { startTestServer, type TestServer } from '../testing/testServer';
 
 let t: TestServer;
 beforeAll(async () => {

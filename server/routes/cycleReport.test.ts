@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CycleGroupList } from '../../src/core/models/cycle';
 import type { Envelope } from '../http/envelope';
-import { startTestServer, type TestServer } from '../testkit';
+import { startTestServer, type TestServer } from '../testing/testServer';
 
 let t: TestServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrowseResult } from '../../src/core/models/note';
-import { startCommunityBed, type CommunityBed, type Member } from '../communityTestkit';
+import { startCommunityBed, type CommunityBed, type Member } from '../testing/communityBed';
 
 let bed: CommunityBed;
 let xiaoyu: Member;

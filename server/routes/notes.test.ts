@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NotesResult, UserNoteList } from '../../src/core/models/note';
-import { samplePicture, startCommunityBed, type CommunityBed, type Member } from '../communityTestkit';
+import { samplePicture, startCommunityBed, type CommunityBed, type Member } from '../testing/communityBed';
 
 let bed: CommunityBed;
 let xiaoyu: Member;

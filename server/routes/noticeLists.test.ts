@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startCommunityBed, type CommunityBed, type Member } from '../communityTestkit';
+import { startCommunityBed, type CommunityBed, type Member } from '../testing/communityBed';
 
 let bed: CommunityBed;
 let anqi: Member;

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Note, NotesResult } from '../../src/core/models/note';
 import { TopicList } from '../../src/core/models/topic';
-import { startCommunityBed, type CommunityBed, type Member } from '../communityTestkit';
+import { startCommunityBed, type CommunityBed, type Member } from '../testing/communityBed';
 import { noteBounds, publishKeyHeader, publishText } from './publish';
 
 let bed: CommunityBed;

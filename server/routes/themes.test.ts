@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import forge from 'node-forge';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cipherIvSetting } from '../../scripts/build-settings';
-import { startTestServer, type TestServer } from '../testkit';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { assistRefusal, grantPublishTheme } from './themes';
 import { openStore } from '../db/store';
 import { SocketCipher } from '../../src/core/crypto/socketCipher';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Session, UserInfo } from '../../src/core/models/user';
 import { formatDate } from '../../src/core/models/dates';
 import type { Envelope } from '../http/envelope';
-import { startTestServer, type TestServer } from '../testkit';
+import { startTestServer, type TestServer } from '../testing/testServer';
 import { accountText } from './account';
 import { deletedUserName, profileText } from './users';
 

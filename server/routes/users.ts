@@ -9,7 +9,7 @@ import { isShownText, serverToday } from '../values';
 import { otherUserJson, sessionJson, userInfoOf } from '../wire';
 import { checkPhone, redeemCode } from './account';
 import { requirePhoneProof } from './phoneProof';
-import type { SmsCodes } from './smsCodes';
+import type { SmsCodes } from '../auth/smsCodes';
 
 export const profileText = {
   noNickname: '请输入昵称',

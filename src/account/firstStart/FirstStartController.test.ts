@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Session } from '../../core/models/user';
 import { userStore } from '../../core/storage/userStore';
 import { appExit, systemCalls } from '../../platform/system';
+import { openAgreement } from '../agreement/AgreementWebPage';
 import { privacyPolicy, userAgreement } from '../agreement/agreements';
 import { AccountTestbed, sessionJson } from '../testing/accountTestbed';
 import { FirstStartController } from './FirstStartController';
@@ -13,7 +14,7 @@ const guest = sessionJson({ userId: 30, userAccount: '游客30', isGuest: 1 }, '
 
 beforeEach(async () => {
   bed = await new AccountTestbed().start();
-  first = new FirstStartController();
+  first = new FirstStartController({ openAgreement });
 });
 afterEach(() => bed.stop());
 

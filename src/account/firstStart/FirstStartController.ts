@@ -6,7 +6,6 @@ import type { Session } from '../../core/models/user';
 import { saveSession } from '../../core/storage/session';
 import { appExit } from '../../platform/system';
 import { prefs } from '../../platform/prefs';
-import { openAgreement } from '../agreement/AgreementWebPage';
 import type { Agreement } from '../agreement/agreements';
 import { guestLoginRequest } from '../loginRequests';
 
@@ -15,12 +14,17 @@ export interface FirstStartState {
   busy: boolean;
 }
 
+/** What the view hands the controller: the agreement's reading page. */
+export interface FirstStartRoutes {
+  openAgreement(agreement: Agreement): Promise<unknown>;
+}
+
 /**
  * The consent of the first start. "确认" signs the device in as a guest; whether that worked or
  * not, the consent is stored and the app goes on to the first screen.
  */
 export class FirstStartController extends ScreenController<FirstStartState> {
-  constructor() {
+  constructor(private readonly routes: FirstStartRoutes) {
     super({ busy: false });
   }
 
@@ -42,7 +46,7 @@ export class FirstStartController extends ScreenController<FirstStartState> {
   }
 
   readonly openFirstStartAgreement = async (agreement: Agreement): Promise<void> => {
-    await openAgreement(agreement);
+    await this.routes.openAgreement(agreement);
     setDarkStatusBar();
   };
 

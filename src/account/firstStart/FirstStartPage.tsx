@@ -3,6 +3,7 @@ import { AppImage } from '../../core/ui/image/AppImage';
 import { bottomSpace, scaled, screenHeight, screenWidth } from '../../core/ui/metrics';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { tappable } from '../../core/ui/tap/tappable';
+import { openAgreement } from '../agreement/AgreementWebPage';
 import { linkColour, privacyPolicy, userAgreement, type Agreement } from '../agreement/agreements';
 import { PillButton } from '../forms/PillButton';
 import { FirstStartController } from './FirstStartController';
@@ -11,7 +12,7 @@ const consent = '在使用过程中，为提供更多服务，我们可能还将
 
 /** The first thing a fresh install shows, until one "确认" has finished. */
 export function FirstStartPage() {
-  const { controller: c, state } = usePageController(() => new FirstStartController());
+  const { controller: c, state } = usePageController(() => new FirstStartController({ openAgreement }));
   const link = (agreement: Agreement, testId: string) =>
     tappable(
       <span data-testid={testId} style={{ color: linkColour, cursor: 'pointer' }}>

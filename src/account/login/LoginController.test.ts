@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WeChatResponse } from '../../platform/wechat';
 import { sessionNotSaved } from '../loginOutcome';
 import { AccountTestbed, sessionJson } from '../testing/accountTestbed';
+import { smsLoginRoutes } from './loginPages';
 import { SmsLoginController } from './SmsLoginController';
 
 // WeChat and the guest entry behave alike on both login pages; they are driven here on the SMS page.
@@ -9,7 +10,7 @@ let bed: AccountTestbed;
 let page: SmsLoginController;
 
 async function open(agreed = true) {
-  page = new SmsLoginController(bed.page, { agreed });
+  page = new SmsLoginController(bed.page, { agreed }, smsLoginRoutes);
   bed.page.notifyInit();
   await bed.settle();
 }

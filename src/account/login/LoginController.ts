@@ -3,8 +3,7 @@ import { ScreenController } from '../../core/app/controller';
 import { setDarkStatusBar } from '../../core/app/statusBar';
 import type { Session } from '../../core/models/user';
 import type { WeChatResponse } from '../../platform/wechat';
-import { requireAgreement, type AgreementGate } from '../agreement/AgreementDialog';
-import { completeLogin, enterAsGuest } from '../loginOutcome';
+import type { AgreementGate } from '../agreement/AgreementDialog';
 import { guestLoginRequest, weChatCallbackRequest } from '../loginRequests';
 import { weChatAuth } from '../weChatAuth';
 
@@ -18,6 +17,15 @@ export interface LoginFlags {
   guestLoading: boolean;
 }
 
+/** What a login page's view hands its controller: the consent sheet and where a login leads. */
+export interface LoginRoutes {
+  /** Asks for the consent when the row is not ticked; answers whether the action goes on. */
+  requireAgreement(gate: AgreementGate): Promise<boolean>;
+  /** Stores the session and leaves the login; answers whether it went on. */
+  completeLogin(session: Session): Promise<boolean>;
+  enterAsGuest(session: Session): Promise<void>;
+}
+
 /**
  * What both login pages do besides their own form: the agreement tick, WeChat and the guest
  * entry. The page's WeChat answers are heard from its init to its dispose.
@@ -26,6 +34,7 @@ export abstract class LoginController<S extends LoginFlags> extends ScreenContro
   constructor(
     initial: S,
     protected readonly page: BasePageState,
+    private readonly routes: LoginRoutes,
   ) {
     super(initial);
     page.addLifecycleListener((state) => {
@@ -58,7 +67,7 @@ export abstract class LoginController<S extends LoginFlags> extends ScreenContro
   }
 
   protected requireAgreement(): Promise<boolean> {
-    return requireAgreement(this);
+    return this.routes.requireAgreement(this);
   }
 
   readonly loginByWeChat = async (): Promise<void> => {
@@ -79,11 +88,11 @@ export abstract class LoginController<S extends LoginFlags> extends ScreenContro
     this.setFlags({ guestLoading: true });
     guestLoginRequest()
       .ownedBy(this.page)
-      .send({ onData: (session) => void enterAsGuest(session), onError: () => this.setFlags({ guestLoading: false }) });
+      .send({ onData: (session) => void this.routes.enterAsGuest(session), onError: () => this.setFlags({ guestLoading: false }) });
   };
 
   /** A session that could not be stored leaves the page usable again. */
   protected async finishLogin(session: Session): Promise<void> {
-    if (!(await completeLogin(session))) this.setFlags({ loggingIn: false });
+    if (!(await this.routes.completeLogin(session))) this.setFlags({ loggingIn: false });
   }
 }

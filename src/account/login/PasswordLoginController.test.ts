@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { AccountTestbed, sessionJson } from '../testing/accountTestbed';
+import { passwordLoginRoutes } from './loginPages';
 import { PasswordLoginController, passwordLoginText as text } from './PasswordLoginController';
 
 let bed: AccountTestbed;
 let login: PasswordLoginController;
 
 async function open(agreed = true, phone?: string) {
-  login = new PasswordLoginController(bed.page, { agreed, phone });
+  login = new PasswordLoginController(bed.page, { agreed, phone }, passwordLoginRoutes);
   bed.page.notifyInit();
   await bed.settle();
 }

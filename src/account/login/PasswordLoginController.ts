@@ -2,11 +2,15 @@ import type { BasePageState } from '../../core/app/lifecycle';
 import { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { showToast } from '../../core/ui/toast';
 import { appLoginRequest } from '../loginRequests';
-import { LoginController, type LoginFlags } from './LoginController';
-import { openCodeLogin, openForgotPassword } from './loginPages';
+import { LoginController, type LoginFlags, type LoginRoutes } from './LoginController';
 
 export interface PasswordLoginState extends LoginFlags {
   passwordHidden: boolean;
+}
+
+export interface PasswordLoginRoutes extends LoginRoutes {
+  toCodeLogin(phone: string, agreed: boolean): void;
+  toForgotPassword(): void;
 }
 
 export const passwordLoginText = {
@@ -23,8 +27,12 @@ export class PasswordLoginController extends LoginController<PasswordLoginState>
   readonly phoneFocus = new FocusNode();
   readonly passwordFocus = new FocusNode();
 
-  constructor(page: BasePageState, { phone, agreed }: { phone?: string | null; agreed: boolean }) {
-    super({ agreed, loggingIn: false, passwordHidden: true, weChatAvailable: false, guestLoading: false }, page);
+  constructor(
+    page: BasePageState,
+    { phone, agreed }: { phone?: string | null; agreed: boolean },
+    private readonly passwordRoutes: PasswordLoginRoutes,
+  ) {
+    super({ agreed, loggingIn: false, passwordHidden: true, weChatAvailable: false, guestLoading: false }, page, passwordRoutes);
     if (phone) this.phoneInput.text = phone;
   }
 
@@ -58,10 +66,10 @@ export class PasswordLoginController extends LoginController<PasswordLoginState>
 
   /** The code page in place of this one, with the typed number and the tick; never the password. */
   readonly openCodeLogin = (): void => {
-    openCodeLogin(this.phoneInput.text, this.state.agreed);
+    this.passwordRoutes.toCodeLogin(this.phoneInput.text, this.state.agreed);
   };
 
   readonly openForgotPassword = (): void => {
-    openForgotPassword();
+    this.passwordRoutes.toForgotPassword();
   };
 }

@@ -5,12 +5,13 @@ import { EyeButton } from '../forms/EyeButton';
 import { softWhite } from '../forms/FormRow';
 import { allowedPasswordCharacters } from '../passwordRules';
 import { LoginBox, LoginFrame, PhoneBox, whiteLink } from './LoginFrame';
+import { passwordLoginRoutes } from './loginPages';
 import { PasswordLoginController } from './PasswordLoginController';
 import type { LoginPageProps } from './SmsLoginPage';
 
 /** The login of a phone where an account has logged in before: number and password. */
 export function PasswordLoginPage({ phone, agreed = false }: LoginPageProps) {
-  const { controller: c, state } = usePageController((page) => new PasswordLoginController(page, { phone, agreed }));
+  const { controller: c, state } = usePageController((page) => new PasswordLoginController(page, { phone, agreed }, passwordLoginRoutes));
   const boxes = (
     <>
       <PhoneBox input={c.phoneInput} focus={c.phoneFocus} />

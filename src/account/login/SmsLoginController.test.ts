@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionNotSaved } from '../loginOutcome';
 import { AccountTestbed, sessionJson } from '../testing/accountTestbed';
+import { smsLoginRoutes } from './loginPages';
 import { SmsLoginController, smsLoginText } from './SmsLoginController';
 
 let bed: AccountTestbed;
 let sms: SmsLoginController;
 
 async function open(options: { phone?: string; agreed?: boolean } = {}) {
-  sms = new SmsLoginController(bed.page, { agreed: options.agreed ?? true, phone: options.phone });
+  sms = new SmsLoginController(bed.page, { agreed: options.agreed ?? true, phone: options.phone }, smsLoginRoutes);
   bed.page.notifyInit();
   await bed.settle();
 }

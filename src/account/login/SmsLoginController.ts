@@ -5,8 +5,7 @@ import { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { showToast } from '../../core/ui/toast';
 import { runCountdown } from '../countdown';
 import { appLoginByCodeRequest, sendCodeRequest } from '../loginRequests';
-import { LoginController, type LoginFlags } from './LoginController';
-import { openPasswordLogin } from './loginPages';
+import { LoginController, type LoginFlags, type LoginRoutes } from './LoginController';
 
 export interface SmsLoginState extends LoginFlags {
   /** Mirrors of the two inputs. */
@@ -15,6 +14,10 @@ export interface SmsLoginState extends LoginFlags {
   sendingCode: boolean;
   /** Seconds before another code may be asked for; 0 when none runs. */
   countdown: number;
+}
+
+export interface SmsLoginRoutes extends LoginRoutes {
+  toPasswordLogin(phone: string, agreed: boolean): void;
 }
 
 export const smsLoginText = {
@@ -30,10 +33,15 @@ export class SmsLoginController extends LoginController<SmsLoginState> {
   readonly phoneFocus = new FocusNode();
   readonly codeFocus = new FocusNode();
 
-  constructor(page: BasePageState, { phone, agreed }: { phone?: string | null; agreed: boolean }) {
+  constructor(
+    page: BasePageState,
+    { phone, agreed }: { phone?: string | null; agreed: boolean },
+    private readonly smsRoutes: SmsLoginRoutes,
+  ) {
     super(
       { phone: '', code: '', sendingCode: false, loggingIn: false, agreed, countdown: 0, weChatAvailable: false, guestLoading: false },
       page,
+      smsRoutes,
     );
     this.phoneInput.addListener(() => this.update({ phone: this.phoneInput.text }));
     this.codeInput.addListener(() => this.update({ code: this.codeInput.text }));
@@ -85,6 +93,6 @@ export class SmsLoginController extends LoginController<SmsLoginState> {
   };
 
   readonly openPasswordLogin = (): void => {
-    openPasswordLogin(this.state.phone, this.state.agreed);
+    this.smsRoutes.toPasswordLogin(this.state.phone, this.state.agreed);
   };
 }

@@ -6,6 +6,7 @@ import { scaled } from '../../core/ui/metrics';
 import { tappable } from '../../core/ui/tap/tappable';
 import { softWhite } from '../forms/FormRow';
 import { LoginBox, LoginFrame, PhoneBox, whiteLink } from './LoginFrame';
+import { smsLoginRoutes } from './loginPages';
 import { SmsLoginController, type SmsLoginState } from './SmsLoginController';
 
 export interface LoginPageProps {
@@ -21,7 +22,7 @@ function codeButtonLabel({ countdown }: SmsLoginState): string {
 
 /** The default login: a number and an SMS code; a new number is registered by the same login. */
 export function SmsLoginPage({ phone, agreed = false }: LoginPageProps) {
-  const { controller, state } = usePageController((page) => new SmsLoginController(page, { phone, agreed }));
+  const { controller, state } = usePageController((page) => new SmsLoginController(page, { phone, agreed }, smsLoginRoutes));
   const c = controller;
   const boxes = (
     <>

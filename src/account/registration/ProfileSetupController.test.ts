@@ -4,6 +4,7 @@ import { checkImages } from '../../core/media/imageCheck';
 import { MediaInfo } from '../../core/models/mediaInfo';
 import { userStore } from '../../core/storage/userStore';
 import { AccountTestbed, sessionOf } from '../testing/accountTestbed';
+import { profileSetupRoutes } from './registrationPages';
 import { ProfileSetupController, profileSetupText as text, type AvatarMedia } from './ProfileSetupController';
 
 vi.mock('../../core/media/imageCheck', () => ({ checkImages: vi.fn(async () => true) }));
@@ -53,7 +54,7 @@ beforeEach(async () => {
   bed.api.on('user/updateByUser', { data: {} });
   userStore.session = sessionOf(null, 'new-account');
   media = mediaFake();
-  setup = new ProfileSetupController(bed.page, media);
+  setup = new ProfileSetupController(bed.page, profileSetupRoutes, media);
   bed.page.notifyInit();
 });
 afterEach(() => bed.stop());

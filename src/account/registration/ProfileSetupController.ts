@@ -12,7 +12,6 @@ import { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { showToast } from '../../core/ui/toast';
 import { validatePassword } from '../passwordRules';
 import { updateByUserRequest } from '../userRequests';
-import { openBirthdaySheet, openCycleSettingsStep } from './registrationPages';
 
 export interface ProfileSetupState {
   /** Local path of the picked picture. */
@@ -28,6 +27,12 @@ export interface ProfileSetupState {
 export interface AvatarMedia {
   pickImages(onPaths: (paths: string[]) => void): Promise<void>;
   uploadImages(paths: readonly string[], onError: (error: Error) => void, onDone: (media: MediaInfo[]) => void): Promise<void>;
+}
+
+/** What the view hands the controller: the date sheet and the next step. */
+export interface ProfileSetupRoutes {
+  openBirthdaySheet(watcher: DialogWatcher, onPicked: (date: Date) => void): Promise<unknown>;
+  openCycleSettingsStep(): void;
 }
 
 export const profileSetupText = {
@@ -64,6 +69,7 @@ export class ProfileSetupController extends ScreenController<ProfileSetupState> 
 
   constructor(
     private readonly page: BasePageState,
+    private readonly routes: ProfileSetupRoutes,
     private readonly media: AvatarMedia = { pickImages, uploadImages },
   ) {
     super({ avatar: null, birthday: null, loading: false, passwordObscured: true, confirmationObscured: true });
@@ -81,7 +87,7 @@ export class ProfileSetupController extends ScreenController<ProfileSetupState> 
   /** The sheet opens on today, whatever was chosen before. */
   readonly pickBirthday = (): void => {
     for (const focus of [this.nicknameFocus, this.passwordFocus, this.confirmationFocus]) focus.unfocus();
-    void openBirthdaySheet(this.dialogWatcher, (date) => this.update({ birthday: startOfDay(date) }));
+    void this.routes.openBirthdaySheet(this.dialogWatcher, (date) => this.update({ birthday: startOfDay(date) }));
   };
 
   private readonly endLoading = (): void => this.update({ loading: false });
@@ -129,7 +135,7 @@ export class ProfileSetupController extends ScreenController<ProfileSetupState> 
           // Held in memory only: step 2 saves the user as the server has it.
           const session = userStore.session;
           if (session) session.user = new UserInfo({ birthday: birthdayText, userAccount: nickname, iconUrl });
-          openCycleSettingsStep();
+          this.routes.openCycleSettingsStep();
         },
         onError: this.endLoading,
       });

@@ -12,6 +12,7 @@ import { FormRow, softWhite } from '../forms/FormRow';
 import { allowedPasswordCharacters } from '../passwordRules';
 import { ProfileSetupController } from './ProfileSetupController';
 import { RegistrationFrame } from './RegistrationFrame';
+import { profileSetupRoutes } from './registrationPages';
 
 interface PasswordRowProps {
   label: string;
@@ -43,7 +44,7 @@ function PasswordRow({ label, hint, input, focus, obscured, onEye, testId }: Pas
 
 /** Registration step 1 ("初步了解！"): shown when a login's session has no user yet. */
 export function ProfileSetupPage() {
-  const { controller: c, state } = usePageController((page) => new ProfileSetupController(page));
+  const { controller: c, state } = usePageController((page) => new ProfileSetupController(page, profileSetupRoutes));
   const avatar = tappable(
     <div data-testid="avatar-picker" style={{ position: 'relative', width: scaled(132), height: scaled(132), margin: `${scaled(50)}px 0 0 ${scaled(31)}px`, cursor: 'pointer' }}>
       <AppImage path={state.avatar ?? 'assets/images/default_header.webp'} size={scaled(132)} fit="cover" radius={scaled(66)} testId="avatar-image" />

@@ -3,6 +3,7 @@ import { DatePickerSheet } from '../../core/ui/dialog/DatePickerSheet';
 import type { DialogWatcher } from '../../core/ui/dialog/DialogWatcher';
 import { showAppDialog } from '../../core/ui/dialog/openers';
 import { CycleSettingsPage } from './CycleSettingsPage';
+import type { ProfileSetupRoutes } from './ProfileSetupController';
 
 export function openBirthdaySheet(watcher: DialogWatcher, onPicked: (date: Date) => void): Promise<unknown> {
   return showAppDialog(<DatePickerSheet onConfirm={onPicked} />, { watcher });
@@ -12,3 +13,5 @@ export function openBirthdaySheet(watcher: DialogWatcher, onPicked: (date: Date)
 export function openCycleSettingsStep(): void {
   void pushPage(() => <CycleSettingsPage fromRecordTab={false} />, { name: 'CycleSettingsPage' });
 }
+
+export const profileSetupRoutes: ProfileSetupRoutes = { openBirthdaySheet, openCycleSettingsStep };

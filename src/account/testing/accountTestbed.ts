@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { chatHooks } from '../../core/app/chatHooks';
 import { BasePageState } from '../../core/app/lifecycle';
 import { AppNavigator, navigatorKey, type Route } from '../../core/app/navigator';
-import { registerScreens } from '../../core/app/screens';
+import { registerScreens, type LoginStart } from '../../core/app/screens';
 import { Session, UserInfo } from '../../core/models/user';
 import { userStore } from '../../core/storage/userStore';
 import { FakeApi } from '../../core/net/testing/fakeApi';
@@ -18,10 +18,10 @@ function HomePage(): null {
 function FirstStartPage(): null {
   return null;
 }
-function SmsLoginPage(): null {
+function SmsLoginPage(_: LoginStart): null {
   return null;
 }
-function PasswordLoginPage(): null {
+function PasswordLoginPage(_: LoginStart): null {
   return null;
 }
 
@@ -55,8 +55,8 @@ export class AccountTestbed {
     registerScreens({
       firstStart: () => createElement(FirstStartPage),
       home: () => createElement(HomePage),
-      smsLogin: () => createElement(SmsLoginPage),
-      passwordLogin: () => createElement(PasswordLoginPage),
+      smsLogin: (start) => createElement(SmsLoginPage, start),
+      passwordLogin: (start) => createElement(PasswordLoginPage, start),
     });
     await weChatAuth.init(this.weChat);
     return this;

@@ -8,8 +8,14 @@ import { FaultError } from '../../platform/fault';
 export interface ScreenRegistry {
   firstStart(): ReactElement;
   home(): ReactElement;
-  smsLogin(): ReactElement;
-  passwordLogin(): ReactElement;
+  smsLogin(start?: LoginStart): ReactElement;
+  passwordLogin(start?: LoginStart): ReactElement;
+}
+
+/** What a login page starts with: the typed number and the agreement tick. */
+export interface LoginStart {
+  phone?: string | null;
+  agreed?: boolean;
 }
 
 let registry: ScreenRegistry | null = null;

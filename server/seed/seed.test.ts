@@ -2,10 +2,10 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { openStore, type Store } from './db/store';
-import { verifyPassword } from './passwords';
+import { openStore, type Store } from '../db/store';
+import { verifyPassword } from '../passwords';
 import { seedDatabase, seedRelease, seedUsers } from './seed';
-import { ReleaseStore } from './releases';
+import { ReleaseStore } from '../releases';
 
 let dir: string;
 let store: Store;

@@ -2,10 +2,10 @@ import Database from 'better-sqlite3';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { databaseFile } from './db/store';
-import type { Envelope } from './http/envelope';
-import { startServer, type RunningServer } from './main';
-import type { ServerOptions } from './settings';
+import { databaseFile } from '../db/store';
+import type { Envelope } from '../http/envelope';
+import { startServer, type RunningServer } from '../main';
+import type { ServerOptions } from '../settings';
 
 /**
  * Every test of a file calls from one address: the limits per client address are loosened here,

@@ -1,6 +1,6 @@
-import type { StoredDayRecord, StoredPeriod } from './db/cycles';
-import type { Store } from './db/store';
-import type { UserRow } from './db/users';
+import type { StoredDayRecord, StoredPeriod } from '../db/cycles';
+import type { Store } from '../db/store';
+import type { UserRow } from '../db/users';
 
 const DAY_MS = 86_400_000;
 

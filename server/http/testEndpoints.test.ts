@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testkit';
-import { callerTag, type RecordedRequest } from './testing';
+import { startTestServer, type TestServer } from '../testing/testServer';
+import { callerTag, type RecordedRequest } from './testEndpoints';
 
 describe('test endpoints in test mode', () => {
   let t: TestServer;

@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Store } from './db/store';
-import { tokenDigest } from './db/tokenDigest';
-import { checkBody } from './http/bodySpec';
-import { badRequest, success, type Envelope } from './http/envelope';
-import { isApiPath } from './http/paths';
-import type { SmsCodes } from './routes/smsCodes';
-import type { WeChatCodes } from './routes/weChatCodes';
-import { seedDatabase } from './seed';
-import { packageBytes, type ReleaseStore } from './releases';
-import type { ServerMode } from './settings';
-import { sessionJson } from './wire';
+import type { Store } from '../db/store';
+import { tokenDigest } from '../db/tokenDigest';
+import { checkBody } from './bodySpec';
+import { badRequest, success, type Envelope } from './envelope';
+import { isApiPath } from './paths';
+import type { SmsCodes } from '../auth/smsCodes';
+import type { WeChatCodes } from '../auth/weChatCodes';
+import { seedDatabase } from '../seed/seed';
+import { packageBytes, type ReleaseStore } from '../releases';
+import type { ServerMode } from '../settings';
+import { sessionJson } from '../wire';
 
 /** One API request as the server received it, for browser tests to assert on. */
 export interface RecordedRequest {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, expect, it } from 'vitest';
-import { seedLiveVideo, seedMedia, seedPictures } from './seedMedia';
+import { seedLiveVideo, seedMedia, seedPictures } from './media';
 
 let dir: string;
 afterEach(() => rm(dir, { recursive: true, force: true }));

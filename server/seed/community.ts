@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { MediaInfo } from '../src/core/models/mediaInfo';
-import type { Store } from './db/store';
-import type { UserRow } from './db/users';
-import { avatarName, seedNotePictures, type SceneName } from './seedPictures';
-import { seedLiveVideo, seedPictures } from './seedMedia';
+import { MediaInfo } from '../../src/core/models/mediaInfo';
+import type { Store } from '../db/store';
+import type { UserRow } from '../db/users';
+import { avatarName, seedNotePictures, type SceneName } from './pictures';
+import { seedLiveVideo, seedPictures } from './media';
 
 /** Where the seeded pictures are served: this server's origin and its uploads folder. */
 export interface SeedMediaPlace {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CommentList } from '../src/core/models/comment';
-import { startCommunityBed, type CommunityBed, type Member } from './communityTestkit';
-import { seedCommentThreads } from './seedComments';
+import { CommentList } from '../../src/core/models/comment';
+import { startCommunityBed, type CommunityBed, type Member } from '../testing/communityBed';
+import { seedCommentThreads } from './comments';
 
 let bed: CommunityBed;
 let author: Member;

@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { MediaInfo } from '../src/core/models/mediaInfo';
-import { buildApp } from './app';
-import type { NewNote } from './db/notes';
-import { openStore, type Store } from './db/store';
-import type { UserRow } from './db/users';
-import type { Envelope } from './http/envelope';
-import type { InteractionNoticeFrame } from './notices';
-import { UploadStore } from './uploads';
+import { MediaInfo } from '../../src/core/models/mediaInfo';
+import { buildApp } from '../app';
+import type { NewNote } from '../db/notes';
+import { openStore, type Store } from '../db/store';
+import type { UserRow } from '../db/users';
+import type { Envelope } from '../http/envelope';
+import type { InteractionNoticeFrame } from '../notices';
+import { UploadStore } from '../uploads';
 
 export interface Member {
   user: UserRow;

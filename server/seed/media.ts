@@ -3,7 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../../e2e/browser';
 
 /** A picture drawn here: soft gradients from one colour to another, with a few round shapes. */
 export async function gradientJpeg(width: number, height: number, hue = 210): Promise<Buffer> {

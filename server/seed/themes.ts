@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { seedThemes } from '../scripts/themes/palettes';
-import type { Store } from './db/store';
+import { seedThemes } from '../../scripts/themes/palettes';
+import type { Store } from '../db/store';
 
-const themesDir = resolve(import.meta.dirname, '..', 'assets', 'themes');
+const themesDir = resolve(import.meta.dirname, '..', '..', 'assets', 'themes');
 
 /** The themes a newcomer finds; 小雨 owns the last, so she can use one at once. */
 export const seededOwner = { telephone: '13800000001', slug: 'starry' } as const;

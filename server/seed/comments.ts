@@ -1,4 +1,4 @@
-import type { Store } from './db/store';
+import type { Store } from '../db/store';
 
 const remarks = [
   '好实用的分享，收藏了',

@@ -2,9 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { openStore } from './db/store';
+import { openStore } from '../db/store';
 import { seedDatabase, seedUsers } from './seed';
-import { cycleYear } from './seedCycles';
+import { cycleYear } from './cycles';
 
 const DAY_MS = 86_400_000;
 const day = (text: string) => Date.parse(`${text}T00:00:00Z`) / DAY_MS;

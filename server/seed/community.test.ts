@@ -3,9 +3,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openStore, type Store } from './db/store';
+import { openStore, type Store } from '../db/store';
 import { seedDatabase, seedUsers } from './seed';
-import { seedNoteCount } from './seedCommunity';
+import { seedNoteCount } from './community';
 
 let dir: string;
 let store: Store;

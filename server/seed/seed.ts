@@ -1,17 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { openStore, type Store } from './db/store';
-import type { NewUser } from './db/users';
-import { hashPassword } from './passwords';
-import { readSettings } from './settings';
-import { seedCommentThreads } from './seedComments';
-import { seedCommunity, seedMembers, type SeedMediaPlace } from './seedCommunity';
-import { seedCycleYear } from './seedCycles';
-import { seedMedia } from './seedMedia';
-import { writeSeedPictures } from './seedPictures';
-import { packageBytes, ReleaseStore } from './releases';
-import { seedThemePackages } from './seedThemes';
+import { openStore, type Store } from '../db/store';
+import type { NewUser } from '../db/users';
+import { hashPassword } from '../passwords';
+import { readSettings } from '../settings';
+import { seedCommentThreads } from './comments';
+import { seedCommunity, seedMembers, type SeedMediaPlace } from './community';
+import { seedCycleYear } from './cycles';
+import { seedMedia } from './media';
+import { writeSeedPictures } from './pictures';
+import { packageBytes, ReleaseStore } from '../releases';
+import { seedThemePackages } from './themes';
 
 /** Named users a newcomer can log in as; later seeds hang periods and notes on them. */
 export const seedUsers: readonly (NewUser & { telephone: string; password: string })[] = [
