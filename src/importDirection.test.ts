@@ -7,11 +7,6 @@ const FEATURES = ['cycle', 'account', 'community', 'chat'];
 const APP_START = ['main.tsx', 'appScreens.tsx', 'appStartupSteps.ts', 'importDirection.test.ts', 'shell', 'dev'];
 const BOTTOM = ['platform', 'settings.ts'];
 
-// Cycles still being taken apart: the check fails on any other cycle, and once one of these is gone.
-const OPEN_CYCLES = [
-  'import cycle: src/account/login/PasswordLoginController.ts <-> src/account/login/PasswordLoginPage.tsx <-> src/account/login/SmsLoginController.ts <-> src/account/login/SmsLoginPage.tsx <-> src/account/login/loginPages.tsx',
-];
-
 type Graph = Map<string, string[]>;
 
 function layerOf(srcPath: string): number | undefined {
@@ -159,7 +154,7 @@ describe('import direction', () => {
     readSources(root, 'server', files);
     expect(files.size).toBeGreaterThan(100);
     expect(relative(root, __filename)).toBe('src/importDirection.test.ts');
-    expect(importFaults(files)).toEqual(OPEN_CYCLES);
+    expect(importFaults(files)).toEqual([]);
   });
 
   it.each([
