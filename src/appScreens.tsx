@@ -6,7 +6,7 @@ import { chatOpeners } from './chat/chatOpeners';
 
 // Each screen is its own chunk: the first screen fetches only its own code.
 const FirstStartPage = lazyPage(() => import('./account/firstStart/FirstStartPage').then((m) => m.FirstStartPage));
-const HomePage = lazyPage(() => import('./core/app/home/HomePage').then((m) => m.HomePage));
+const HomePage = lazyPage(() => import('./shell/HomePage').then((m) => m.HomePage));
 const SmsLoginPage = lazyPage(() => import('./account/login/SmsLoginPage').then((m) => m.SmsLoginPage));
 const PasswordLoginPage = lazyPage(() => import('./account/login/PasswordLoginPage').then((m) => m.PasswordLoginPage));
 const ProfileEditPage = lazyPage(() => import('./account/profile/ProfileEditPage').then((m) => m.ProfileEditPage));

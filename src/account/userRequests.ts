@@ -1,4 +1,4 @@
-import { Session, UserInfo } from '../core/models/user';
+import { Session } from '../core/models/user';
 import { ApiRequest, apiGet, apiPost } from '../core/net/apiRequest';
 import { asText } from '../core/net/decoders';
 
@@ -42,10 +42,6 @@ export function updateByUserRequest({ token, ...values }: ProfileValues): ApiReq
     decode: (data) => Session.fromJson(data),
   });
 }
-
-/** Without a userId the server answers with the caller's own user. */
-export const findUserRequest = (userId?: number) =>
-  apiGet('user/findUser', userId === undefined ? undefined : { userId }, (data) => UserInfo.fromJson(data));
 
 /** Type 1 checks a code sent to the account's current number; type 2 binds the number the code went to. */
 export const changePhoneRequest = (phone: string, code: string, type: 1 | 2) =>

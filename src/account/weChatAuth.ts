@@ -1,4 +1,4 @@
-import { FaultError } from '../core/app/fault';
+import { FaultError } from '../platform/fault';
 import { settings } from '../settings';
 import { weChatSdk as platformSdk, type WeChatListener, type WeChatResponse, type WeChatScene, type WeChatSdk } from '../platform/wechat';
 

@@ -1,5 +1,5 @@
 import { chatHooks } from '../core/app/chatHooks';
-import { setBadgeSource } from '../core/app/home/badgeSource';
+import { setBadgeSource } from '../core/app/badgeSource';
 import { ChatMessage } from '../core/models/chat';
 import { UserInfo } from '../core/models/user';
 import { chatOpeners } from './chatOpeners';

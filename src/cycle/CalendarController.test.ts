@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ThemeStore, currentThemeKey } from '../account/themeStore';
+import { ThemeStore, currentThemeKey } from './themeStore';
 import { dayNumber, formatDate } from '../core/models/dates';
 import { Session, UserInfo } from '../core/models/user';
 import { saveSession } from '../core/storage/session';

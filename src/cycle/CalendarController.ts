@@ -12,7 +12,7 @@ import { dayNumber, formatDate, startOfDay } from '../core/models/dates';
 import type { Session, UserInfo } from '../core/models/user';
 import { getTimeRequest, parseServerTime } from '../core/net/common';
 import { userStore } from '../core/storage/userStore';
-import { ThemeStore } from '../account/themeStore';
+import { ThemeStore } from './themeStore';
 import { CalendarTheme } from './calendarTheme';
 import { findDayRecordRequest, saveDayRecordRequest } from './cycleDetailsRequests';
 import { deleteCycleRequest, findCycleRequest, saveCycleRequest } from './cycleRequests';

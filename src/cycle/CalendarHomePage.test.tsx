@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ThemeStore } from '../account/themeStore';
+import { ThemeStore } from './themeStore';
 import { registerScreens } from '../core/app/screens';
 import { Session, UserInfo } from '../core/models/user';
 import { userStore } from '../core/storage/userStore';
@@ -45,7 +45,7 @@ const settle = () => act(async () => void (await world.settle()));
 const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 async function openCalendar(): Promise<void> {
-  app = mountNavigator(<CalendarHomePage />);
+  app = mountNavigator(<CalendarHomePage themesPage={() => <div data-testid="ThemesPage" />} />);
   await settle();
 }
 
@@ -64,7 +64,7 @@ async function swipeToNextMonth(): Promise<void> {
 describe('the calendar page', () => {
   it('shows the future-date panel until the server time says the day may be recorded', async () => {
     world.server.hold('common/getTime');
-    app = mountNavigator(<CalendarHomePage />);
+    app = mountNavigator(<CalendarHomePage themesPage={() => <div data-testid="ThemesPage" />} />);
     expect(screen.getByTestId('future-panel').textContent).toBe('未来日期不可记录哦～');
     expect(screen.queryByTestId('period-section')).toBeNull();
     world.server.release('common/getTime');

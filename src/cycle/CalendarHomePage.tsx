@@ -1,9 +1,8 @@
 import { useDeferredValue, useEffect, useState } from 'react';
 import { ValueRelay } from '../core/app/lifecycle';
 import { lazyPage, pushLoaded } from '../core/app/lazyPage';
-import { pushPage } from '../core/app/navigation';
+import { pushPage, type PageBuilder } from '../core/app/navigation';
 import { usePageController } from '../core/app/page';
-import { ThemesPage } from '../account/themes/ThemesPage';
 import { hexColor } from '../core/ui/color';
 import { AppImage } from '../core/ui/image/AppImage';
 import { scaled, screenHeight, screenWidth } from '../core/ui/metrics';
@@ -81,9 +80,10 @@ function CalendarBody({ controller, state, pager, gridHeightRelay }: BodyProps) 
 
 /**
  * "记录": the month pages with every day's state, the selected day's period and record, the
- * legend and the way to the report. The home page keeps it alive while another tab shows.
+ * legend and the way to the report. The home page keeps it alive while another tab shows and
+ * hands it the themes page, which another folder builds.
  */
-export function CalendarHomePage() {
+export function CalendarHomePage({ themesPage }: { themesPage: PageBuilder }) {
   const [gridHeightRelay] = useState(() => new ValueRelay<number>());
   const { controller, state } = usePageController((page) => new CalendarController({ page, gridHeightRelay, initialPage: BASE_PAGE }));
   const [pager] = useState(() => new MonthPagerController(BASE_PAGE));
@@ -94,7 +94,7 @@ export function CalendarHomePage() {
         <CalendarHeader
           state={state}
           title={controller.monthOfPage(state.currentPage)}
-          onTheme={() => controller.openThemes(() => <ThemesPage />)}
+          onTheme={() => controller.openThemes(themesPage)}
           onToday={() => pager.animateToPage(state.basePage, todayMs, todayCurve)}
         />
         <ReportEntry state={state} onTap={() => void openReport()} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FaultError } from '../core/app/fault';
+import { FaultError } from '../platform/fault';
 import { CalendarSkin } from './calendarSkin';
 import { CalendarTheme } from './calendarTheme';
 import { DayState } from './dayStates';

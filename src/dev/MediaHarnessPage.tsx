@@ -15,7 +15,7 @@ import { PageScaffold } from '../core/ui/page/PageScaffold';
 import { TitleBar } from '../core/ui/page/TitleBar';
 import { files } from '../platform/files';
 import { imageClassifier } from '../platform/imageClassifier';
-import { whenStarted } from './devRoutes';
+import { whenStarted } from './whenStarted';
 
 type Status = 'idle' | 'checking' | 'refused' | 'uploading' | 'uploaded' | 'failed';
 

@@ -1,21 +1,5 @@
-import { navigatorKey } from '../core/app/navigator';
+import { whenStarted } from './whenStarted';
 import { openSettings } from '../account/settings/openSettings';
-
-/** Waits until start-up has replaced the launch picture, then runs open once. */
-export function whenStarted(open: () => void): void {
-  const navigator = navigatorKey.current;
-  if (!navigator) {
-    setTimeout(() => whenStarted(open), 10);
-    return;
-  }
-  const check = () => {
-    if (!navigator.top || navigator.top.name === 'FirstInPage') return;
-    unsubscribe();
-    open();
-  };
-  const unsubscribe = navigator.subscribe(check);
-  check();
-}
 
 /** Development and test builds open a tool page over the first screen from the address's hash. */
 export function openDevRoute(hash: string): void {

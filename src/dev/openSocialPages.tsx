@@ -2,7 +2,7 @@ import { pushPage } from '../core/app/navigation';
 import { UserInfo } from '../core/models/user';
 import { ReportUserPage } from '../community/report/ReportPages';
 import { userHomeLinks } from '../community/userHome/userHomeLinks';
-import { whenStarted } from './devRoutes';
+import { whenStarted } from './whenStarted';
 
 /** A chat with the user and, over it, the report pages as the chat's menu will open them. */
 export function openReportFromChat(userId: number): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FaultError } from '../core/app/fault';
+import { FaultError } from './fault';
 import { joinPath, memoryFiles } from './files';
 
 describe('virtual files', () => {

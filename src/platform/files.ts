@@ -1,4 +1,4 @@
-import { FaultError } from '../core/app/fault';
+import { FaultError } from './fault';
 
 /**
  * The app's cache and support folders as a small virtual file system. The index lives in memory

@@ -1,4 +1,4 @@
-import { FaultError } from '../core/app/fault';
+import { FaultError } from './fault';
 
 /** The key-value store under the preferences: raw text per key. */
 export interface PrefsBackend {

@@ -7,7 +7,8 @@ import { saveSession } from '../../core/storage/session';
 import { userStore } from '../../core/storage/userStore';
 import { FocusNode } from '../../core/ui/input/TextController';
 import { showToast } from '../../core/ui/toast';
-import { findUserRequest, updateByUserRequest } from '../userRequests';
+import { findUserRequest } from '../../core/net/findUser';
+import { updateByUserRequest } from '../userRequests';
 
 export interface CycleSettingsState {
   /** The save or the reload of the user runs. */

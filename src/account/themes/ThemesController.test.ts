@@ -3,7 +3,7 @@ import { BasePageState } from '../../core/app/lifecycle';
 import { ThemePackage } from '../../core/models/theme';
 import { memoryFiles } from '../../platform/files';
 import { AccountTestbed } from '../testing/accountTestbed';
-import { ThemeStore } from '../themeStore';
+import { ThemeStore } from '../../cycle/themeStore';
 import { buttonLook, ThemesController, type EarnThemeOpeners } from './ThemesController';
 
 const MD5 = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';

@@ -2,7 +2,7 @@ import { ScreenController } from '../../core/app/controller';
 import { LifeState, VoidRelay, type BasePageState } from '../../core/app/lifecycle';
 import type { ThemePackage } from '../../core/models/theme';
 import { DialogWatcher } from '../../core/ui/dialog/DialogWatcher';
-import { ThemeStore } from '../themeStore';
+import { ThemeStore } from '../../cycle/themeStore';
 import { findPackagesRequest } from './themeRequests';
 
 export interface ThemesState {

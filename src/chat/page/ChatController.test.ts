@@ -203,7 +203,7 @@ describe('picture bubbles', () => {
 describe('the current peer', () => {
   it('closing a second chat stacked on a first gives the first back its peer', async () => {
     setScreenMetrics({ width: 375, height: 812, top: 0, bottom: 0 } as never);
-    const { enterChat, leaveChat } = await import('./openChat');
+    const { enterChat, leaveChat } = await import('./openChats');
     const first = enterChat(anqi);
     const second = enterChat(linxia);
     expect(currentChat.peer).toBe(linxia);

@@ -19,7 +19,7 @@ import { UserMorePage } from '../../community/userMore/UserMorePage';
 import { ChatController } from './ChatController';
 import { MessageBubbleContent, OverLimitCounter } from './MessageBubble';
 import { chatServices } from './chatServices';
-import { enterChat, leaveChat, onChatPageClosed } from './openChat';
+import { enterChat, leaveChat, onChatPageClosed } from './openChats';
 
 const circle = (size: number) => ({ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }) as const;
 

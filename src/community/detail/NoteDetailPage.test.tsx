@@ -93,8 +93,8 @@ describe('the note page', () => {
     expect(text('note-comment-count')).toBe('4条评论');
     expect(screen.queryByTestId('note-anonymous')).toBeNull();
     fireEvent.click(screen.getByTestId('note-author-name'));
-    await settle();
-    expect(app.navigator.names()).toEqual(['first', 'NoteDetailPage', 'UserHomePage']);
+    // The user's home page arrives as its own chunk.
+    await act(() => vi.waitFor(() => expect(app.navigator.names()).toEqual(['first', 'NoteDetailPage', 'UserHomePage'])));
   });
 
   it("an anonymous note of another user: 匿名用户, the faceless avatar that opens nothing, no follow pill", async () => {

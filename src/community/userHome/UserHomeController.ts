@@ -7,7 +7,7 @@ import { saveSession } from '../../core/storage/session';
 import { userStore } from '../../core/storage/userStore';
 import { DialogWatcher } from '../../core/ui/dialog/DialogWatcher';
 import type { RefreshController } from '../../core/ui/list/RefreshController';
-import { findUserRequest } from '../../account/userRequests';
+import { findUserRequest } from '../../core/net/findUser';
 import { followToggleRequest } from '../net/friends';
 import { profileVisible } from './userHomeRules';
 

@@ -3,7 +3,7 @@ import { createElement, type ReactElement } from 'react';
 import { memoryBackend, prefs } from '../../platform/prefs';
 import { Session, UserInfo } from '../models/user';
 import { userStore } from '../storage/userStore';
-import { FaultError } from './fault';
+import { FaultError } from '../../platform/fault';
 import { firstScreen } from './firstScreen';
 import { guestGuard } from './navigation';
 import { AppNavigator, navigatorKey } from './navigator';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BasePageState, LifeState, lifeStateText, lifecycleTimer, lifecycleTimerSeconds, ListenerList, VoidRelay, ValueRelay } from './lifecycle';
-import { FaultError } from './fault';
+import { FaultError } from '../../platform/fault';
 
 afterEach(() => vi.useRealTimers());
 

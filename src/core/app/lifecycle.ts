@@ -1,4 +1,4 @@
-import { FaultError } from './fault';
+import { FaultError } from '../../platform/fault';
 
 export enum LifeState {
   init = 'init',

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { navigatorKey, type AppNavigator, type RouteSettings } from './navigator';
-import { FaultError } from './fault';
+import { FaultError } from '../../platform/fault';
 import { userStore } from '../storage/userStore';
 import { loginScreenFor } from './firstScreen';
 

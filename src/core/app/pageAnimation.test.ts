@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BasePageState } from './lifecycle';
 import { PageAnimation } from './pageAnimation';
-import { FaultError } from './fault';
+import { FaultError } from '../../platform/fault';
 
 let now = 0;
 let frames: (() => void)[] = [];

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FaultError } from './fault';
+import { FaultError } from '../../platform/fault';
 
 /**
  * Screens that core needs to show but that other folders build. They are registered at start-up

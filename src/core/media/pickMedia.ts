@@ -1,4 +1,4 @@
-import { isFault } from '../app/fault';
+import { isFault } from '../../platform/fault';
 import { lifecycleTimer } from '../app/lifecycle';
 import { setDarkStatusBar } from '../app/statusBar';
 import type { OverlayEntry } from '../ui/navigator/overlay';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FaultError } from '../app/fault';
+import { FaultError } from '../../platform/fault';
 import { ChildCommentList, Comment, CommentList } from './comment';
 
 const TAIL_KEYS = ['created', 'userId', 'content', 'userAccount', 'iconUrl', 'id', 'faceless', 'hasMoreChildComments'];

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { FaultError } from '../app/fault';
+import { FaultError } from '../../platform/fault';
 import {
   addDays, dayNumber, daysBetween, formatDate, isoWeekday, localMidnight, parseDate, relativeTime, startOfDay,
 } from './dates';

@@ -1,4 +1,4 @@
-import { FaultError } from '../app/fault';
+import { FaultError } from '../../platform/fault';
 import { FormatError } from './formatError';
 
 /** A date-time, or milliseconds since the epoch. */

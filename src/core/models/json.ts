@@ -1,4 +1,4 @@
-import { FaultError } from '../app/fault';
+import { FaultError } from '../../platform/fault';
 
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FaultError } from '../app/fault';
+import { FaultError } from '../../platform/fault';
 import { AssistResult, ThemePackage } from './theme';
 
 const theme = {

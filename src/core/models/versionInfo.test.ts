@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FaultError } from '../app/fault';
+import { FaultError } from '../../platform/fault';
 import { VersionInfo } from './versionInfo';
 
 const reply = { isMust: true, currentVersionCode: 12, androidActionType: 3, androidApkUrl: 'http://m/a.apk', iosAppStoreId: '99' };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BasePageState } from '../app/lifecycle';
-import { FaultError } from '../app/fault';
+import { FaultError } from '../../platform/fault';
 import { toastGate } from '../ui/toast';
 import { userStore } from '../storage/userStore';
 import { ApiRequest, apiGet, apiPost } from './apiRequest';

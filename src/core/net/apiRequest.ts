@@ -1,5 +1,5 @@
 import { settings } from '../../settings';
-import { isFault } from '../app/fault';
+import { isFault } from '../../platform/fault';
 import { LifeState, type BasePageState, type LifecycleListener } from '../app/lifecycle';
 import { userStore } from '../storage/userStore';
 import { showToast } from '../ui/toast';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FaultError } from '../app/fault';
+import { FaultError } from '../../platform/fault';
 import { UserInfo } from '../models/user';
 import { ApiEnvelope } from './envelope';
 import { asIs, asText, asTextList, fromReply, listOf } from './decoders';

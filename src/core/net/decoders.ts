@@ -1,4 +1,4 @@
-import { FaultError } from '../app/fault';
+import { FaultError } from '../../platform/fault';
 import type { Decoder } from './envelope';
 
 /** The JSON text of the data: a number gives its digits, a string keeps its quotation marks. */

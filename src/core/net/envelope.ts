@@ -1,4 +1,4 @@
-import { FaultError } from '../app/fault';
+import { FaultError } from '../../platform/fault';
 
 export type Decoder<T> = (data: unknown, reply: Record<string, unknown>) => T;
 

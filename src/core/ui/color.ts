@@ -1,4 +1,4 @@
-import { FaultError } from '../app/fault';
+import { FaultError } from '../../platform/fault';
 
 const SIX_HEX_DIGITS = /^[0-9a-fA-F]{6}$/;
 

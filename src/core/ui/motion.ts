@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { FaultError } from '../app/fault';
+import { FaultError } from '../../platform/fault';
 
 /** Maps the linear progress of an animation (0 to 1) to its shown progress. */
 export type Curve = (t: number) => number;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FaultError } from '../../app/fault';
+import { FaultError } from '../../../platform/fault';
 import { lifecycleTimerSeconds } from '../../app/lifecycle';
 import { usePageState } from '../../app/page';
 import { hexColorWithOpacity } from '../color';

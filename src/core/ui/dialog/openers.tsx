@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FaultError } from '../../app/fault';
+import { FaultError } from '../../../platform/fault';
 import { LifeState, type LifecycleListener } from '../../app/lifecycle';
 import { navigatorKey, type AppNavigator } from '../../app/navigator';
 import type { Alignment } from '../layout/alignment';

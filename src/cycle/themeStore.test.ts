@@ -6,7 +6,7 @@ import { Session, UserInfo } from '../core/models/user';
 import { userStore } from '../core/storage/userStore';
 import { memoryFiles, type VirtualFiles } from '../platform/files';
 import { memoryBackend, prefs } from '../platform/prefs';
-import type { CalendarTheme } from '../cycle/calendarTheme';
+import type { CalendarTheme } from './calendarTheme';
 import { currentThemeKey, packageExtension, ThemeStore } from './themeStore';
 
 const MD5 = '0123456789abcdef0123456789ABCDEF';

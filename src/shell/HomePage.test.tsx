@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeApi } from '../../net/testing/fakeApi';
-import { memoryBackend, prefs } from '../../../platform/prefs';
-import { Session, UserInfo } from '../../models/user';
-import { userStore } from '../../storage/userStore';
-import { mountNavigator } from '../../ui/testing';
-import { loadLazyPagesWhenIdle } from '../lazyPage';
-import { registerScreens } from '../screens';
-import { setBadgeSource } from './badgeSource';
+import { FakeApi } from '../core/net/testing/fakeApi';
+import { memoryBackend, prefs } from '../platform/prefs';
+import { Session, UserInfo } from '../core/models/user';
+import { userStore } from '../core/storage/userStore';
+import { mountNavigator } from '../core/ui/testing';
+import { loadLazyPagesWhenIdle } from '../core/app/lazyPage';
+import { registerScreens } from '../core/app/screens';
+import { setBadgeSource } from '../core/app/badgeSource';
 import { HomePage } from './HomePage';
 
 registerScreens({

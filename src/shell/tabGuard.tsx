@@ -1,12 +1,12 @@
-import type { VoidRelay } from '../lifecycle';
-import { isGuest, pushPage } from '../navigation';
-import { loginScreenFor } from '../firstScreen';
-import type { UserInfo } from '../../models/user';
-import { userStore } from '../../storage/userStore';
-import { lazyPage } from '../lazyPage';
+import type { VoidRelay } from '../core/app/lifecycle';
+import { isGuest, pushPage } from '../core/app/navigation';
+import { loginScreenFor } from '../core/app/firstScreen';
+import type { UserInfo } from '../core/models/user';
+import { userStore } from '../core/storage/userStore';
+import { lazyPage } from '../core/app/lazyPage';
 import type { TabGuard } from './HomeTabBarController';
 
-const CycleSettingsPage = lazyPage(() => import('../../../account/registration/CycleSettingsPage').then((m) => m.CycleSettingsPage));
+const CycleSettingsPage = lazyPage(() => import('../account/registration/CycleSettingsPage').then((m) => m.CycleSettingsPage));
 
 export const homeTab = { community: 0, calendar: 1, messages: 2, mine: 3 } as const;
 

@@ -1,7 +1,7 @@
-import { ScreenController } from '../controller';
-import { lifecycleTimer, type BasePageState } from '../lifecycle';
-import { setDarkStatusBar } from '../statusBar';
-import { badgeSource } from './badgeSource';
+import { ScreenController } from '../core/app/controller';
+import { lifecycleTimer, type BasePageState } from '../core/app/lifecycle';
+import { setDarkStatusBar } from '../core/app/statusBar';
+import { badgeSource } from '../core/app/badgeSource';
 import { refreshLoginToken } from './tokenRefresh';
 
 export interface HomeTabBarState {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeApi } from '../../net/testing/fakeApi';
-import { memoryBackend, prefs } from '../../../platform/prefs';
-import { toastGate } from '../../ui/toast';
-import { BasePageState, LifeState } from '../lifecycle';
-import { setBadgeSource, type BadgeSource } from './badgeSource';
+import { FakeApi } from '../core/net/testing/fakeApi';
+import { memoryBackend, prefs } from '../platform/prefs';
+import { toastGate } from '../core/ui/toast';
+import { BasePageState, LifeState } from '../core/app/lifecycle';
+import { setBadgeSource, type BadgeSource } from '../core/app/badgeSource';
 import { HomeTabBarController } from './HomeTabBarController';
 import { lastRefreshKey, refreshEveryMs } from './tokenRefresh';
 

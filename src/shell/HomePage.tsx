@@ -1,20 +1,21 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
-import { VoidRelay } from '../lifecycle';
-import { userStore } from '../../storage/userStore';
-import { bottomSpace } from '../../ui/metrics';
-import { PagerController } from '../../ui/page/PagerController';
-import { PageView } from '../../ui/page/PageView';
-import { whenIdle } from '../idle';
-import { lazyPage } from '../lazyPage';
+import { VoidRelay } from '../core/app/lifecycle';
+import { userStore } from '../core/storage/userStore';
+import { bottomSpace } from '../core/ui/metrics';
+import { PagerController } from '../core/ui/page/PagerController';
+import { PageView } from '../core/ui/page/PageView';
+import { whenIdle } from '../core/app/idle';
+import { lazyPage } from '../core/app/lazyPage';
 import { HomeTabBar } from './HomeTabBar';
-import { CommunityHomePage } from '../../../community/CommunityHomePage';
+import { CommunityHomePage } from '../community/CommunityHomePage';
 import { hasCycleSettings, homeTab, tabGuard } from './tabGuard';
 
 // The first tab draws with the home page; the others are chunks fetched in idle time.
-const CalendarHomePage = lazyPage(() => import('../../../cycle/CalendarHomePage').then((m) => m.CalendarHomePage));
+const CalendarHomePage = lazyPage(() => import('../cycle/CalendarHomePage').then((m) => m.CalendarHomePage));
 // The messages tab needs the chat's engine, which stays out of the first screen's bundle.
-const MessagesTabPage = lazyPage(() => import('../../../chat/messages/MessagesTabPage').then((m) => m.MessagesTabPage));
-const UserHomePage = lazyPage(() => import('../../../community/userHome/UserHomePage').then((m) => m.UserHomePage));
+const MessagesTabPage = lazyPage(() => import('../chat/messages/MessagesTabPage').then((m) => m.MessagesTabPage));
+const ThemesPage = lazyPage(() => import('../account/themes/ThemesPage').then((m) => m.ThemesPage));
+const UserHomePage = lazyPage(() => import('../community/userHome/UserHomePage').then((m) => m.UserHomePage));
 
 /** What one home page keeps for its life: a new one starts on "首页". */
 function makeHome() {
@@ -71,7 +72,7 @@ export function HomePage() {
   );
   const pages: ReactNode[] = [
     <CommunityHomePage />,
-    <CalendarHomePage />,
+    <CalendarHomePage themesPage={() => <ThemesPage />} />,
     <MessagesTabPage />,
     <UserHomePage user={home.user} scrollToTopRelay={home.scrollToTopRelay} reloadRelay={home.reloadRelay} />,
   ];

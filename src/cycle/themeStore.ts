@@ -5,8 +5,8 @@ import { userStore } from '../core/storage/userStore';
 import { files as appFiles, joinPath, type FileSystem } from '../platform/files';
 import { packageTools as platformPackageTools, type PackageTools } from '../platform/packageTools';
 import { prefs } from '../platform/prefs';
-import { CalendarSkin } from '../cycle/calendarSkin';
-import { CalendarTheme } from '../cycle/calendarTheme';
+import { CalendarSkin } from './calendarSkin';
+import { CalendarTheme } from './calendarTheme';
 
 /** What the calendar hands over so that themes reach its look. */
 export interface CalendarThemeTarget {

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { usePageController } from '../page';
-import { guestGuard, pushPage } from '../navigation';
-import { AppImage } from '../../ui/image/AppImage';
-import { CountBadge } from '../../ui/image/CountBadge';
-import { hexColor } from '../../ui/color';
-import { scaled } from '../../ui/metrics';
-import { tappable } from '../../ui/tap/tappable';
+import { usePageController } from '../core/app/page';
+import { guestGuard, pushPage } from '../core/app/navigation';
+import { AppImage } from '../core/ui/image/AppImage';
+import { CountBadge } from '../core/ui/image/CountBadge';
+import { hexColor } from '../core/ui/color';
+import { scaled } from '../core/ui/metrics';
+import { tappable } from '../core/ui/tap/tappable';
 import { HomeTabBarController, type TabGuard } from './HomeTabBarController';
-import { PublishNotePage } from '../../../community/publish/PublishNotePage';
+import { PublishNotePage } from '../community/publish/PublishNotePage';
 
 export const homeTabLabels = ['首页', '记录', '消息', '我的'] as const;
 

@@ -1,4 +1,4 @@
-import type { BasePageState } from '../lifecycle';
+import type { BasePageState } from './lifecycle';
 
 /**
  * Where the "消息" tab's badge comes from. The chat fills it in at start-up with its notice

@@ -1,7 +1,7 @@
-import { apiPost } from '../../net/apiRequest';
-import { getTimeRequest, parseServerTime } from '../../net/common';
-import { asText } from '../../net/decoders';
-import { prefs } from '../../../platform/prefs';
+import { apiPost } from '../core/net/apiRequest';
+import { getTimeRequest, parseServerTime } from '../core/net/common';
+import { asText } from '../core/net/decoders';
+import { prefs } from '../platform/prefs';
 
 /** The server time (ms) of the last successful token refresh. */
 export const lastRefreshKey = 'spfUserRefreshToken';

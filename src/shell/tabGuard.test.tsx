@@ -1,11 +1,11 @@
 import { createElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryBackend, prefs } from '../../../platform/prefs';
-import { Session, UserInfo } from '../../models/user';
-import { userStore } from '../../storage/userStore';
-import { VoidRelay } from '../lifecycle';
-import { AppNavigator, navigatorKey } from '../navigator';
-import { registerScreens } from '../screens';
+import { memoryBackend, prefs } from '../platform/prefs';
+import { Session, UserInfo } from '../core/models/user';
+import { userStore } from '../core/storage/userStore';
+import { VoidRelay } from '../core/app/lifecycle';
+import { AppNavigator, navigatorKey } from '../core/app/navigator';
+import { registerScreens } from '../core/app/screens';
 import { tabGuard } from './tabGuard';
 
 const named = (name: string) => () => createElement('div', { 'data-name': name });
