@@ -261,8 +261,8 @@ describe('calendar themes', () => {
 async function scan(app: App): Promise<void> {
   await app.page.goto(`${stack.url}#dev-scan`);
   await app.reload();
-  // The scanner's code is loaded on demand; a busy machine takes a while.
-  await app.expectScreen('ScanPage', 30_000);
+  // No wait for the scan view itself: the fake camera can be read and the view gone before a
+  // look at the screen would find it; the test looks at what the scan leads to instead.
 }
 
 /** A short .y4m clip of the picture, which chromium's fake camera plays in a loop. */
