@@ -1,4 +1,5 @@
 import { md5Hex } from './md5';
+import { WorkerChannel } from './workerChannel';
 
 /** Checking and unpacking downloaded packages: off the page's thread where there are workers. */
 export interface PackageTools {
@@ -22,33 +23,24 @@ const inline: PackageTools = {
 };
 
 function inWorker(): PackageTools {
-  let worker: Worker | null = null;
-  let next = 0;
-  const waiting = new Map<number, (reply: PackageReply) => void>();
-  const ask = (kind: PackageRequest['kind'], bytes: Uint8Array) =>
-    new Promise<PackageReply>((resolve) => {
-      if (!worker) {
-        worker = new Worker(new URL('./packageTools.worker.ts', import.meta.url), { type: 'module' });
-        worker.onmessage = (event: MessageEvent<PackageReply>) => {
-          waiting.get(event.data.id)?.(event.data);
-          waiting.delete(event.data.id);
-        };
-      }
-      const id = ++next;
-      waiting.set(id, resolve);
-      // A copy goes over, so the caller keeps its bytes.
-      worker.postMessage({ id, kind, bytes } satisfies PackageRequest);
-    });
+  const channel = new WorkerChannel<PackageReply>(
+    () => new Worker(new URL('./packageTools.worker.ts', import.meta.url), { type: 'module' }),
+    'package worker',
+  );
+  // A copy goes over, so the caller keeps its bytes.
+  const ask = async (kind: PackageRequest['kind'], bytes: Uint8Array) => {
+    const reply = await channel.request({ kind, bytes } satisfies Omit<PackageRequest, 'id'>).reply;
+    if ('error' in reply) throw new Error(reply.error);
+    return reply;
+  };
   return {
     async md5(bytes) {
       const reply = await ask('md5', bytes);
-      if ('error' in reply) throw new Error(reply.error);
       if (!('md5' in reply)) throw new Error('the package worker answered something else');
       return reply.md5;
     },
     async unzip(bytes) {
       const reply = await ask('unzip', bytes);
-      if ('error' in reply) throw new Error(reply.error);
       if (!('entries' in reply)) throw new Error('the package worker answered something else');
       return reply.entries;
     },
