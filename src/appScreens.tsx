@@ -1,5 +1,5 @@
 import { lazyPage, pushLoaded } from './core/app/lazyPage';
-import { registerScreens } from './core/app/screens';
+import { registerScreens } from './core/navigation/screens';
 import { openSettings } from './account/settings/openSettings';
 import { installUserHomeLinks } from './community/userHome/userHomeLinks';
 import { chatOpeners } from './chat/chatOpeners';

@@ -2,7 +2,7 @@ import { chatHooks } from './core/app/chatHooks';
 import { firstScreen, loginScreenFor } from './core/app/firstScreen';
 import { hookErrors } from './core/app/frameworkErrors';
 import { loadElement, loadLazyPagesWhenIdle } from './core/app/lazyPage';
-import { isGuest, resetTo } from './core/app/navigation';
+import { isGuest, resetTo } from './core/navigation/navigation';
 import type { StartupSteps } from './core/app/startup';
 import { setTransparentStatusBar } from './core/app/statusBar';
 import { clearCompressCache } from './core/media/compressCache';

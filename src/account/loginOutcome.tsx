@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { resetStack } from '../core/app/navigation';
-import { screens } from '../core/app/screens';
+import { resetStack } from '../core/navigation/navigation';
+import { screens } from '../core/navigation/screens';
 import type { Session } from '../core/models/user';
 import { saveSession } from '../core/storage/session';
 import { showToast } from '../core/ui/toast';

@@ -1,5 +1,5 @@
 import { loginScreenFor } from '../core/app/firstScreen';
-import { resetStack } from '../core/app/navigation';
+import { resetStack } from '../core/navigation/navigation';
 import { logout } from '../core/storage/session';
 
 /**

@@ -1,5 +1,5 @@
 import { LifeState, type BasePageState } from '../core/app/lifecycle';
-import { navigatorKey } from '../core/app/navigator';
+import { navigatorKey } from '../core/navigation/navigator';
 import { SocketCipher } from '../core/crypto/socketCipher';
 import { messagePreview, peerOfMessage, type ChatMessage } from '../core/models/chat';
 import { errorLog } from '../core/storage/errorLog';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { pushPage } from '../core/app/navigation';
+import { pushPage } from '../core/navigation/navigation';
 import { setDarkStatusBar } from '../core/app/statusBar';
 import { AppImage } from '../core/ui/image/AppImage';
 import { scaled } from '../core/ui/metrics';

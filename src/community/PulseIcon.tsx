@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { VoidRelay } from '../core/app/lifecycle';
 import { usePageState } from '../core/app/page';
-import { PageAnimation } from '../core/app/pageAnimation';
+import { PageAnimation } from '../core/navigation/pageAnimation';
 import { AppImage, type ImageFit } from '../core/ui/image/AppImage';
 import { linear, type Curve } from '../core/ui/motion';
 

@@ -1,5 +1,5 @@
 import { lazyPage, pushLoaded } from '../core/app/lazyPage';
-import { pushPage } from '../core/app/navigation';
+import { pushPage } from '../core/navigation/navigation';
 import type { UserInfo } from '../core/models/user';
 import { ReportUserPage } from './report/ReportPages';
 

@@ -1,5 +1,5 @@
 import { callIfSet, type VoidRelay } from '../core/app/lifecycle';
-import { guestGuard } from '../core/app/navigation';
+import { guestGuard } from '../core/navigation/navigation';
 import type { Note } from '../core/models/note';
 import type { ApiEnvelope } from '../core/net/envelope';
 import { flipLike, sendLike } from './card/like';

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ValueRelay } from '../core/app/lifecycle';
 import { usePageState } from '../core/app/page';
-import { PageAnimation } from '../core/app/pageAnimation';
+import { PageAnimation } from '../core/navigation/pageAnimation';
 
 const changeMs = 300;
 

@@ -6,7 +6,7 @@ import {
   type Pair,
   type ValueRelay,
 } from '../core/app/lifecycle';
-import { guestGuard, pushPage, type PageBuilder } from '../core/app/navigation';
+import { guestGuard, pushPage, type PageBuilder } from '../core/navigation/navigation';
 import type { CycleCalendar, DayRecord } from '../core/models/cycle';
 import { dayNumber, formatDate, startOfDay } from '../core/models/dates';
 import type { Session, UserInfo } from '../core/models/user';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeStore } from './themeStore';
-import { registerScreens } from '../core/app/screens';
+import { registerScreens } from '../core/navigation/screens';
 import { Session, UserInfo } from '../core/models/user';
 import { userStore } from '../core/storage/userStore';
 import { mountNavigator } from '../core/ui/testing';

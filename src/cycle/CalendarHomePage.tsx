@@ -1,7 +1,7 @@
 import { useDeferredValue, useEffect, useState } from 'react';
 import { ValueRelay } from '../core/app/lifecycle';
 import { lazyPage, pushLoaded } from '../core/app/lazyPage';
-import { pushPage, type PageBuilder } from '../core/app/navigation';
+import { pushPage, type PageBuilder } from '../core/navigation/navigation';
 import { usePageController } from '../core/app/page';
 import { hexColor } from '../core/ui/color';
 import { AppImage } from '../core/ui/image/AppImage';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { pushPage } from '../core/app/navigation';
+import { pushPage } from '../core/navigation/navigation';
 import { usePageState } from '../core/app/page';
 import { openImageGallery } from '../core/media/gallery/ImageGallery';
 import { LivePhotoView } from '../core/media/gallery/LivePhotoView';

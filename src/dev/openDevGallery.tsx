@@ -1,4 +1,4 @@
-import { pushPage } from '../core/app/navigation';
+import { pushPage } from '../core/navigation/navigation';
 import { DevGalleryPage } from './DevGalleryPage';
 import { whenStarted } from './whenStarted';
 

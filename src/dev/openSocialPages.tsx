@@ -1,4 +1,4 @@
-import { pushPage } from '../core/app/navigation';
+import { pushPage } from '../core/navigation/navigation';
 import { UserInfo } from '../core/models/user';
 import { ReportUserPage } from '../community/report/ReportPages';
 import { userHomeLinks } from '../community/userHome/userHomeLinks';

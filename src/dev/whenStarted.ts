@@ -1,4 +1,4 @@
-import { navigatorKey } from '../core/app/navigator';
+import { navigatorKey } from '../core/navigation/navigator';
 
 /** Waits until start-up has replaced the launch picture, then runs open once. */
 export function whenStarted(open: () => void): void {

@@ -8,7 +8,7 @@ import { Session, UserInfo } from '../core/models/user';
 import { userStore } from '../core/storage/userStore';
 import { mountNavigator } from '../core/ui/testing';
 import { loadLazyPagesWhenIdle } from '../core/app/lazyPage';
-import { registerScreens } from '../core/app/screens';
+import { registerScreens } from '../core/navigation/screens';
 import { setBadgeSource } from '../core/app/badgeSource';
 import { HomePage } from './HomePage';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { usePageController } from '../core/app/page';
-import { guestGuard, pushPage } from '../core/app/navigation';
+import { guestGuard, pushPage } from '../core/navigation/navigation';
 import { AppImage } from '../core/ui/image/AppImage';
 import { CountBadge } from '../core/ui/image/CountBadge';
 import { hexColor } from '../core/ui/color';

@@ -4,8 +4,8 @@ import { memoryBackend, prefs } from '../platform/prefs';
 import { Session, UserInfo } from '../core/models/user';
 import { userStore } from '../core/storage/userStore';
 import { VoidRelay } from '../core/app/lifecycle';
-import { AppNavigator, navigatorKey } from '../core/app/navigator';
-import { registerScreens } from '../core/app/screens';
+import { AppNavigator, navigatorKey } from '../core/navigation/navigator';
+import { registerScreens } from '../core/navigation/screens';
 import { tabGuard } from './tabGuard';
 
 const named = (name: string) => () => createElement('div', { 'data-name': name });

@@ -1,5 +1,5 @@
 import type { VoidRelay } from '../core/app/lifecycle';
-import { isGuest, pushPage } from '../core/app/navigation';
+import { isGuest, pushPage } from '../core/navigation/navigation';
 import { loginScreenFor } from '../core/app/firstScreen';
 import type { UserInfo } from '../core/models/user';
 import { userStore } from '../core/storage/userStore';

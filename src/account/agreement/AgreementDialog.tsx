@@ -1,6 +1,6 @@
 import { scaled, bottomSpace } from '../../core/ui/metrics';
 import { showAppSheet } from '../../core/ui/dialog/openers';
-import { closeRoute, useRouteHandle } from '../../core/ui/navigator/routeContext';
+import { closeRoute, useRouteHandle } from '../../core/navigation/routeContext';
 import { tappable } from '../../core/ui/tap/tappable';
 import { PillButton } from '../forms/PillButton';
 import { openAgreement } from './AgreementWebPage';

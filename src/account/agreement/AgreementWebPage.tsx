@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { popPage, pushPage } from '../../core/app/navigation';
+import { popPage, pushPage } from '../../core/navigation/navigation';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
 import { iframeWebView } from '../../platform/webView';

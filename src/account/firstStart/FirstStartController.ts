@@ -1,6 +1,6 @@
 import { ScreenController } from '../../core/app/controller';
 import { firstScreen } from '../../core/app/firstScreen';
-import { resetTo } from '../../core/app/navigation';
+import { resetTo } from '../../core/navigation/navigation';
 import { setDarkStatusBar } from '../../core/app/statusBar';
 import type { Session } from '../../core/models/user';
 import { saveSession } from '../../core/storage/session';

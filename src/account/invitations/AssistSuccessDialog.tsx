@@ -1,4 +1,4 @@
-import { popPage } from '../../core/app/navigation';
+import { popPage } from '../../core/navigation/navigation';
 import type { AssistResult } from '../../core/models/theme';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { ellipsize } from '../../core/ui/lists';

@@ -1,5 +1,5 @@
-import { pushPage } from '../../core/app/navigation';
-import { navigatorKey } from '../../core/app/navigator';
+import { pushPage } from '../../core/navigation/navigation';
+import { navigatorKey } from '../../core/navigation/navigator';
 import { QrScanner, scanWithPermission } from '../../core/media/scan/qrScanner';
 import { ScannedTextPage } from '../../core/media/scan/ScannedTextPage';
 import type { AssistResult } from '../../core/models/theme';

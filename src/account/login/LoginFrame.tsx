@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { isGuest, popPage, resetTo } from '../../core/app/navigation';
-import { navigatorKey } from '../../core/app/navigator';
+import { isGuest, popPage, resetTo } from '../../core/navigation/navigation';
+import { navigatorKey } from '../../core/navigation/navigator';
 import { firstScreen } from '../../core/app/firstScreen';
 import { HideOnKeyboard } from '../../core/ui/effects/HideOnKeyboard';
 import { AppImage } from '../../core/ui/image/AppImage';

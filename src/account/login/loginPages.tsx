@@ -1,5 +1,5 @@
-import { pushPage, replacePage } from '../../core/app/navigation';
-import { screens } from '../../core/app/screens';
+import { pushPage, replacePage } from '../../core/navigation/navigation';
+import { screens } from '../../core/navigation/screens';
 import { requireAgreement } from '../agreement/AgreementDialog';
 import { completeLogin, enterAsGuest } from '../loginOutcome';
 import { SetPasswordPage } from '../password/SetPasswordPage';

@@ -1,7 +1,7 @@
 import type { BasePageState } from '../../core/app/lifecycle';
 import { ScreenController } from '../../core/app/controller';
 import { loginScreenFor } from '../../core/app/firstScreen';
-import { resetTo } from '../../core/app/navigation';
+import { resetTo } from '../../core/navigation/navigation';
 import { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { showToast } from '../../core/ui/toast';
 import { validatePassword } from '../passwordRules';

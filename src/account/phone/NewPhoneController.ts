@@ -1,7 +1,7 @@
 import type { BasePageState } from '../../core/app/lifecycle';
 import { ScreenController } from '../../core/app/controller';
 import { loginScreenFor } from '../../core/app/firstScreen';
-import { resetTo } from '../../core/app/navigation';
+import { resetTo } from '../../core/navigation/navigation';
 import { logout } from '../../core/storage/session';
 import { userStore } from '../../core/storage/userStore';
 import { FocusNode, TextController } from '../../core/ui/input/TextController';

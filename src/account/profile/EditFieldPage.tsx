@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { popPage } from '../../core/app/navigation';
+import { popPage } from '../../core/navigation/navigation';
 import { useStore } from '../../core/app/page';
 import { appTextField, type KeyboardType } from '../../core/ui/input/appTextField';
 import type { InputFilter } from '../../core/ui/input/inputFilters';

@@ -1,4 +1,4 @@
-import { pushPage } from '../../core/app/navigation';
+import { pushPage } from '../../core/navigation/navigation';
 import { usePageController } from '../../core/app/page';
 import { DatePickerSheet } from '../../core/ui/dialog/DatePickerSheet';
 import { withDialogScrim } from '../../core/ui/dialog/DialogScrim';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { popPage, pushPage } from '../../core/app/navigation';
+import { popPage, pushPage } from '../../core/navigation/navigation';
 import { useStore } from '../../core/app/page';
 import { userStore } from '../../core/storage/userStore';
 import { AppImage } from '../../core/ui/image/AppImage';

@@ -1,7 +1,7 @@
 import type { BasePageState } from '../../core/app/lifecycle';
 import { ScreenController } from '../../core/app/controller';
-import { popPage, resetStack } from '../../core/app/navigation';
-import { screens } from '../../core/app/screens';
+import { popPage, resetStack } from '../../core/navigation/navigation';
+import { screens } from '../../core/navigation/screens';
 import type { UserInfo } from '../../core/models/user';
 import { saveSession } from '../../core/storage/session';
 import { userStore } from '../../core/storage/userStore';

@@ -1,4 +1,4 @@
-import { pushPage } from '../../core/app/navigation';
+import { pushPage } from '../../core/navigation/navigation';
 import { DatePickerSheet } from '../../core/ui/dialog/DatePickerSheet';
 import type { DialogWatcher } from '../../core/ui/dialog/DialogWatcher';
 import { showAppDialog } from '../../core/ui/dialog/openers';

@@ -10,7 +10,7 @@ import { settings } from '../../settings';
 import { sessionOf } from '../testing/accountTestbed';
 import { openSettings } from './openSettings';
 import { loadLazyPagesWhenIdle } from '../../core/app/lazyPage';
-import { registerScreens } from '../../core/app/screens';
+import { registerScreens } from '../../core/navigation/screens';
 
 let api: FakeApi;
 let backend: ReturnType<typeof memoryBackend>;

@@ -1,6 +1,6 @@
 import { DialogWatcher } from '../../core/ui/dialog/DialogWatcher';
 import { VoidRelay } from '../../core/app/lifecycle';
-import { pushPage, replacePage } from '../../core/app/navigation';
+import { pushPage, replacePage } from '../../core/navigation/navigation';
 import { BlacklistPage } from '../../community/blacklist/BlacklistPage';
 import { ConfirmDialog } from '../../core/ui/dialog/ConfirmDialog';
 import { showAppSheet } from '../../core/ui/dialog/openers';

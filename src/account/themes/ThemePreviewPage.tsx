@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { popPage } from '../../core/app/navigation';
+import { popPage } from '../../core/navigation/navigation';
 import type { ThemePackage } from '../../core/models/theme';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { bottomSpace, scaled, screenHeight, screenWidth } from '../../core/ui/metrics';

@@ -1,4 +1,4 @@
-import { pushPage } from '../../core/app/navigation';
+import { pushPage } from '../../core/navigation/navigation';
 import { usePageController } from '../../core/app/page';
 import { PublishNotePage } from '../../community/publish/PublishNotePage';
 import type { ThemePackage } from '../../core/models/theme';

@@ -1,5 +1,5 @@
-import { navigatorKey } from '../../core/app/navigator';
-import { insertOverlay } from '../../core/ui/navigator/overlay';
+import { navigatorKey } from '../../core/navigation/navigator';
+import { insertOverlay } from '../../core/navigation/overlay';
 import { scaled, screenWidth } from '../../core/ui/metrics';
 import { audioOutput } from '../../platform/audio';
 import { feedback } from '../../platform/feedback';

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { popPage, pushPage } from '../../core/app/navigation';
+import { popPage, pushPage } from '../../core/navigation/navigation';
 import { usePageState, useStore } from '../../core/app/page';
 import { IMAGE_MESSAGE, type ChatMessage } from '../../core/models/chat';
 import type { UserInfo } from '../../core/models/user';

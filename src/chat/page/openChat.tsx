@@ -1,4 +1,4 @@
-import { pushPage } from '../../core/app/navigation';
+import { pushPage } from '../../core/navigation/navigation';
 import type { UserInfo } from '../../core/models/user';
 import { ChatPage } from './ChatPage';
 

@@ -3,7 +3,7 @@ import { usePageState } from '../../core/app/page';
 import type { UserInfo } from '../../core/models/user';
 import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
 import { scaled, bottomSpace } from '../../core/ui/metrics';
-import { closeRoute, useRouteHandle } from '../../core/ui/navigator/routeContext';
+import { closeRoute, useRouteHandle } from '../../core/navigation/routeContext';
 import { tappable } from '../../core/ui/tap/tappable';
 import { BlacklistSheetController } from './BlacklistController';
 

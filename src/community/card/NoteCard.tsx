@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { pushPage } from '../../core/app/navigation';
+import { pushPage } from '../../core/navigation/navigation';
 import type { Note } from '../../core/models/note';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { isWebAddress } from '../../core/ui/image/paths';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { AppNavigator, navigatorKey } from '../../core/app/navigator';
-import { registerScreens } from '../../core/app/screens';
+import { AppNavigator, navigatorKey } from '../../core/navigation/navigator';
+import { registerScreens } from '../../core/navigation/screens';
 import { Session, UserInfo } from '../../core/models/user';
 import { userStore } from '../../core/storage/userStore';
 import { memoryBackend, prefs } from '../../platform/prefs';

@@ -1,6 +1,6 @@
 import { useReducer, useState } from 'react';
 import { callIfSet, VoidRelay } from '../../core/app/lifecycle';
-import { guestGuard } from '../../core/app/navigation';
+import { guestGuard } from '../../core/navigation/navigation';
 import type { Note } from '../../core/models/note';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { isWebAddress } from '../../core/ui/image/paths';

@@ -1,4 +1,4 @@
-import { closeRoute, useRouteHandle } from '../../core/ui/navigator/routeContext';
+import { closeRoute, useRouteHandle } from '../../core/navigation/routeContext';
 import { bottomSpace, scaled } from '../../core/ui/metrics';
 import { tappable } from '../../core/ui/tap/tappable';
 

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { bottomSpace, scaled } from '../../core/ui/metrics';
-import { closeRoute, useRouteHandle } from '../../core/ui/navigator/routeContext';
+import { closeRoute, useRouteHandle } from '../../core/navigation/routeContext';
 import { tappable } from '../../core/ui/tap/tappable';
 
 export const commentActions = { reply: 0, copy: 1, delete: 2 } as const;

@@ -7,7 +7,7 @@ import { appTextField } from '../../core/ui/input/appTextField';
 import { singleLineFilter } from '../../core/ui/input/inputFilters';
 import { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { bottomSpace, scaled, screenWidth } from '../../core/ui/metrics';
-import { closeRoute, useRouteHandle } from '../../core/ui/navigator/routeContext';
+import { closeRoute, useRouteHandle } from '../../core/navigation/routeContext';
 import { CheckLabel } from '../../core/ui/page/CheckLabel';
 import { TapArea } from '../../core/ui/tap/TapArea';
 import { tappable } from '../../core/ui/tap/tappable';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerScreens } from '../../core/app/screens';
+import { registerScreens } from '../../core/navigation/screens';
 import type { Note } from '../../core/models/note';
 import { Session, UserInfo } from '../../core/models/user';
 import { FakeApi } from '../../core/net/testing/fakeApi';

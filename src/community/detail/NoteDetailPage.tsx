@@ -8,7 +8,7 @@ import { AppImage } from '../../core/ui/image/AppImage';
 import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
 import { ListFooter, LoadStatus } from '../../core/ui/list/ListFooter';
 import { bottomSpace, scaled } from '../../core/ui/metrics';
-import { closeRoute, useRouteHandle } from '../../core/ui/navigator/routeContext';
+import { closeRoute, useRouteHandle } from '../../core/navigation/routeContext';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { tappable } from '../../core/ui/tap/tappable';
 import { ComplaintDialog } from '../complaint/ComplaintDialog';

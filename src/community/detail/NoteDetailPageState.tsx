@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { BasePageState, LifeState } from '../../core/app/lifecycle';
-import { guestGuard } from '../../core/app/navigation';
+import { guestGuard } from '../../core/navigation/navigation';
 import type { Comment } from '../../core/models/comment';
 import type { Note } from '../../core/models/note';
 import { MediaItemHandle } from '../../core/media/gallery/MediaItemHandle';

@@ -9,7 +9,7 @@ import { NextPageTrigger } from '../../core/ui/list/NextPageTrigger';
 import { RefreshController } from '../../core/ui/list/RefreshController';
 import { RefreshList } from '../../core/ui/list/RefreshList';
 import { scaled, screenWidth } from '../../core/ui/metrics';
-import { insertOverlay } from '../../core/ui/navigator/overlay';
+import { insertOverlay } from '../../core/navigation/overlay';
 import type { PressDetails } from '../../core/ui/tap/TapArea';
 import { tappable } from '../../core/ui/tap/tappable';
 import { showToast } from '../../core/ui/toast';

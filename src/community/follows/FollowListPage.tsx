@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ValueRelay, VoidRelay, type BasePageState } from '../../core/app/lifecycle';
-import { popPage } from '../../core/app/navigation';
+import { popPage } from '../../core/navigation/navigation';
 import { usePageState, useStore } from '../../core/app/page';
 import { InputBox } from '../../core/ui/input/InputBox';
 import { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { bottomInset, scaled } from '../../core/ui/metrics';
-import { useBackInterceptor } from '../../core/ui/navigator/routeContext';
+import { useBackInterceptor } from '../../core/navigation/routeContext';
 import { FadeTabBar } from '../../core/ui/page/FadeTabBar';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { PagerController } from '../../core/ui/page/PagerController';

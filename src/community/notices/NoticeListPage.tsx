@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { pushPage } from '../../core/app/navigation';
+import { pushPage } from '../../core/navigation/navigation';
 import { useStore } from '../../core/app/page';
 import type { Note } from '../../core/models/note';
 import type { CommentNotice, FollowNotice, LikeNotice } from '../../core/models/notice';

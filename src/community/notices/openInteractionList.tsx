@@ -1,5 +1,5 @@
-import { navigatorKey } from '../../core/app/navigator';
-import { pushPage } from '../../core/app/navigation';
+import { navigatorKey } from '../../core/navigation/navigator';
+import { pushPage } from '../../core/navigation/navigation';
 import { CommentNoticesController, FollowNoticesController, LikeNoticesController } from './NoticeListController';
 import { CommentNoticesPage, FollowNoticesPage, LikeNoticesPage } from './NoticeListPage';
 

@@ -10,7 +10,7 @@ import { singleLineFilter } from '../../core/ui/input/inputFilters';
 import { FocusNode } from '../../core/ui/input/TextController';
 import { bottomSpace, scaled } from '../../core/ui/metrics';
 import { cubicBezier } from '../../core/ui/motion';
-import { closeRoute, useRouteHandle } from '../../core/ui/navigator/routeContext';
+import { closeRoute, useRouteHandle } from '../../core/navigation/routeContext';
 import { CheckLabel } from '../../core/ui/page/CheckLabel';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { tappable } from '../../core/ui/tap/tappable';

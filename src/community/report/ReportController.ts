@@ -1,6 +1,6 @@
 import { ScreenController } from '../../core/app/controller';
 import type { BasePageState } from '../../core/app/lifecycle';
-import { popUntilNamed } from '../../core/app/navigation';
+import { popUntilNamed } from '../../core/navigation/navigation';
 import { pickMedia } from '../../core/media/pickMedia';
 import type { PickedMedia } from '../../core/media/pickedMedia';
 import type { UserInfo } from '../../core/models/user';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { pushPage } from '../../core/app/navigation';
+import { pushPage } from '../../core/navigation/navigation';
 import { usePageController, useStore } from '../../core/app/page';
 import { openImageGallery } from '../../core/media/gallery/ImageGallery';
 import type { UserInfo } from '../../core/models/user';

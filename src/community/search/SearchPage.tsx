@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { popPage } from '../../core/app/navigation';
+import { popPage } from '../../core/navigation/navigation';
 import { useStore } from '../../core/app/page';
 import { ellipsize } from '../../core/ui/lists';
 import { InputBox } from '../../core/ui/input/InputBox';
 import { scaled } from '../../core/ui/metrics';
-import { useBackInterceptor } from '../../core/ui/navigator/routeContext';
+import { useBackInterceptor } from '../../core/navigation/routeContext';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { tappable } from '../../core/ui/tap/tappable';
 import { SearchController } from './SearchController';

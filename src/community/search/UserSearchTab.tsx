@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ValueRelay } from '../../core/app/lifecycle';
-import { guestGuard } from '../../core/app/navigation';
+import { guestGuard } from '../../core/navigation/navigation';
 import { usePageState } from '../../core/app/page';
 import { userSearchRequest } from '../net/users';
 import { openUserHome } from '../communityPages';

@@ -1,5 +1,5 @@
 import type { BasePageState, ListenerList } from '../../core/app/lifecycle';
-import { PageAnimation } from '../../core/app/pageAnimation';
+import { PageAnimation } from '../../core/navigation/pageAnimation';
 
 export const springBackMs = 1000;
 

@@ -1,6 +1,6 @@
 import { ScreenController } from '../../core/app/controller';
 import { ListenerList, type BasePageState, type Pair, type VoidRelay } from '../../core/app/lifecycle';
-import { guestGuard } from '../../core/app/navigation';
+import { guestGuard } from '../../core/navigation/navigation';
 import type { UserInfo } from '../../core/models/user';
 import { getTimeRequest, parseServerTime } from '../../core/net/common';
 import { saveSession } from '../../core/storage/session';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { guestGuard, popPage } from '../../core/app/navigation';
+import { guestGuard, popPage } from '../../core/navigation/navigation';
 import { usePageState } from '../../core/app/page';
 import { showAppSheet } from '../../core/ui/dialog/openers';
 import { AppImage } from '../../core/ui/image/AppImage';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ValueRelay, type VoidRelay } from '../../core/app/lifecycle';
-import { pushPage } from '../../core/app/navigation';
+import { pushPage } from '../../core/navigation/navigation';
 import { usePageState, useStore } from '../../core/app/page';
 import { UserInfo } from '../../core/models/user';
 import { withDialogScrim } from '../../core/ui/dialog/DialogScrim';

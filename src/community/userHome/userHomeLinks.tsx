@@ -1,4 +1,4 @@
-import { pushPage } from '../../core/app/navigation';
+import { pushPage } from '../../core/navigation/navigation';
 import type { UserInfo } from '../../core/models/user';
 import { scaled } from '../../core/ui/metrics';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { NavigatorView } from '../ui/NavigatorView';
+import { NavigatorView } from '../navigation/NavigatorView';
 import { FirstInPage } from './FirstInPage';
-import { AppNavigator, navigatorKey } from './navigator';
+import { AppNavigator, navigatorKey } from '../navigation/navigator';
 import { StartupController, type StartupSteps } from './startup';
 
 export const APP_TITLE = 'Quelloa';

@@ -5,9 +5,9 @@ import { Session, UserInfo } from '../models/user';
 import { userStore } from '../storage/userStore';
 import { FaultError } from '../../platform/fault';
 import { firstScreen } from './firstScreen';
-import { guestGuard } from './navigation';
-import { AppNavigator, navigatorKey } from './navigator';
-import { registerScreens } from './screens';
+import { guestGuard } from '../navigation/navigation';
+import { AppNavigator, navigatorKey } from '../navigation/navigator';
+import { registerScreens } from '../navigation/screens';
 
 const named = (name: string) => () => createElement('div', { 'data-name': name });
 const nameOf = (element: ReactElement) => (element.props as { 'data-name': string })['data-name'];

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { prefs } from '../../platform/prefs';
 import { userStore } from '../storage/userStore';
-import { screens } from './screens';
+import { screens } from '../navigation/screens';
 
 export function hasFullSession(): boolean {
   const session = userStore.session;

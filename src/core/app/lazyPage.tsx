@@ -1,7 +1,7 @@
 import { Suspense, use, type ComponentType, type ReactElement } from 'react';
 import { whenIdle } from './idle';
-import { pushPage } from './navigation';
-import type { RouteSettings } from './navigator';
+import { pushPage } from '../navigation/navigation';
+import type { RouteSettings } from '../navigation/navigator';
 
 /** A page whose code arrives as its own chunk. */
 export interface LazyPage<P extends object> {

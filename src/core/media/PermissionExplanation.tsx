@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { navigatorKey } from '../app/navigator';
+import { navigatorKey } from '../navigation/navigator';
 import { hexColor } from '../ui/color';
 import { FadeIn } from '../ui/effects/FadeIn';
 import { scaled, topInset } from '../ui/metrics';
-import { insertOverlay, type OverlayEntry } from '../ui/navigator/overlay';
+import { insertOverlay, type OverlayEntry } from '../navigation/overlay';
 
 /** The card under the status bar that says why the system asks for access; touches pass through. */
 export function PermissionExplanation({ text }: { text: string }) {

@@ -1,7 +1,7 @@
 import { isFault } from '../../platform/fault';
 import { lifecycleTimer } from '../app/lifecycle';
 import { setDarkStatusBar } from '../app/statusBar';
-import type { OverlayEntry } from '../ui/navigator/overlay';
+import type { OverlayEntry } from '../navigation/overlay';
 import { showToast } from '../ui/toast';
 import { permissions, photoPermissionOption } from '../../platform/permissions';
 import { LIVE_PHOTO_SUBTYPE, photoPicker, type PickerAsset, type PickerSettings } from '../../platform/photoPicker';

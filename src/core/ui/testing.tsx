@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { AppNavigator, navigatorKey } from '../app/navigator';
-import { NavigatorView } from './NavigatorView';
+import { AppNavigator, navigatorKey } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
 import { toastGate } from './toast';
 
 /** For tests: the app's one navigator with its view mounted and a first page on it. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { VersionInfo } from '../models/versionInfo';
 import { AppImage } from '../ui/image/AppImage';
 import { scaled } from '../ui/metrics';
-import { closeRoute, useRouteHandle } from '../ui/navigator/routeContext';
+import { closeRoute, useRouteHandle } from '../navigation/routeContext';
 import { tappable } from '../ui/tap/tappable';
 import { openAppStore } from './appStore';
 import { UpdateDialogController } from './UpdateDialogController';

@@ -1,5 +1,5 @@
 import { lazyPage } from '../app/lazyPage';
-import { navigatorKey } from '../app/navigator';
+import { navigatorKey } from '../navigation/navigator';
 import type { VersionInfo } from '../models/versionInfo';
 import { showAppDialog } from '../ui/dialog/openers';
 import type { DialogWatcher } from '../ui/dialog/DialogWatcher';

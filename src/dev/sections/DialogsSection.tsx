@@ -5,8 +5,8 @@ import { DatePickerSheet } from '../../core/ui/dialog/DatePickerSheet';
 import type { DialogWatcher } from '../../core/ui/dialog/DialogWatcher';
 import { showAppDialog, showAppSheet } from '../../core/ui/dialog/openers';
 import { scaled, screenWidth } from '../../core/ui/metrics';
-import { closeRoute, useRouteHandle } from '../../core/ui/navigator/routeContext';
-import { insertOverlay } from '../../core/ui/navigator/overlay';
+import { closeRoute, useRouteHandle } from '../../core/navigation/routeContext';
+import { insertOverlay } from '../../core/navigation/overlay';
 import { TapArea } from '../../core/ui/tap/TapArea';
 import { DevButton, GallerySection, Sample } from '../GallerySection';
 

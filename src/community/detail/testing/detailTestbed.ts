@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { vi } from 'vitest';
-import { AppNavigator, navigatorKey, type Route } from '../../../core/app/navigator';
-import { registerScreens } from '../../../core/app/screens';
+import { AppNavigator, navigatorKey, type Route } from '../../../core/navigation/navigator';
+import { registerScreens } from '../../../core/navigation/screens';
 import { Comment } from '../../../core/models/comment';
 import { MediaInfo } from '../../../core/models/mediaInfo';
 import { Note } from '../../../core/models/note';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { ValueRef } from '../../app/lifecycle';
-import { pushPage } from '../../app/navigation';
+import { pushPage } from '../../navigation/navigation';
 import { AppImage } from '../../ui/image/AppImage';
 import { scaled, screenHeight, screenWidth, topInset } from '../../ui/metrics';
-import { closeRoute, useRouteHandle } from '../../ui/navigator/routeContext';
+import { closeRoute, useRouteHandle } from '../../navigation/routeContext';
 import { GalleryGesture, type GalleryPoint } from './GalleryGesture';
 import { GalleryItem, type GalleryEntry } from './GalleryItem';
 import { coverScale, unzoomed, type Zoom } from './galleryGestures';

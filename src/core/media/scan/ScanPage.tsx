@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { scaled, screenHeight, screenWidth } from '../../ui/metrics';
 import { TitleBar } from '../../ui/page/TitleBar';
-import { closeRoute, useRouteHandle } from '../../ui/navigator/routeContext';
+import { closeRoute, useRouteHandle } from '../../navigation/routeContext';
 
 /**
  * The camera over the whole screen until it reads one code of the given types; the route closes

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { lifecycleTimer } from '../../app/lifecycle';
-import { pushPage } from '../../app/navigation';
-import type { OverlayEntry } from '../../ui/navigator/overlay';
+import { pushPage } from '../../navigation/navigation';
+import type { OverlayEntry } from '../../navigation/overlay';
 import { showToast } from '../../ui/toast';
 import { permissions } from '../../../platform/permissions';
 import { EXPLANATION_DELAY_MS } from '../pickMedia';

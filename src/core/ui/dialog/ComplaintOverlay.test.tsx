@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setScreenMetrics } from '../metrics';
-import { insertOverlay, type OverlayEntry } from '../navigator/overlay';
+import { insertOverlay, type OverlayEntry } from '../../navigation/overlay';
 import { mountNavigator } from '../testing';
 import { ComplaintOverlay, complaintPlacement } from './ComplaintOverlay';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FadeIn } from '../effects/FadeIn';
 import { AppImage } from '../image/AppImage';
 import { scaled, screenHeight, screenWidth } from '../metrics';
-import type { OverlayEntry } from '../navigator/overlay';
+import type { OverlayEntry } from '../../navigation/overlay';
 import type { PressDetails } from '../tap/TapArea';
 import { TapArea } from '../tap/TapArea';
 

@@ -4,7 +4,7 @@ import { lifecycleTimerSeconds } from '../../app/lifecycle';
 import { usePageState } from '../../app/page';
 import { hexColorWithOpacity } from '../color';
 import { bottomSpace, scaled } from '../metrics';
-import { closeRoute, useRouteHandle } from '../navigator/routeContext';
+import { closeRoute, useRouteHandle } from '../../navigation/routeContext';
 import { tappable } from '../tap/tappable';
 
 export interface ConfirmDialogProps {

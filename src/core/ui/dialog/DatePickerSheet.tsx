@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { generateList } from '../lists';
 import { scaled, screenWidth } from '../metrics';
-import { closeRoute, useRouteHandle } from '../navigator/routeContext';
+import { closeRoute, useRouteHandle } from '../../navigation/routeContext';
 import { tappable } from '../tap/tappable';
 import { WheelColumn } from './WheelColumn';
 

@@ -4,7 +4,7 @@ import { BasePageState, type LifecycleListener } from '../../app/lifecycle';
 import { usePageState } from '../../app/page';
 import { useVerticalDrag } from '../gesture/useVerticalDrag';
 import { alignmentStyle, type Alignment } from '../layout/alignment';
-import { closeRoute, useRouteHandle } from '../navigator/routeContext';
+import { closeRoute, useRouteHandle } from '../../navigation/routeContext';
 
 /** The toolkit's usual dim behind a pop-up. */
 export const dimBarrier = 'rgba(0, 0, 0, 0.54)';

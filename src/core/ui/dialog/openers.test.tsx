@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeRoute, useRouteHandle } from '../navigator/routeContext';
+import { closeRoute, useRouteHandle } from '../../navigation/routeContext';
 import { mountNavigator } from '../testing';
 import { withDialogScrim } from './DialogScrim';
 import { DialogWatcher } from './DialogWatcher';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { FaultError } from '../../../platform/fault';
 import { LifeState, type LifecycleListener } from '../../app/lifecycle';
-import { navigatorKey, type AppNavigator } from '../../app/navigator';
+import { navigatorKey, type AppNavigator } from '../../navigation/navigator';
 import type { Alignment } from '../layout/alignment';
 import { notifyIfSet, type DialogWatcher } from './DialogWatcher';
 import { PopupFrame, dimBarrier } from './PopupFrame';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { popPage } from '../../app/navigation';
+import { popPage } from '../../navigation/navigation';
 import { AppImage } from '../image/AppImage';
 import { scaled } from '../metrics';
 import { tappable } from '../tap/tappable';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { navigatorKey, type Route } from '../../app/navigator';
+import { navigatorKey, type Route } from './navigator';
 
 export interface RouteHandle {
   readonly route: Route;

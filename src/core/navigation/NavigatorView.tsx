@@ -1,10 +1,10 @@
-import './navigator/navigator.css';
+import './navigator.css';
 import { useMemo, useRef, useSyncExternalStore } from 'react';
-import type { AppNavigator, Route } from '../app/navigator';
-import { useBrowserBack } from './navigator/backGuard';
-import { OverlayHost } from './navigator/OverlayHost';
-import { appOverlay } from './navigator/overlay';
-import { RouteContext, type RouteHandle } from './navigator/routeContext';
+import type { AppNavigator, Route } from './navigator';
+import { useBrowserBack } from './backGuard';
+import { OverlayHost } from './OverlayHost';
+import { appOverlay } from './overlay';
+import { RouteContext, type RouteHandle } from './routeContext';
 
 function lastPageIndex(routes: readonly Route[]): number {
   for (let i = routes.length - 1; i >= 0; i--) if (routes[i].kind === 'page') return i;

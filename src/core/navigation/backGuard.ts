@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { AppNavigator } from '../../app/navigator';
+import type { AppNavigator } from './navigator';
 
 /**
  * The browser's back button and gesture close the top route. While there is something to close,

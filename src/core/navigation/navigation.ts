@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { navigatorKey, type AppNavigator, type RouteSettings } from './navigator';
 import { FaultError } from '../../platform/fault';
 import { userStore } from '../storage/userStore';
-import { loginScreenFor } from './firstScreen';
+import { loginScreenFor } from '../app/firstScreen';
 
 export type PageBuilder = () => ReactElement;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BasePageState } from './lifecycle';
+import { BasePageState } from '../app/lifecycle';
 import { PageAnimation } from './pageAnimation';
 import { FaultError } from '../../platform/fault';
 

@@ -1,5 +1,5 @@
 import { Motion, linear, type Curve } from '../ui/motion';
-import { LifeState, type BasePageState } from './lifecycle';
+import { LifeState, type BasePageState } from '../app/lifecycle';
 
 export interface Tween {
   from: number;

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showAppDialog } from './dialog/openers';
-import { mountNavigator } from './testing';
+import { showAppDialog } from '../ui/dialog/openers';
+import { mountNavigator } from '../ui/testing';
 
 afterEach(() => {
   cleanup();
