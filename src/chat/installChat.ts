@@ -1,6 +1,5 @@
 import { chatHooks } from '../core/app/chatHooks';
 import { setBadgeSource } from '../core/app/badgeSource';
-import { ChatMessage } from '../core/models/chat';
 import { UserInfo } from '../core/models/user';
 import { chatOpeners } from './chatOpeners';
 import { settings } from '../settings';
@@ -39,7 +38,7 @@ export function installChat(): void {
       page: async (peerId: number) => (await loadChat()).messageStore.messagePage(peerId, 0),
       // Benchmarks fill the chat database through its own write queue.
       store: async (messages: unknown[], peer: { userId: number; userAccount: string | null; iconUrl: string | null }) => {
-        const { chatDb } = await loadChat();
+        const [{ chatDb }, { ChatMessage }] = await Promise.all([loadChat(), import('../core/models/chat')]);
         await Promise.all(messages.map((json) => chatDb.enqueueChatWrite({ message: ChatMessage.fromJson(json), peer: new UserInfo(peer) })));
       },
     };
