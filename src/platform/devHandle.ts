@@ -1,7 +1,7 @@
 import { audioOutput } from './audio';
 import { device } from './device';
 import { feedback } from './feedback';
-import { keyboardSignal } from './keyboard';
+import { keyboard } from './keyboard';
 import { permissions } from './permissions';
 import { photoPicker } from './photoPicker';
 import { systemCalls, appExit } from './system';
@@ -25,9 +25,9 @@ export function installDevHandle(): void {
     appExit,
     weChatSdk,
     feedback,
-    keyboard: keyboardSignal(),
-    permissions,
-    photoPicker,
+    keyboard: keyboard.current,
+    permissions: permissions.current,
+    photoPicker: photoPicker.current,
     audio: audioOutput,
   };
 }

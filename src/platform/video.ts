@@ -1,3 +1,5 @@
+import { replaceable } from './replaceable';
+
 /** A player of one local video file. */
 export interface VideoPlayer {
   /** The surface the view shows. */
@@ -98,4 +100,4 @@ export function createVideoPlayer(source: string): VideoPlayer {
 }
 
 /** How players are made; tests put a fake in. */
-export const videoPlayers: { create: (source: string) => VideoPlayer } = { create: createVideoPlayer };
+export const videoPlayers = replaceable<(source: string) => VideoPlayer>(createVideoPlayer);

@@ -40,17 +40,21 @@ export class AccountTestbed {
   readonly prefsBackend = memoryBackend();
   readonly page = new BasePageState();
   chatCloses = 0;
+  /** Puts back every fake this testbed put in. */
+  private readonly restores: (() => void)[] = [];
 
   async start(): Promise<this> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     this.api.install();
     this.toasts = recordToasts();
-    prefs.useBackend(this.prefsBackend);
+    prefs.backend.use(this.prefsBackend);
     await prefs.init();
     userStore.session = null;
     userStore.listeners.length = 0;
-    chatHooks.close = async () => void this.chatCloses++;
-    navigatorKey.current = this.navigator;
+    this.restores.push(
+      chatHooks.use({ ...chatHooks.current, close: async () => void this.chatCloses++ }),
+      navigatorKey.use(this.navigator),
+    );
     void this.navigator.push(createElement('div'), { name: 'start' });
     registerScreens({
       firstStart: () => createElement(FirstStartPage),
@@ -64,7 +68,7 @@ export class AccountTestbed {
 
   stop(): void {
     this.page.notifyDispose();
-    navigatorKey.current = null;
+    for (const restore of this.restores.splice(0).reverse()) restore();
     vi.useRealTimers();
     vi.unstubAllGlobals();
   }

@@ -1,3 +1,4 @@
+import { replaceable } from '../../platform/replaceable';
 import type { ReactElement } from 'react';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -127,4 +128,4 @@ export class AppNavigator {
 }
 
 /** The one global navigator key; current is null until the root has mounted it. */
-export const navigatorKey: { current: AppNavigator | null } = { current: null };
+export const navigatorKey = replaceable<AppNavigator | null>(null);

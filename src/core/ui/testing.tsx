@@ -2,11 +2,12 @@ import { act, render } from '@testing-library/react';
 import { AppNavigator, navigatorKey } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { toastGate } from './toast';
+import { toastDisplay } from '../../platform/toast';
 
 /** For tests: the app's one navigator with its view mounted and a first page on it. */
 export function mountNavigator(firstPage = <div data-testid="first-page">first</div>) {
   const navigator = new AppNavigator();
-  navigatorKey.current = navigator;
+  const restoreNavigator = navigatorKey.use(navigator);
   void navigator.push(firstPage, { name: 'first', transition: 'none' });
   const view = render(<NavigatorView navigator={navigator} />);
   return {
@@ -20,7 +21,7 @@ export function mountNavigator(firstPage = <div data-testid="first-page">first</
     },
     unmount() {
       view.unmount();
-      navigatorKey.current = null;
+      restoreNavigator();
     },
   };
 }
@@ -28,7 +29,7 @@ export function mountNavigator(firstPage = <div data-testid="first-page">first</
 /** For tests: every toast the app shows from now on, however close together, in order. */
 export function recordToasts(): string[] {
   const toasts: string[] = [];
-  toastGate.useDisplay({
+  toastDisplay.use({
     show: (text) => {
       toasts.push(text);
       toastGate.lastShown = -Infinity;
