@@ -9,7 +9,7 @@ import { userStore } from '../../core/storage/userStore';
 import { FakeApi } from '../../core/net/testing/fakeApi';
 import { recordToasts } from '../../core/ui/testing';
 import { memoryBackend, prefs } from '../../platform/prefs';
-import { FakeWeChatSdk } from '../../platform/wechat';
+import { FakeWeChatSdk, weChatSdk } from '../../platform/wechat';
 import { weChatAuth } from '../weChatAuth';
 
 function HomePage(): null {
@@ -62,7 +62,8 @@ export class AccountTestbed {
       smsLogin: (start) => createElement(SmsLoginPage, start),
       passwordLogin: (start) => createElement(PasswordLoginPage, start),
     });
-    await weChatAuth.init(this.weChat);
+    this.restores.push(weChatSdk.use(this.weChat));
+    await weChatAuth.init();
     return this;
   }
 

@@ -51,7 +51,7 @@ describe('the automatic check', () => {
   });
 
   it('sends the installed version, the build, the system and the brand as texts', async () => {
-    device.brand = 'HUAWEI';
+    onTestFinished(device.use({ ...device.current, brand: 'HUAWEI' }));
     api.on(path, { data: null });
     check.checkOnce();
     await settle();
