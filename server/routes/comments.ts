@@ -33,7 +33,7 @@ function pictureOf(value: unknown): MediaInfo | null {
     throw badRequest(commentText.badPicture);
   }
   if (!/^https?:\/\//.test(media.url) || media.url.length > longestUrl) throw badRequest(commentText.badPicture);
-  return new MediaInfo(media.url, media.width, media.high);
+  return new MediaInfo({ url: media.url, width: media.width, high: media.high });
 }
 
 /** A top-level comment of the note that is still there. */

@@ -55,7 +55,7 @@ function mediasOf(value: unknown, uploads: UploadStore): MediaInfo[] {
     if (!decimalText.test(media.width) || !decimalText.test(media.high)) throw badRequest('参数 medias 格式不正确');
     const ours = isOurUpload(uploads, media.url) && (media.liveVideo === null || isOurUpload(uploads, media.liveVideo));
     if (!ours) throw badRequest(publishText.notOurPicture);
-    return new MediaInfo(media.url, media.width, media.high, { liveVideo: media.liveVideo });
+    return new MediaInfo({ url: media.url, width: media.width, high: media.high, liveVideo: media.liveVideo });
   });
 }
 
