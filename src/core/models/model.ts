@@ -1,3 +1,4 @@
+import { FaultError } from '../../platform/fault';
 import { JsonModel, JsonReader, text, type Kind } from './json';
 
 /** A written field's value that leaves its key out of the JSON. */
@@ -11,7 +12,7 @@ export interface Field<Value, Required extends boolean = boolean, Mutable extend
   /** The field's value at `key`; undefined when the key is missing or null. `model` is the class read into. */
   read(r: JsonReader, key: string, model: ModelType<WireForm>): Value | undefined;
   /** The value of a field that was not given; a required field has none. */
-  fallback(): Value;
+  fallback?(): Value;
   /** The key's written value, or `omitted` to leave the key out. */
   write(value: Value, owner: object): unknown;
   readonly required: Required;
@@ -25,9 +26,9 @@ export interface ModelType<T extends WireForm> {
   readonly fromJson: (json: unknown) => T;
 }
 
-type AnyField = Field<any, boolean, boolean>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type AnyField = Field<any, boolean, boolean>;
 /** A field, or a bare kind: a value of that kind or null, written as it is. */
-export type FieldSpec = AnyField | Kind<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type FieldSpec = AnyField | Kind<any>;
 export type Schema = Record<string, FieldSpec>;
 
 /** Stands for the model being declared, in a list of its own kind (a comment's replies). */
@@ -37,8 +38,8 @@ type FieldOf<F> = F extends Kind<infer T> ? Field<T | null, false> : F;
 type ValueOf<F> = FieldOf<F> extends Field<infer V, boolean, boolean> ? V : never;
 type ValueIn<S extends Schema, K extends keyof S> = ValueOf<S[K]> extends (typeof self)[] ? ModelInstance<S>[] : ValueOf<S[K]>;
 type KeysWhere<S, Test> = { [K in keyof S]: FieldOf<S[K]> extends Test ? K : never }[keyof S];
-type MutableKeys<S> = KeysWhere<S, Field<any, boolean, true>>; // eslint-disable-line @typescript-eslint/no-explicit-any
-type RequiredKeys<S> = KeysWhere<S, Field<any, true, boolean>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type MutableKeys<S> = KeysWhere<S, Field<any, boolean, true>>;
+type RequiredKeys<S> = KeysWhere<S, Field<any, true, boolean>>;
 
 /** The data fields of a model of schema S. */
 export type FieldsOf<S extends Schema> = { readonly [K in Exclude<keyof S, MutableKeys<S>>]: ValueIn<S, K> } & {
@@ -86,18 +87,13 @@ export function required<T>(kind: Kind<T>): Field<T, true>;
 export function required<T extends WireForm>(model: ModelType<T>): Field<T, true>;
 export function required<T>(element: Kind<T> | ModelType<WireForm & T>): Field<T, true> {
   if ('is' in element) {
-    return { read: (r, key) => r.required(key, element), fallback: missing, write: asIs, required: true, kind: element };
+    return { read: (r, key) => r.required(key, element), write: asIs, required: true, kind: element };
   }
   return {
     read: (r, key) => r.requiredObject(key, element.fromJson),
-    fallback: missing,
     write: (value) => (value as WireForm).toJson(),
     required: true,
   };
-}
-
-function missing(): never {
-  throw new Error('a required field has no fallback');
 }
 
 /** A value of the kind, or the given value when it is missing or null. */
@@ -139,7 +135,6 @@ export function list(element: Kind<unknown> | typeof self | (() => ModelType<Wir
 export function jsonText<T extends WireForm>(model: ModelType<T>): Field<T, true> {
   return {
     read: (r, key) => model.fromJson(JSON.parse(r.required(key, text))),
-    fallback: missing,
     write: (value) => JSON.stringify(value.toJson()),
     required: true,
   };
@@ -178,14 +173,6 @@ export function custom<V>(rules: Pick<Field<V, false>, 'read' | 'write'>, fallba
   return { ...rules, fallback, required: false };
 }
 
-/** Checks and reads every field of the schema from a JSON object; the model's name goes into faults. */
-function readFields(json: unknown, model: ModelType<WireForm> & { modelName: string }, schema: Schema) {
-  const r = JsonReader.of(json, model.modelName);
-  const init: Record<string, unknown> = {};
-  for (const [key, spec] of Object.entries(schema)) init[key] = fieldOf(spec).read(r, key, model);
-  return init;
-}
-
 /**
  * Declares a model once: the class's fields, its constructor from an init object, fromJson with
  * the faults of wrong kinds and toJson with the schema's key order.
@@ -199,21 +186,30 @@ export function model<S extends Schema>(name: string, schema: S): ModelClass<S> 
 
     constructor(init: Record<string, unknown> = {}) {
       super();
-      const self = this as unknown as Record<string, unknown>;
-      for (const [key, field] of fields) self[key] = init[key] ?? field.fallback();
+      const values = this as unknown as Record<string, unknown>;
+      for (const [key, field] of fields) {
+        const value = init[key] ?? field.fallback?.();
+        if (value === undefined) throw new FaultError(`${new.target.modelName}.${key}: missing`);
+        values[key] = value;
+      }
     }
 
     /** Bound to the class it is read from, so a subclass reads into its own instances. */
     static get fromJson(): (json: unknown) => Model {
       const Class = this;
-      return (json) => new Class(readFields(json, Class, schema));
+      return (json) => {
+        const r = JsonReader.of(json, Class.modelName);
+        const init: Record<string, unknown> = {};
+        for (const [key, field] of fields) init[key] = field.read(r, key, Class);
+        return new Class(init);
+      };
     }
 
     toJson(): Record<string, unknown> {
       const json: Record<string, unknown> = {};
-      const self = this as unknown as Record<string, unknown>;
+      const values = this as unknown as Record<string, unknown>;
       for (const [key, field] of fields) {
-        const value = field.write(self[key], this);
+        const value = field.write(values[key], this);
         if (value !== omitted) json[key] = value;
       }
       return json;
