@@ -5,6 +5,8 @@ import { ApiError, badRequest } from '../http/envelope';
 import { idValue, pageWindow } from '../http/query';
 import type { NoticeSink } from '../notices';
 import { noticeFrom, requireMember, visibleNoteId } from './community';
+import { bool, text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
 type Query = Record<string, unknown>;
 type Params = Record<string, string>;
@@ -70,7 +72,7 @@ export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink)
   // The note's author comes from the note, never from the body ("publishUserId" is not trusted).
   api.post(
     'comment',
-    { user: true, body: { publishId: 'text', content: 'text?', parentId: 'text?', replyId: 'text?', faceless: 'bool?' } },
+    { user: true, body: { publishId: required(text), content: text, parentId: text, replyId: text, faceless: bool } },
     ({ user, body, request }) => {
       requireMember(user);
       const noteId = visibleNoteId(store, user.userId, body.publishId, 'publishId');

@@ -3,12 +3,14 @@ import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
 import { pageWindow } from '../http/query';
 import { visibleNoteId } from './community';
+import { int, text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
 /** The reasons a note can be complained about are numbered 1 to 6. */
 const reasonTypes = 6;
 
 export function complaintRoutes(api: ApiRoutes, store: Store): void {
-  api.post('complaint/save', { user: true, body: { publishId: 'text', type: 'integer' } }, ({ user, body }) => {
+  api.post('complaint/save', { user: true, body: { publishId: required(text), type: required(int) } }, ({ user, body }) => {
     if (body.type < 1 || body.type > reasonTypes) throw badRequest('参数 type 格式不正确');
     const noteId = visibleNoteId(store, user.userId, body.publishId, 'publishId');
     store.complaints.aboutNote(user.userId, noteId, body.type, Date.now());

@@ -4,6 +4,8 @@ import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
 import { serverToday } from '../values';
+import { text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
 /** The query or body field as a day, or the failure the app toasts. */
 export function dayField(value: unknown, name: string): string {
@@ -42,7 +44,7 @@ export function cycleRoutes(api: ApiRoutes, store: Store): void {
   });
 
   // The app sends the whole period after a change (joined with its neighbours, or shortened).
-  api.post('cycle/save', { user: true, body: { startTime: 'text', endTime: 'text' } }, ({ user, body }) => {
+  api.post('cycle/save', { user: true, body: { startTime: required(text), endTime: required(text) } }, ({ user, body }) => {
     const period = periodOf(body.startTime, body.endTime);
     if (daysIn(period) > longestPeriodDays) throw badRequest('经期天数过长');
     // A period that has not begun would anchor every prediction.

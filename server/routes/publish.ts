@@ -8,6 +8,7 @@ import type { UploadStore } from '../uploads';
 import { MediaInfo } from '../../src/core/models/mediaInfo';
 import { grantPublishTheme } from './themes';
 import { requireMember } from './community';
+import { bool, int, text } from '../../src/core/models/json';
 
 /** The bounds of a note, the same as the publish page's (the server holds them for every caller). */
 export const noteBounds = { medias: 20, title: 20, text: 2000, topics: 10, topicName: 15, suggestions: 20 } as const;
@@ -90,7 +91,7 @@ export function publishRoutes(api: ApiRoutes, store: Store, uploads: UploadStore
 
   api.post(
     'movement/postUpdates',
-    { user: true, body: { title: 'text?', textContent: 'text?', faceless: 'bool?', themeId: 'integer?' } },
+    { user: true, body: { title: text, textContent: text, faceless: bool, themeId: int } },
     ({ user, body, request }) => {
       requireMember(user);
       const raw = request.body as Record<string, unknown>;

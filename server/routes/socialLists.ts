@@ -4,6 +4,8 @@ import { badRequest } from '../http/envelope';
 import { idValue, optionalText, pageWindow } from '../http/query';
 import { listedUserJson } from '../wire';
 import { communityText, requireMember } from './community';
+import { bool, text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
 type Query = Record<string, unknown>;
 
@@ -32,7 +34,7 @@ export function socialListRoutes(api: ApiRoutes, store: Store): void {
   });
 
   // isBlock true blocks, false lifts the block, null toggles. A block ends the follows both ways.
-  api.post('blackList/block', { user: true, body: { userId: 'text', isBlock: 'bool?' } }, ({ user, body }) => {
+  api.post('blackList/block', { user: true, body: { userId: required(text), isBlock: bool } }, ({ user, body }) => {
     requireMember(user);
     const other = store.users.find(idValue(body.userId, 'userId'));
     if (!other) throw badRequest(communityText.noSuchUser);

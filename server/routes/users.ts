@@ -10,6 +10,8 @@ import { otherUserJson, sessionJson, userInfoOf } from '../wire';
 import { checkPhone, redeemCode } from './account';
 import { requirePhoneProof } from './phoneProof';
 import type { SmsCodes } from '../auth/smsCodes';
+import { int, text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
 export const profileText = {
   noNickname: '请输入昵称',
@@ -32,17 +34,17 @@ export const deletedUserName = '用户已注销';
 
 // Every key the app sends; "menstruation" and "lastMenstruationDay" are always null and unused.
 const updateSpec = {
-  userAccount: 'text?',
-  birthday: 'text?',
-  menstruation: 'text?',
-  menstruationDays: 'text?',
-  intervals: 'text?',
-  lastMenstruationDay: 'text?',
-  iconUrl: 'text?',
-  backgroundImg: 'text?',
-  remark: 'text?',
-  telephone: 'text?',
-  userPassword: 'text?',
+  userAccount: text,
+  birthday: text,
+  menstruation: text,
+  menstruationDays: text,
+  intervals: text,
+  lastMenstruationDay: text,
+  iconUrl: text,
+  backgroundImg: text,
+  remark: text,
+  telephone: text,
+  userPassword: text,
 } as const;
 
 type UpdateBody = BodyOf<typeof updateSpec>;
@@ -147,7 +149,7 @@ export function userRoutes(api: ApiRoutes, store: Store, codes: SmsCodes): void 
   // Type 1 proves the caller holds her current number; type 2 binds the number the code went to.
   api.post(
     'user/changePhone',
-    { user: true, body: { phone: 'text', code: 'text', type: 'integer' } },
+    { user: true, body: { phone: required(text), code: required(text), type: required(int) } },
     ({ user, session, body }) => {
       if (body.type !== 1 && body.type !== 2) throw badRequest();
       const phone = checkPhone(body.phone);

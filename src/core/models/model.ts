@@ -83,7 +83,7 @@ function nullable<T>(kind: Kind<T>): Field<T | null, false> {
 }
 
 /** A value that must be present and not null: a kind, or a nested model. */
-export function required<T>(kind: Kind<T>): Field<T, true>;
+export function required<T>(kind: Kind<T>): Field<T, true> & { readonly kind: Kind<T> };
 export function required<T extends WireForm>(model: ModelType<T>): Field<T, true>;
 export function required<T>(element: Kind<T> | ModelType<WireForm & T>): Field<T, true> {
   if ('is' in element) {
