@@ -132,8 +132,7 @@ export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, sms
     return sessionFor(row);
   });
 
-  api.get('wechat/callback', { user: false }, ({ request }) => {
-    const { code } = request.query as Record<string, string | undefined>;
+  api.get('wechat/callback', { user: false, query: { code: text } }, ({ query: { code } }) => {
     const openid = code ? weChat.redeem(code) : null;
     if (openid === null) throw badRequest(accountText.weChatExpired);
     const row = store.users.findByWeChat(openid) ?? store.users.createForWeChat(openid, Date.now());

@@ -2,13 +2,12 @@ import { MediaInfo } from '../../src/core/models/mediaInfo';
 import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { ApiError, badRequest } from '../http/envelope';
-import { idValue, pageWindow } from '../http/query';
+import { idValue, pageQuery, pageWindow } from '../http/query';
 import type { NoticeSink } from '../notices';
 import { noticeFrom, requireMember, visibleNoteId } from './community';
-import { bool, text } from '../../src/core/models/json';
+import { bool, int, text } from '../../src/core/models/json';
 import { required } from '../../src/core/models/model';
 
-type Query = Record<string, unknown>;
 type Params = Record<string, string>;
 
 export const commentText = {
@@ -54,14 +53,12 @@ function liveReply(store: Store, parentId: number, value: string): number {
 
 export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink): void {
   // A page of the note's top-level comments, newest first, each with its first replies.
-  api.get('comment/findComment', { user: true }, ({ user, request }) => {
-    const query = request.query as Query;
+  api.get('comment/findComment', { user: true, query: { ...pageQuery, movementId: required(int) } }, ({ user, query }) => {
     const noteId = visibleNoteId(store, user.userId, query.movementId, 'movementId');
     return store.comments.page(user.userId, noteId, pageWindow(query)).map((comment) => comment.toJson());
   });
 
-  api.get('comment/findChildComment', { user: true }, ({ user, request }) => {
-    const query = request.query as Query;
+  api.get('comment/findChildComment', { user: true, query: { ...pageQuery, parentId: required(int) } }, ({ user, query }) => {
     const parent = store.comments.find(idValue(query.parentId, 'parentId'));
     if (!parent || parent.deleted === 1 || parent.parentId !== null) throw badRequest(commentText.gone);
     visibleNoteId(store, user.userId, String(parent.noteId), 'parentId');

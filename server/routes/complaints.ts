@@ -1,7 +1,7 @@
 import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
-import { pageWindow } from '../http/query';
+import { pageQuery, pageWindow } from '../http/query';
 import { visibleNoteId } from './community';
 import { int, text } from '../../src/core/models/json';
 import { required } from '../../src/core/models/model';
@@ -18,8 +18,8 @@ export function complaintRoutes(api: ApiRoutes, store: Store): void {
   });
 
   // The caller's own complaints about notes, with each note as it stands for her.
-  api.get('complaint/queryComplaints', { user: true }, ({ user, request }) => {
-    const window = pageWindow(request.query as Record<string, unknown>);
+  api.get('complaint/queryComplaints', { user: true, query: pageQuery }, ({ user, query }) => {
+    const window = pageWindow(query);
     const data = store.complaints.aboutNotesMadeBy(user.userId, window).flatMap((row) => {
       const note = store.notes.complainedAbout(user.userId, row.noteId!);
       if (!note) return [];

@@ -32,8 +32,7 @@ const range = (period: StoredPeriod | undefined) => (period ? new PeriodRange(pe
 /** The caller's recorded periods; every call sees and changes only her own. */
 export function cycleRoutes(api: ApiRoutes, store: Store): void {
   // The periods sharing a day with the window, and the latest period, from which the app predicts.
-  api.get('cycle/findCycle', { user: true }, ({ user, request }) => {
-    const query = request.query as Record<string, unknown>;
+  api.get('cycle/findCycle', { user: true, query: { startTime: text, endTime: text } }, ({ user, query }) => {
     const window = periodOf(query.startTime, query.endTime);
     return new CycleCalendar({
       lastMonthCalender: range(store.cycles.latestPeriod(user.userId)),
@@ -54,9 +53,8 @@ export function cycleRoutes(api: ApiRoutes, store: Store): void {
   });
 
   // Deleting a period that is already gone leaves what the app asked for.
-  api.get('cycle/deleteCycle', { user: true }, ({ user, request }) => {
-    const { startTime } = request.query as Record<string, unknown>;
-    store.cycles.deleteStarting(user.userId, dayField(startTime, 'startTime'));
+  api.get('cycle/deleteCycle', { user: true, query: { startTime: text } }, ({ user, query }) => {
+    store.cycles.deleteStarting(user.userId, dayField(query.startTime, 'startTime'));
     return 'ok';
   });
 }

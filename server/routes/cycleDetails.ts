@@ -31,9 +31,8 @@ export function cycleDetailsRoutes(api: ApiRoutes, store: Store): void {
   });
 
   // A day without a record answers one with nothing chosen, so the app clears what it shows.
-  api.get('cycleDetails/findCycleDetails', { user: true }, ({ user, request }) => {
-    const { recordTime } = request.query as Record<string, unknown>;
-    const stored = store.dayRecords.find(user.userId, dayField(recordTime, 'recordTime'));
+  api.get('cycleDetails/findCycleDetails', { user: true, query: { recordTime: text } }, ({ user, query }) => {
+    const stored = store.dayRecords.find(user.userId, dayField(query.recordTime, 'recordTime'));
     return new DayRecord(stored ?? {}).toJson();
   });
 }

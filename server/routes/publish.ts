@@ -83,10 +83,10 @@ function publishKeyOf(value: unknown): string | null {
 /** Topic suggestions and publishing a note. */
 export function publishRoutes(api: ApiRoutes, store: Store, uploads: UploadStore): void {
   // The stored topics whose name contains the text, most used first.
-  api.get('topic/getHotTopic', { user: true }, ({ request }) => {
-    const text = optionalText((request.query as Record<string, unknown>).topicName)?.trim() ?? '';
-    if (text === '') return [];
-    return store.topics.search(text.slice(0, noteBounds.topicName), noteBounds.suggestions);
+  api.get('topic/getHotTopic', { user: true, query: { topicName: text } }, ({ query }) => {
+    const name = optionalText(query.topicName)?.trim() ?? '';
+    if (name === '') return [];
+    return store.topics.search(name.slice(0, noteBounds.topicName), noteBounds.suggestions);
   });
 
   api.post(

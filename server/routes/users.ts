@@ -4,6 +4,7 @@ import type { ProfileChanges, UserRow } from '../db/users';
 import type { ApiRoutes } from '../http/api';
 import type { BodyOf } from '../http/bodySpec';
 import { badRequest } from '../http/envelope';
+import { optionalText } from '../http/query';
 import { hashPassword } from '../passwords';
 import { isShownText, serverToday } from '../values';
 import { otherUserJson, sessionJson, userInfoOf } from '../wire';
@@ -121,10 +122,10 @@ export function userRoutes(api: ApiRoutes, store: Store, codes: SmsCodes): void 
 
   // Without a userId, the caller's own user. Another user comes with where she stands to the
   // caller; a deleted account keeps isEnable 2 and shows nothing more than that.
-  api.get('user/findUser', { user: true }, ({ user, request }) => {
-    const { userId } = request.query as Record<string, string | undefined>;
+  api.get('user/findUser', { user: true, query: { userId: text } }, ({ user, query }) => {
     const self = { isFlow: false, isBlockingFriend: false, isBlockedByFriend: false, counts: store.socialLists.countsOf(user.userId, true) };
-    if (userId === undefined || userId === '' || userId === 'null') return userInfoOf(user, self);
+    const userId = optionalText(query.userId);
+    if (userId === null) return userInfoOf(user, self);
     const other = /^\d{1,15}$/.test(userId) ? store.users.find(Number(userId)) : undefined;
     if (!other) throw badRequest(profileText.noSuchUser);
     if (other.userId === user.userId) return userInfoOf(other, self);
