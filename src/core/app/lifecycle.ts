@@ -59,6 +59,16 @@ export class BasePageState {
   }
 }
 
+/** Adds a callback to a plain list (twice added, twice called) until the page reports dispose. */
+export function addPageCallback<T>(list: T[], page: BasePageState, callback: T): void {
+  list.push(callback);
+  page.addLifecycleListener((state) => {
+    if (state !== LifeState.dispose) return;
+    const i = list.indexOf(callback);
+    if (i >= 0) list.splice(i, 1);
+  });
+}
+
 export function callIfSet(relay: { callIfSet(): void } | null | undefined): void {
   relay?.callIfSet();
 }
