@@ -28,8 +28,8 @@ export interface ModelType<T extends WireForm> {
 
 type AnyField = Field<any, boolean, boolean>;
 /** A field, or a bare kind: a value of that kind or null, written as it is. */
-export type FieldSpec = AnyField | Kind<any>;
-export type Schema = Record<string, FieldSpec>;
+export type SchemaField = AnyField | Kind<any>;
+export type Schema = Record<string, SchemaField>;
 
 /** Stands for the model being declared, in a list of its own kind (a comment's replies). */
 export const self: unique symbol = Symbol('self');
@@ -71,7 +71,7 @@ export interface ModelClass<S extends Schema> {
   readonly fromJson: (json: unknown) => ModelInstance<S>;
 }
 
-function fieldOf(spec: FieldSpec): AnyField {
+function fieldOf(spec: SchemaField): AnyField {
   return 'is' in spec ? nullable(spec) : spec;
 }
 
@@ -122,7 +122,7 @@ export function list<T extends WireForm>(element: () => ModelType<T>, fallback: 
 export function list(element: Kind<unknown> | typeof self | (() => ModelType<WireForm>), fallback: [] | null = []): AnyField {
   const isKind = typeof element === 'object';
   const reader = (owner: ModelType<WireForm>) =>
-    typeof element === 'object' ? element : element === self ? owner.fromJson : (json: unknown) => element().fromJson(json);
+    typeof element === 'object' ? element : element === self ? owner.fromJson : element().fromJson;
   return {
     read: (r, key, owner) => r.list(key, reader(owner)),
     fallback: () => (fallback ? [] : null),
@@ -143,7 +143,7 @@ export function jsonText<T extends WireForm>(model: ModelType<T>): Field<T, true
 /** The same field, its key left out of the JSON when it holds null. */
 export function omitNull<T>(kind: Kind<T>): Field<T | null, false>;
 export function omitNull<V, M extends boolean>(field: Field<V | null, false, M>): Field<V | null, false, M>;
-export function omitNull(spec: FieldSpec): AnyField {
+export function omitNull(spec: SchemaField): AnyField {
   return omitWhen(fieldOf(spec), (value) => value === null);
 }
 
@@ -164,7 +164,7 @@ function omitWhen<F extends AnyField>(field: F, test: (value: ValueOf<F>) => boo
 /** The same field, changeable in place (a toggle, a list the view edits). */
 export function mutable<T>(kind: Kind<T>): Field<T | null, false, true>;
 export function mutable<V, R extends boolean>(field: Field<V, R, boolean>): Field<V, R, true>;
-export function mutable(spec: FieldSpec): AnyField {
+export function mutable(spec: SchemaField): AnyField {
   return fieldOf(spec);
 }
 
