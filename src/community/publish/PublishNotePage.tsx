@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { usePageController } from '../../core/app/page';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { usePageController, useStore } from '../../core/app/page';
 import { setDarkStatusBar } from '../../core/app/statusBar';
 import type { ThemePackage } from '../../core/models/theme';
 import { withTapShield } from '../../core/ui/effects/withTapShield';
@@ -21,14 +21,6 @@ import { TopicSection } from './TopicSection';
 
 const titleLimit = 20;
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
-
-function useHasFocus(node: FocusNode): boolean {
-  const [subscribe] = useState(() => (listener: () => void) => {
-    node.addListener(listener);
-    return () => node.removeListener(listener);
-  });
-  return useSyncExternalStore(subscribe, () => node.hasFocus);
-}
 
 /** Scrolls the element to its end over 500 ms, as long as it is still in the page. */
 function scrollToEnd(scroller: RefObject<HTMLDivElement | null>): void {
@@ -67,7 +59,7 @@ export function PublishNotePage({ theme = null, onPublished }: PublishNotePagePr
       setDarkStatusBar();
     };
   }, [c]);
-  const titleFocused = useHasFocus(focus.title);
+  const titleFocused = useStore(focus.title);
   const onBody = (text: string) => {
     const collapsed = collapseBlankLines(text, c.bodyInput.selection.start);
     if (collapsed) c.bodyInput.setText(collapsed.text, collapsed.caret);
