@@ -14,8 +14,8 @@ async function open(agreed = true, phone?: string) {
 }
 
 function type(phone: string, password: string) {
-  login.phoneInput.text = phone;
-  login.passwordInput.text = password;
+  login.phoneField.text = phone;
+  login.passwordField.text = password;
 }
 
 beforeEach(async () => {
@@ -94,7 +94,7 @@ describe('the login', () => {
 describe('moving on', () => {
   it('"验证码登录" puts the code page in place of this one with the number and the tick, never the password', async () => {
     await open(true, '13800000002');
-    login.passwordInput.text = 'abc12345';
+    login.passwordField.text = 'abc12345';
     login.openCodeLogin();
     expect(bed.screens()).toEqual(['SmsLoginPage']);
     expect(bed.top.element.props).toEqual({ phone: '13800000002', agreed: true });

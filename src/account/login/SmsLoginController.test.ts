@@ -14,8 +14,8 @@ async function open(options: { phone?: string; agreed?: boolean } = {}) {
 }
 
 function type(phone: string, code = '') {
-  sms.phoneInput.text = phone;
-  sms.codeInput.text = code;
+  sms.form.phoneField.text = phone;
+  sms.form.codeField.text = code;
 }
 
 const state = () => sms.getSnapshot();
@@ -51,7 +51,7 @@ describe('form checks', () => {
   it('copies the typed texts into the state and starts from a given number', async () => {
     await open({ phone: '13800000009' });
     expect(state().phone).toBe('13800000009');
-    sms.codeInput.text = '12';
+    sms.form.codeField.text = '12';
     expect(state().code).toBe('12');
   });
 });
