@@ -18,3 +18,12 @@ export class InputField {
 export function isPhoneNumber(text: string): boolean {
   return text.length === 11;
 }
+
+/** A password row of a form: its input and hint, and the eye that shows or hides the text. */
+export interface PasswordRowProps {
+  field: InputField;
+  hint: string;
+  hidden: boolean;
+  onEye: () => void;
+  testId: string;
+}

@@ -10,8 +10,7 @@ let bed: AccountTestbed;
 let page: SmsLoginController;
 
 async function open(agreed = true) {
-  page = new SmsLoginController(bed.page, { agreed }, smsLoginRoutes);
-  bed.page.notifyInit();
+  page = bed.open((pageState) => new SmsLoginController(pageState, { agreed }, smsLoginRoutes));
   await bed.settle();
 }
 

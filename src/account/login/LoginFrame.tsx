@@ -12,7 +12,7 @@ import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
 import { tappable } from '../../core/ui/tap/tappable';
 import { AgreementRow } from '../agreement/AgreementRow';
-import { glassWhite, softWhite } from '../forms/FormRow';
+import { glassRow, softWhite } from '../forms/FormRow';
 import type { InputField } from '../forms/InputField';
 import { PillButton } from '../forms/PillButton';
 import type { LoginController, LoginFlags } from './LoginController';
@@ -22,17 +22,7 @@ function LoginBox({ field, children, testId }: { field: InputField; children: Re
   return tappable(
     <div
       data-testid={testId}
-      style={{
-        width: scaled(338),
-        height: scaled(48),
-        margin: `${scaled(16)}px auto 0`,
-        borderRadius: scaled(12),
-        background: glassWhite,
-        display: 'flex',
-        alignItems: 'center',
-        flexShrink: 0,
-        cursor: 'text',
-      }}
+      style={{ ...glassRow(48, 16), cursor: 'text' }}
     >
       {children}
     </div>,

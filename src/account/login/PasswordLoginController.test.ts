@@ -8,8 +8,7 @@ let bed: AccountTestbed;
 let login: PasswordLoginController;
 
 async function open(agreed = true, phone?: string) {
-  login = new PasswordLoginController(bed.page, { agreed, phone }, passwordLoginRoutes);
-  bed.page.notifyInit();
+  login = bed.open((page) => new PasswordLoginController(page, { agreed, phone }, passwordLoginRoutes));
   await bed.settle();
 }
 

@@ -1,7 +1,7 @@
 import { usePageController } from '../../core/app/page';
 import { scaled } from '../../core/ui/metrics';
 import { EyeButton } from '../forms/EyeButton';
-import { allowedPasswordCharacters } from '../passwordRules';
+import { passwordInputOptions } from '../passwordRules';
 import { LoginFieldBox, LoginFrame, whiteLink } from './LoginFrame';
 import { passwordLoginRoutes } from './loginPages';
 import { PasswordLoginController } from './PasswordLoginController';
@@ -21,7 +21,7 @@ export function PasswordLoginPage({ phone, agreed = false }: LoginPageProps) {
         <LoginFieldBox
           field={c.passwordField}
           testId="password-box"
-          options={{ hintText: '输入密码', obscureText: state.passwordHidden, maxLength: 16, inputFormatters: [allowedPasswordCharacters], testId: 'password-input' }}
+          options={{ hintText: '输入密码', ...passwordInputOptions(state.passwordHidden), testId: 'password-input' }}
           trailing={
             <>
               <EyeButton hidden={state.passwordHidden} onTap={c.togglePasswordHidden} testId="password-eye" />

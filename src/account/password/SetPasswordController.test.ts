@@ -6,11 +6,7 @@ import { passwordChanged, SetPasswordController } from './SetPasswordController'
 
 let bed: AccountTestbed;
 
-function open(token?: string) {
-  const controller = new SetPasswordController(bed.page, token);
-  bed.page.notifyInit();
-  return controller;
-}
+const open = (token?: string) => bed.open((page) => new SetPasswordController(page, token));
 
 beforeEach(async () => {
   bed = await new AccountTestbed().start();

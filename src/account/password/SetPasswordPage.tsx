@@ -5,20 +5,11 @@ import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
 import { EyeButton } from '../forms/EyeButton';
 import { CardNote, cardHint, cardText, InputCard, TitleAction } from '../forms/InputCard';
-import type { InputField } from '../forms/InputField';
-import { allowedPasswordCharacters } from '../passwordRules';
+import type { PasswordRowProps } from '../forms/InputField';
+import { passwordInputOptions } from '../passwordRules';
 import { SetPasswordController } from './SetPasswordController';
 
-interface PasswordRowProps {
-  first?: boolean;
-  hint: string;
-  field: InputField;
-  hidden: boolean;
-  onEye: () => void;
-  testId: string;
-}
-
-function PasswordRow({ first, hint, field, hidden, onEye, testId }: PasswordRowProps) {
+function PasswordRow({ first, hint, field, hidden, onEye, testId }: PasswordRowProps & { first?: boolean }) {
   return (
     <InputCard first={first}>
       <div style={{ flex: 1, minWidth: 0, marginLeft: scaled(16) }} onClick={() => field.focus.requestFocus()}>
@@ -27,10 +18,7 @@ function PasswordRow({ first, hint, field, hidden, onEye, testId }: PasswordRowP
           focusNode: field.focus,
           hintText: hint,
           textColour: cardText,
-          obscureText: hidden,
-          maxLength: 16,
-          maxLines: 1,
-          inputFormatters: [allowedPasswordCharacters],
+          ...passwordInputOptions(hidden),
           testId,
         })}
       </div>

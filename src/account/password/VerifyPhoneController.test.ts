@@ -1,24 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userStore } from '../../core/storage/userStore';
 import { AccountTestbed, sessionJson, sessionOf } from '../testing/accountTestbed';
-import { VerifyPhoneController, verifyPhoneText as text } from './VerifyPhoneController';
+import { VerifyPhoneController, verifyPhoneText as text, type VerifyPhoneCallbacks } from './VerifyPhoneController';
 
 let bed: AccountTestbed;
 let verify: VerifyPhoneController;
 let onCodeLogin: ReturnType<typeof vi.fn<(token: string) => void>>;
 let onVerified: ReturnType<typeof vi.fn<() => void>>;
 
-async function openForgotPassword() {
-  verify = new VerifyPhoneController(bed.page, { onCodeLogin });
-  bed.page.notifyInit();
+async function open(callbacks: VerifyPhoneCallbacks) {
+  verify = bed.open((page) => new VerifyPhoneController(page, callbacks));
   await bed.settle();
 }
 
-async function openVerify() {
-  verify = new VerifyPhoneController(bed.page, { onVerified });
-  bed.page.notifyInit();
-  await bed.settle();
-}
+const openForgotPassword = () => open({ onCodeLogin });
+const openVerify = () => open({ onVerified });
 
 const state = () => verify.getSnapshot();
 

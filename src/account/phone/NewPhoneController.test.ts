@@ -11,8 +11,7 @@ beforeEach(async () => {
   bed = await new AccountTestbed().start();
   await saveSession(sessionOf({ userId: 5, telephone: '13800000001' }));
   bed.api.on('sendCode', { data: 45 });
-  c = new NewPhoneController(bed.page);
-  bed.page.notifyInit();
+  c = bed.open((page) => new NewPhoneController(page));
 });
 afterEach(() => bed.stop());
 

@@ -54,8 +54,7 @@ beforeEach(async () => {
   bed.api.on('user/updateByUser', { data: {} });
   userStore.session = sessionOf(null, 'new-account');
   media = mediaFake();
-  setup = new ProfileSetupController(bed.page, profileSetupRoutes, media);
-  bed.page.notifyInit();
+  setup = bed.open((page) => new ProfileSetupController(page, profileSetupRoutes, media));
 });
 afterEach(() => bed.stop());
 

@@ -8,33 +8,21 @@ import { scaled } from '../../core/ui/metrics';
 import { tappable } from '../../core/ui/tap/tappable';
 import { EyeButton } from '../forms/EyeButton';
 import { FormRow, softWhite } from '../forms/FormRow';
-import type { InputField } from '../forms/InputField';
-import { allowedPasswordCharacters } from '../passwordRules';
+import type { PasswordRowProps } from '../forms/InputField';
+import { passwordInputOptions } from '../passwordRules';
 import { ProfileSetupController } from './ProfileSetupController';
 import { RegistrationFrame } from './RegistrationFrame';
 import { profileSetupRoutes } from './registrationPages';
 
-interface PasswordRowProps {
-  label: string;
-  hint: string;
-  field: InputField;
-  obscured: boolean;
-  onEye: () => void;
-  testId: string;
-}
-
-function PasswordRow({ label, hint, field, obscured, onEye, testId }: PasswordRowProps) {
+function PasswordRow({ label, hint, field, hidden, onEye, testId }: PasswordRowProps & { label: string }) {
   return (
-    <FormRow label={label} onTap={() => field.focus.requestFocus()} trailing={<EyeButton hidden={obscured} onTap={onEye} testId={`${testId}-eye`} />}>
+    <FormRow label={label} onTap={() => field.focus.requestFocus()} trailing={<EyeButton hidden={hidden} onTap={onEye} testId={`${testId}-eye`} />}>
       {appTextField(softWhite, scaled(16), {
         controller: field.input,
         focusNode: field.focus,
         hintText: hint,
         textColour: '#FFFFFF',
-        obscureText: obscured,
-        maxLength: 16,
-        maxLines: 1,
-        inputFormatters: [allowedPasswordCharacters],
+        ...passwordInputOptions(hidden),
         testId,
       })}
     </FormRow>
@@ -82,12 +70,12 @@ export function ProfileSetupPage() {
           {state.birthday === null ? '请填写您的生日' : formatDate(state.birthday, 0)}
         </div>
       </FormRow>
-      <PasswordRow label="密码" hint="请输入8-16位置密码" field={c.passwordField} obscured={state.passwordObscured} onEye={c.togglePasswordObscured} testId="password-input" />
+      <PasswordRow label="密码" hint="请输入8-16位置密码" field={c.passwordField} hidden={state.passwordObscured} onEye={c.togglePasswordObscured} testId="password-input" />
       <PasswordRow
         label="确认密码"
         hint="请再次输入密码"
         field={c.confirmationField}
-        obscured={state.confirmationObscured}
+        hidden={state.confirmationObscured}
         onEye={c.toggleConfirmationObscured}
         testId="confirmation-input"
       />
