@@ -16,6 +16,7 @@ import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { tappable } from '../../core/ui/tap/tappable';
 import { collapseBlankLines } from './blankLines';
 import { PictureStrip } from './PictureStrip';
+import { publishHintColour, rowField } from './rowField';
 import { PublishController, type PublishState } from './PublishController';
 import { TopicSection } from './TopicSection';
 
@@ -56,20 +57,18 @@ function TitleField({ c, state, focus }: FieldProps) {
   const focused = useHasFocus(focus);
   return tappable(
     <div style={{ display: 'flex', alignItems: 'flex-start', padding: `${scaled(13)}px ${scaled(17)}px`, cursor: 'text' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        {appTextField('#B9B9B9', scaled(16), {
-          controller: c.titleInput,
-          focusNode: focus,
-          hintText: '标题输入处',
-          textColour: '#000000',
-          maxLines: 3,
-          maxLength: titleLimit,
-          inputFormatters: [singleLineFilter],
-          testId: 'publish-title',
-        })}
-      </div>
+      {rowField(16, {
+        controller: c.titleInput,
+        focusNode: focus,
+        hintText: '标题输入处',
+        textColour: '#000000',
+        maxLines: 3,
+        maxLength: titleLimit,
+        inputFormatters: [singleLineFilter],
+        testId: 'publish-title',
+      })}
       {focused ? (
-        <span data-testid="publish-title-count" style={{ fontSize: scaled(16), lineHeight: 1.4, color: '#B9B9B9', marginLeft: scaled(8) }}>
+        <span data-testid="publish-title-count" style={{ fontSize: scaled(16), lineHeight: 1.4, color: publishHintColour, marginLeft: scaled(8) }}>
           {titleLimit - (state.title?.length ?? 0)}
         </span>
       ) : null}
@@ -90,7 +89,7 @@ function BodyField({ c, state, focus }: FieldProps) {
     <>
       {tappable(
         <div style={{ minHeight: scaled(80), padding: `${scaled(13)}px ${scaled(17)}px 0`, boxSizing: 'border-box', cursor: 'text' }}>
-          {appTextField('#B9B9B9', scaled(16), {
+          {appTextField(publishHintColour, scaled(16), {
             controller: c.bodyInput,
             focusNode: focus,
             hintText: '正文内容',
