@@ -1,3 +1,5 @@
+import { Listeners } from './store';
+
 /** Reports each change of the soft keyboard's visibility. */
 export interface KeyboardSignal {
   readonly visible: boolean;
@@ -10,7 +12,7 @@ const SHOWN_RATIO = 0.8;
 
 /** Follows visualViewport resizes: the keyboard shrinks the visual viewport, not the window. */
 export function browserKeyboard(win: Window = window): KeyboardSignal {
-  const listeners = new Set<(visible: boolean) => void>();
+  const listeners = new Listeners<boolean>();
   let visible = false;
   let tallest = 0;
   const measure = (): void => {
@@ -20,7 +22,7 @@ export function browserKeyboard(win: Window = window): KeyboardSignal {
     const next = viewport.height < tallest * SHOWN_RATIO;
     if (next === visible) return;
     visible = next;
-    for (const listener of [...listeners]) listener(visible);
+    listeners.notify(visible);
   };
   return {
     get visible() {
@@ -33,7 +35,7 @@ export function browserKeyboard(win: Window = window): KeyboardSignal {
       }
       listeners.add(listener);
       return () => {
-        listeners.delete(listener);
+        listeners.remove(listener);
         if (listeners.size === 0) win.visualViewport?.removeEventListener('resize', measure);
       };
     },
@@ -42,20 +44,17 @@ export function browserKeyboard(win: Window = window): KeyboardSignal {
 
 /** A keyboard that tests and browser tests show and hide by hand. */
 export function fakeKeyboard(): KeyboardSignal & { set(visible: boolean): void } {
-  const listeners = new Set<(visible: boolean) => void>();
+  const listeners = new Listeners<boolean>();
   let visible = false;
   return {
     get visible() {
       return visible;
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     set(next) {
       if (next === visible) return;
       visible = next;
-      for (const listener of [...listeners]) listener(visible);
+      listeners.notify(visible);
     },
   };
 }

@@ -1,3 +1,5 @@
+import { Listeners } from './store';
+
 /** A player of one local video file. */
 export interface VideoPlayer {
   /** The surface the view shows. */
@@ -43,10 +45,8 @@ export function createVideoPlayer(source: string): VideoPlayer {
   element.preload = 'auto';
   element.loop = false;
   element.src = source;
-  const listeners = new Set<() => void>();
-  const tell = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const listeners = new Listeners();
+  const tell = () => listeners.notify();
   element.addEventListener('timeupdate', tell);
   element.addEventListener('ended', tell);
   return {
@@ -86,7 +86,7 @@ export function createVideoPlayer(source: string): VideoPlayer {
       listeners.add(listener);
     },
     removeListener(listener) {
-      listeners.delete(listener);
+      listeners.remove(listener);
     },
     dispose() {
       listeners.clear();

@@ -4,17 +4,18 @@ import { memoryBackend, prefs } from '../platform/prefs';
 import { toastGate } from '../core/ui/toast';
 import { BasePageState, LifeState } from '../core/app/lifecycle';
 import { setBadgeSource, type BadgeSource } from '../core/app/badgeSource';
+import { Listeners } from '../core/app/controller';
 import { HomeTabBarController } from './HomeTabBarController';
 import { lastRefreshKey, refreshEveryMs } from './tokenRefresh';
 
 /** The chat's counts as the badge sees them: notifiers that fire, and a total that answers later. */
 class FakeChatCounts implements BadgeSource {
   total = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   listen(page: BasePageState, onChange: () => void): void {
     this.listeners.add(onChange);
-    page.addLifecycleListener((state) => state === LifeState.dispose && this.listeners.delete(onChange));
+    page.addLifecycleListener((state) => state === LifeState.dispose && this.listeners.remove(onChange));
     onChange();
   }
 
@@ -28,7 +29,7 @@ class FakeChatCounts implements BadgeSource {
 
   change(total: number): void {
     this.total = total;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 

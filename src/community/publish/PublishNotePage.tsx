@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { usePageController } from '../../core/app/page';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { usePageController, useStore } from '../../core/app/page';
 import { setDarkStatusBar } from '../../core/app/statusBar';
 import type { ThemePackage } from '../../core/models/theme';
 import { withTapShield } from '../../core/ui/effects/withTapShield';
@@ -22,14 +22,6 @@ import { TopicSection } from './TopicSection';
 
 const titleLimit = 20;
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
-
-function useHasFocus(node: FocusNode): boolean {
-  const [subscribe] = useState(() => (listener: () => void) => {
-    node.addListener(listener);
-    return () => node.removeListener(listener);
-  });
-  return useSyncExternalStore(subscribe, () => node.hasFocus);
-}
 
 /** Scrolls the element to its end over 500 ms, as long as it is still in the page. */
 function scrollToEnd(scroller: RefObject<HTMLDivElement | null>): void {
@@ -54,7 +46,7 @@ interface FieldProps {
 
 /** The title, with the characters left while it has the focus. */
 function TitleField({ c, state, focus }: FieldProps) {
-  const focused = useHasFocus(focus);
+  const focused = useStore(focus);
   return tappable(
     <div style={{ display: 'flex', alignItems: 'flex-start', padding: `${scaled(13)}px ${scaled(17)}px`, cursor: 'text' }}>
       {rowField(16, {

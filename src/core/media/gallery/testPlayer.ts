@@ -1,3 +1,4 @@
+import { Listeners } from '../../../platform/store';
 import { createVideoPlayer, videoPlayers, type VideoPlayer } from '../../../platform/video';
 
 /** A video player for tests: it plays a 3-second clip whose position the test moves. */
@@ -7,7 +8,7 @@ export class TestPlayer implements VideoPlayer {
   durationMs = 3000;
   isPlaying = false;
   disposed = false;
-  readonly listeners = new Set<() => void>();
+  readonly listeners = new Listeners();
 
   constructor(readonly source: string) {}
 
@@ -26,7 +27,7 @@ export class TestPlayer implements VideoPlayer {
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   dispose(): void {
@@ -36,7 +37,7 @@ export class TestPlayer implements VideoPlayer {
   /** The player reports a new position. */
   at(ms: number): void {
     this.positionMs = ms;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 
