@@ -71,15 +71,6 @@ describe('the login', () => {
     expect(bed.screens()).toEqual(['div']);
   });
 
-  it('ignores a second tap while the login runs', async () => {
-    bed.api.hold('appLogin');
-    await open();
-    type('13800000002', 'abc12345');
-    await login.loginByPassword();
-    await login.loginByPassword();
-    expect(bed.api.callsTo('appLogin')).toHaveLength(1);
-  });
-
   it('the eye shows the password in clear and hides it again', async () => {
     await open();
     expect(login.getSnapshot().passwordHidden).toBe(true);

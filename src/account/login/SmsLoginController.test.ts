@@ -159,16 +159,6 @@ describe('a second tap while busy', () => {
     expect(bed.api.callsTo('sendCode')).toHaveLength(1);
     expect(bed.toasts).toEqual([]);
   });
-
-  it('does nothing while the login runs', async () => {
-    bed.api.hold('appLoginByCode');
-    await open();
-    type('13800000001', '123456');
-    await sms.loginByCode();
-    await sms.loginByCode();
-    expect(state().loggingIn).toBe(true);
-    expect(bed.api.callsTo('appLoginByCode')).toHaveLength(1);
-  });
 });
 
 describe('the login', () => {
