@@ -38,7 +38,7 @@ export interface CommunityBed {
 const communityTables = ['notes', 'note_likes', 'note_collects', 'follows', 'comments', 'complaints', 'topics', 'blacklist'];
 
 export const samplePicture = (width = 1200, height = 900) =>
-  new MediaInfo(`http://127.0.0.1/files/media/p-${width}x${height}.jpeg`, String(width), String(height));
+  new MediaInfo({ url: `http://127.0.0.1/files/media/p-${width}x${height}.jpeg`, width: String(width), high: String(height) });
 
 export async function startCommunityBed(): Promise<CommunityBed> {
   const dir = await mkdtemp(join(tmpdir(), 'quelloa-community-'));

@@ -19,7 +19,7 @@ let setup: ProfileSetupController;
 function mediaFake() {
   // Stands in for the media services; `uploaded` sets the upload's answer.
   const fake = {
-    uploaded: [new MediaInfo('http://media/files/me.jpg', '100', '100')] as MediaInfo[] | Error,
+    uploaded: [new MediaInfo({ url: 'http://media/files/me.jpg', width: '100', high: '100' })] as MediaInfo[] | Error,
     pickImages: vi.fn(async (onPaths: (paths: string[]) => void) => onPaths([PICKED])),
     uploadImages: vi.fn(async (_paths: readonly string[], onError: (e: Error) => void, onDone: (m: MediaInfo[]) => void) => {
       if (fake.uploaded instanceof Error) onError(fake.uploaded);

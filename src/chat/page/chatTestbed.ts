@@ -22,7 +22,7 @@ export const pushPath = '/push/one';
 export class FakePictures implements ChatPictures {
   readonly files = new Set<string>();
   readonly uploads: string[] = [];
-  uploadAnswer: (path: string) => MediaInfo | null = (path) => new MediaInfo(`http://m/up/${path.split('/').pop()}`, '300', '200');
+  uploadAnswer: (path: string) => MediaInfo | null = (path) => new MediaInfo({ url: `http://m/up/${path.split('/').pop()}`, width: '300', high: '200' });
   picked: string[] = [];
   pick(_max: number, onPaths: (paths: string[]) => void): void {
     onPaths(this.picked);
@@ -36,7 +36,7 @@ export class FakePictures implements ChatPictures {
     return this.files.has(path);
   }
   async measure(path: string): Promise<MediaInfo | null> {
-    return path.includes('broken') ? null : new MediaInfo(path, '1200', '800');
+    return path.includes('broken') ? null : new MediaInfo({ url: path, width: '1200', high: '800' });
   }
   async upload(path: string): Promise<MediaInfo | null> {
     this.uploads.push(path);

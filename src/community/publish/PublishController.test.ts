@@ -36,7 +36,7 @@ function mediaFake() {
     checkImages: vi.fn(async () => !fake.flagged),
     uploadMediaList: vi.fn<PublishMedia['uploadMediaList']>(async (list, results, onError, onDone) => {
       if (fake.uploadFails) return onError(new Error('upload'));
-      results.push(...list.map((m, i) => new MediaInfo(`http://127.0.0.1/files/media/${i}.jpeg`, '1200', '900', { liveVideo: m.videoPath ? `http://127.0.0.1/files/media/${i}.webm` : null })));
+      results.push(...list.map((m, i) => new MediaInfo({ url: `http://127.0.0.1/files/media/${i}.jpeg`, width: '1200', high: '900', liveVideo: m.videoPath ? `http://127.0.0.1/files/media/${i}.webm` : null })));
       onDone(results);
     }),
   };

@@ -185,7 +185,7 @@ describe('uploadMediaList', () => {
   it('goes on from the results it is given and finishes at once when they are complete', async () => {
     serverAnswers();
     const list = await media();
-    const done = new MediaInfo('http://media.test/earlier', '1', '1');
+    const done = new MediaInfo({ url: 'http://media.test/earlier', width: '1', high: '1' });
     const { onError, onDone } = callbacks<MediaInfo[]>();
     await uploadMediaList(list, [done, done], onError, onDone);
     expect(uploads).toHaveLength(1);

@@ -72,7 +72,7 @@ export class DetailTestbed {
 let nextId = 1;
 
 export function aNote(init: Partial<ConstructorParameters<typeof Note>[0]> = {}): Note {
-  return new Note({ id: 'n1', userId: 11, userAccount: '小雨', title: '标题', textContent: '正文', createDate: '1767000000000', medias: [new MediaInfo('http://media.test/a.jpg', '400', '300')], ...init });
+  return new Note({ id: 'n1', userId: 11, userAccount: '小雨', title: '标题', textContent: '正文', createDate: '1767000000000', medias: [new MediaInfo({ url: 'http://media.test/a.jpg', width: '400', high: '300' })], ...init });
 }
 
 export function aComment(init: Partial<ConstructorParameters<typeof Comment>[0]> = {}): Comment {
