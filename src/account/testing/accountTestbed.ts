@@ -7,7 +7,7 @@ import { registerScreens, type LoginStart } from '../../core/navigation/screens'
 import { Session, UserInfo } from '../../core/models/user';
 import { userStore } from '../../core/storage/userStore';
 import { FakeApi } from '../../core/net/testing/fakeApi';
-import { recordToasts } from '../../core/ui/testing';
+import { recordToasts, screenName } from '../../core/ui/testing';
 import { memoryBackend, prefs } from '../../platform/prefs';
 import { FakeWeChatSdk, weChatSdk } from '../../platform/wechat';
 import { weChatAuth } from '../weChatAuth';
@@ -23,12 +23,6 @@ function SmsLoginPage(_: LoginStart): null {
 }
 function PasswordLoginPage(_: LoginStart): null {
   return null;
-}
-
-/** The name of the view a route shows: its component's name. */
-export function screenName(element: ReactElement): string {
-  const type = element.type as string | { name: string };
-  return typeof type === 'string' ? type : type.name;
 }
 
 /** What the account pages stand on, faked: the server, prefs, toasts, the navigator and WeChat. */
@@ -72,6 +66,13 @@ export class AccountTestbed {
     for (const restore of this.restores.splice(0).reverse()) restore();
     vi.useRealTimers();
     vi.unstubAllGlobals();
+  }
+
+  /** A controller made on the testbed's page, the page then mounted. */
+  open<T>(make: (page: BasePageState) => T): T {
+    const controller = make(this.page);
+    this.page.notifyInit();
+    return controller;
   }
 
   /** Lets every reply that has arrived be handled. */

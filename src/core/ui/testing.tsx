@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { AppNavigator, navigatorKey } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { toastGate } from './toast';
@@ -38,4 +39,10 @@ export function recordToasts(): string[] {
   });
   toastGate.lastShown = -Infinity;
   return toasts;
+}
+
+/** For tests: the name of the view an element shows, its component's name (or its tag). */
+export function screenName(element: ReactElement): string {
+  const type = element.type as string | { name: string };
+  return typeof type === 'string' ? type : type.name;
 }

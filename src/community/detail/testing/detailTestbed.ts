@@ -8,7 +8,7 @@ import { Note } from '../../../core/models/note';
 import { Session, UserInfo } from '../../../core/models/user';
 import { FakeApi } from '../../../core/net/testing/fakeApi';
 import { userStore } from '../../../core/storage/userStore';
-import { recordToasts } from '../../../core/ui/testing';
+import { recordToasts, screenName } from '../../../core/ui/testing';
 import { memoryBackend, prefs } from '../../../platform/prefs';
 
 function LoginPage(): null {
@@ -21,8 +21,7 @@ function Other(): null {
 /** The name of the view a route shows; for a pop-up, the name of the view inside its frame. */
 export function viewName(route: Route): string {
   const element = route.kind === 'page' ? route.element : (route.element.props as { children: ReactElement }).children;
-  const type = element.type as string | { name: string };
-  return typeof type === 'string' ? type : type.name;
+  return screenName(element);
 }
 
 /** The faked server, toasts and navigator under the note page's logic; a user logged in by default. */
