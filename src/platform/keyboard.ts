@@ -1,3 +1,4 @@
+import { replaceable } from './replaceable';
 import { Listeners } from './store';
 
 /** Reports each change of the soft keyboard's visibility. */
@@ -59,14 +60,5 @@ export function fakeKeyboard(): KeyboardSignal & { set(visible: boolean): void }
   };
 }
 
-let current: KeyboardSignal | null = null;
-
-/** The app-wide signal: the browser's unless a fake was installed. */
-export function keyboardSignal(): KeyboardSignal {
-  current ??= typeof window === 'undefined' ? fakeKeyboard() : browserKeyboard();
-  return current;
-}
-
-export function installKeyboardSignal(signal: KeyboardSignal): void {
-  current = signal;
-}
+/** The app-wide signal: the browser's unless a fake is in use. */
+export const keyboard = replaceable<KeyboardSignal>(typeof window === 'undefined' ? fakeKeyboard() : browserKeyboard());

@@ -1,3 +1,4 @@
+import { replaceable } from './replaceable';
 import { Listeners } from './store';
 
 /** A player of one local video file. */
@@ -98,4 +99,4 @@ export function createVideoPlayer(source: string): VideoPlayer {
 }
 
 /** How players are made; tests put a fake in. */
-export const videoPlayers: { create: (source: string) => VideoPlayer } = { create: createVideoPlayer };
+export const videoPlayers = replaceable<(source: string) => VideoPlayer>(createVideoPlayer);

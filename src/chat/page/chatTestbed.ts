@@ -12,6 +12,7 @@ import type { SqlDatabase } from '../../platform/sqlite/sqlDatabase';
 import { ChatDb } from '../db/chatDb';
 import { ChatSender } from '../send/chatSender';
 import { ChatController, type ChatPictures } from './ChatController';
+import { toastDisplay } from '../../platform/toast';
 
 export const me = new UserInfo({ userId: 12, userAccount: '小雨', iconUrl: 'http://m/xiaoyu.png' });
 export const anqi = new UserInfo({ userId: 345, userAccount: '安琪', iconUrl: 'http://m/anqi.png' });
@@ -79,7 +80,7 @@ export async function startChatBed(): Promise<ChatBed> {
   api.onData(pushPath, () => ({ status: 0 }));
   const toasts: string[] = [];
   toastGate.lastShown = 0;
-  toastGate.useDisplay({ show: (text) => (toasts.push(text), true) });
+  toastDisplay.use({ show: (text) => (toasts.push(text), true) });
   const writes: ChatBed['writes'] = [];
   const probe = new BasePageState();
   chatDb.messages.addMessageListener(probe, (m) => {

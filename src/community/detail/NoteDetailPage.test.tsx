@@ -25,7 +25,7 @@ let api: FakeApi;
 const serverTime = new Date(2026, 11, 26, 12, 0).getTime();
 
 beforeEach(async () => {
-  prefs.useBackend(memoryBackend());
+  prefs.backend.use(memoryBackend());
   await prefs.init();
   userStore.session = new Session({ token: 't', user: new UserInfo({ userId: 7, userAccount: '安琪' }) });
   api = new FakeApi();

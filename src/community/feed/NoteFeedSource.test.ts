@@ -13,7 +13,7 @@ let api: FakeApi;
 let backend: ReturnType<typeof memoryBackend>;
 beforeEach(async () => {
   backend = memoryBackend();
-  prefs.useBackend(backend);
+  prefs.backend.use(backend);
   await prefs.init();
   userStore.session = new Session({ token: 't', user: new UserInfo({ userId: 7 }) });
   api = new FakeApi();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BasePageState } from '../../core/app/lifecycle';
 import { PickedMedia } from '../../core/media/pickedMedia';
 import { MediaInfo } from '../../core/models/mediaInfo';
@@ -13,6 +13,7 @@ import { publishKeyHeader } from '../net/notes';
 import { noteEvents, type NoteEvent } from '../noteEvents';
 import { settle, wireNote } from '../testing/notes';
 import { PublishController, publishText, type PublishMedia } from './PublishController';
+import { toastDisplay } from '../../platform/toast';
 
 let api: FakeApi;
 let toasts: string[];
@@ -45,13 +46,13 @@ function mediaFake() {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  prefs.useBackend(memoryBackend());
+  prefs.backend.use(memoryBackend());
   await prefs.init();
   userStore.session = new Session({ token: 't', user: new UserInfo({ userId: 7 }) });
   api = new FakeApi();
   api.install();
   toasts = [];
-  toastGate.useDisplay({ show: (text) => (toasts.push(text), (toastGate.lastShown = -Infinity), true) });
+  onTestFinished(toastDisplay.use({ show: (text) => (toasts.push(text), (toastGate.lastShown = -Infinity), true) }));
   toastGate.lastShown = -Infinity;
   page = new BasePageState();
   page.notifyInit();

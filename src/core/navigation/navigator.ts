@@ -1,3 +1,4 @@
+import { replaceable } from '../../platform/replaceable';
 import type { ReactElement } from 'react';
 import { Store } from '../../platform/store';
 
@@ -118,4 +119,4 @@ export class AppNavigator extends Store<readonly Route[]> {
 }
 
 /** The one global navigator key; current is null until the root has mounted it. */
-export const navigatorKey: { current: AppNavigator | null } = { current: null };
+export const navigatorKey = replaceable<AppNavigator | null>(null);

@@ -3,11 +3,12 @@ import type { ReactElement } from 'react';
 import { AppNavigator, navigatorKey } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { toastGate } from './toast';
+import { toastDisplay } from '../../platform/toast';
 
 /** For tests: the app's one navigator with its view mounted and a first page on it. */
 export function mountNavigator(firstPage = <div data-testid="first-page">first</div>) {
   const navigator = new AppNavigator();
-  navigatorKey.current = navigator;
+  const restoreNavigator = navigatorKey.use(navigator);
   void navigator.push(firstPage, { name: 'first', transition: 'none' });
   const view = render(<NavigatorView navigator={navigator} />);
   return {
@@ -21,7 +22,7 @@ export function mountNavigator(firstPage = <div data-testid="first-page">first</
     },
     unmount() {
       view.unmount();
-      navigatorKey.current = null;
+      restoreNavigator();
     },
   };
 }
@@ -29,7 +30,7 @@ export function mountNavigator(firstPage = <div data-testid="first-page">first</
 /** For tests: every toast the app shows from now on, however close together, in order. */
 export function recordToasts(): string[] {
   const toasts: string[] = [];
-  toastGate.useDisplay({
+  toastDisplay.use({
     show: (text) => {
       toasts.push(text);
       toastGate.lastShown = -Infinity;

@@ -29,15 +29,16 @@ export class DetailTestbed {
   readonly api = new FakeApi();
   toasts: string[] = [];
   readonly navigator = new AppNavigator();
+  private restoreNavigator = () => {};
 
   async start(userId: number | null = 7, { guest = false } = {}): Promise<this> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     this.api.install();
     this.toasts = recordToasts();
-    prefs.useBackend(memoryBackend());
+    prefs.backend.use(memoryBackend());
     await prefs.init();
     this.logIn(userId, { guest });
-    navigatorKey.current = this.navigator;
+    this.restoreNavigator = navigatorKey.use(this.navigator);
     void this.navigator.push(createElement(Other), { name: 'start' });
     registerScreens({
       firstStart: () => createElement(Other),
@@ -53,7 +54,7 @@ export class DetailTestbed {
   }
 
   stop(): void {
-    navigatorKey.current = null;
+    this.restoreNavigator();
     userStore.session = null;
     vi.useRealTimers();
     vi.unstubAllGlobals();

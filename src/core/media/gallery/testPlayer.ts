@@ -1,5 +1,5 @@
 import { Listeners } from '../../../platform/store';
-import { createVideoPlayer, videoPlayers, type VideoPlayer } from '../../../platform/video';
+import { videoPlayers, type VideoPlayer } from '../../../platform/video';
 
 /** A video player for tests: it plays a 3-second clip whose position the test moves. */
 export class TestPlayer implements VideoPlayer {
@@ -43,12 +43,9 @@ export class TestPlayer implements VideoPlayer {
 
 /** Makes every new player a TestPlayer (or what `make` gives) and lists them; gives the undo. */
 export function useTestPlayers(made: TestPlayer[], make = (source: string) => new TestPlayer(source)): () => void {
-  videoPlayers.create = (source) => {
+  return videoPlayers.use((source) => {
     const player = make(source);
     made.push(player);
     return player;
-  };
-  return () => {
-    videoPlayers.create = createVideoPlayer;
-  };
+  });
 }
