@@ -4,10 +4,7 @@ import { callerTag, Stack, type App } from './driver';
 
 let stack: Stack;
 
-before(async () => {
-  stack = await Stack.start();
-  await stack.seed();
-});
+before(async () => (stack = await Stack.seeded()));
 after(() => stack.stop());
 
 const DAY_MS = 86_400_000;

@@ -5,10 +5,7 @@ import { Stack, until, type App } from './driver';
 
 let stack: Stack;
 
-before(async () => {
-  stack = await Stack.start();
-  await stack.seed();
-});
+before(async () => (stack = await Stack.seeded()));
 after(() => stack.stop());
 
 const seeded = { xiaoyu: '13800000001', anqi: '13800000002' } as const;

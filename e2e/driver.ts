@@ -114,6 +114,13 @@ export class Stack {
     return new Stack(server, await launchBrowser(), dataDir);
   }
 
+  /** A started stack with the seeded users, notes and themes. */
+  static async seeded(): Promise<Stack> {
+    const stack = await Stack.start();
+    await stack.seed();
+    return stack;
+  }
+
   get url(): string {
     return this.server.url;
   }

@@ -10,10 +10,7 @@ import { Stack, type App } from './driver';
 
 let stack: Stack;
 
-before(async () => {
-  stack = await Stack.start();
-  await stack.seed();
-});
+before(async () => (stack = await Stack.seeded()));
 after(() => stack.stop());
 
 const seeded = { xiaoyu: '13800000001', anqi: '13800000002' } as const;
