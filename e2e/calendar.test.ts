@@ -4,10 +4,7 @@ import { callerTag, Stack, type App } from './driver';
 
 let stack: Stack;
 
-before(async () => {
-  stack = await Stack.start();
-  await stack.seed();
-});
+before(async () => (stack = await Stack.seeded()));
 after(() => stack.stop());
 
 const DAY_MS = 86_400_000;
@@ -48,16 +45,6 @@ async function openCalendar(telephone: string): Promise<{ app: App; token: strin
   return { app, token: session.token };
 }
 
-/**
- * A screenshot once pages have slid in and the legend has followed the month's rows (spinners turn
- * for ever, in the community tab below too, so they do not count).
- */
-async function snap(app: App, name: string): Promise<void> {
-  await app.animationsSettled();
-  await app.page.waitForTimeout(350);
-  await app.screenshot(name);
-}
-
 async function toggleLabel(app: App): Promise<string> {
   return (await app.screen('period-toggle').textContent()) ?? '';
 }
@@ -71,7 +58,7 @@ describe('the calendar tab', () => {
     const { app, token } = await openCalendar(seeded.xiaoyu);
     const { anchor, list } = await periodsOf(token);
     assert.equal(await app.settledMonth(), monthOf(phoneToday()));
-    await snap(app, 'calendar-month');
+    await app.snap('calendar-month');
 
     // Cycle 28 days, period 5: predictions run from the latest period's first day.
     const s = anchor.startTime;
@@ -84,7 +71,7 @@ describe('the calendar tab', () => {
     await app.expectDayState(plusDays(s, 28), 'predicted');
     await app.expectDayState(plusDays(s, 32), 'predicted');
     await app.expectDayState(plusDays(s, 33), 'normal');
-    await snap(app, 'calendar-predictions');
+    await app.snap('calendar-predictions');
 
     // The style sheet gives each state's number its colour in the default look, and the selected day white.
     const numberColour = async (day: string) => {
@@ -114,7 +101,7 @@ describe('the calendar tab', () => {
 
     await app.showMonth(plusMonths(month, 2));
     await app.screen('calendar-today-button').waitFor();
-    await snap(app, 'calendar-later-month');
+    await app.snap('calendar-later-month');
     await app.showMonth(plusMonths(month, -3));
     assert.equal(await app.screen('calendar-today-button').count(), 1);
 
@@ -145,7 +132,7 @@ describe('the calendar tab', () => {
     await app.tapDay(apart);
     await app.screen('period-toggle').tap();
     await app.expectDayState(apart, 'recorded');
-    await snap(app, 'calendar-marked');
+    await app.snap('calendar-marked');
     await app.expectDayState(plusDays(apart, 12), 'ovulation');
     await app.expectDayState(plusDays(s, 12), 'normal');
     assert.deepEqual((await periodsOf(token)).anchor, { startTime: apart, endTime: apart });
@@ -200,7 +187,7 @@ describe('the calendar tab', () => {
     await waitSelected(['record-option-0-1', 'record-option-1-1']);
     await app.screen('record-option-2-2').tap(); // 非常痛
     await waitSelected(['record-option-0-1', 'record-option-1-1', 'record-option-2-2']);
-    await snap(app, 'calendar-day-record');
+    await app.snap('calendar-day-record');
 
     await app.reload();
     await app.expectScreen('HomePage');
@@ -224,7 +211,7 @@ describe('the calendar tab', () => {
     await app.screen('future-panel').waitFor();
     assert.equal(await app.screen('future-panel').textContent(), '未来日期不可记录哦～');
     assert.equal(await app.screen('period-section').count(), 0);
-    await snap(app, 'calendar-future-day');
+    await app.snap('calendar-future-day');
     await app.tapDay(phoneToday());
     await app.screen('period-section').waitFor();
     await app.close();
@@ -236,7 +223,7 @@ describe('the calendar tab', () => {
     await app.expectScreen('CycleGuidePage');
     const titles = await app.page.$$eval('[data-testid=guide-row] span', (items) => items.map((item) => item.textContent));
     assert.deepEqual(titles, ['姨妈期', '经期预测', '易孕期', '排卵期']);
-    await snap(app, 'cycle-guide');
+    await app.snap('cycle-guide');
     await app.page.goBack();
     await app.expectScreen('CalendarHomePage');
     await app.close();
@@ -292,7 +279,7 @@ describe('the home tab bar', () => {
     assert.ok(Math.abs(refreshedAt - Date.now()) < 60_000);
     await app.reload();
     await app.expectScreen('HomePage');
-    await app.page.waitForTimeout(500);
+    await app.expectNothingFor(500);
     const refreshes = (await stack.requests()).filter((r) => r.path === '/app/appRefresh' && r.caller === callerTag(session.token));
     assert.equal(refreshes.length, 1);
     await app.close();

@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gradientJpeg } from '../server/seed/media';
-import { badge, openConnected, until } from './chatDriver';
-import { Stack, type App } from './driver';
+import { badge, openConnected } from './chatDriver';
+import { Stack, until, type App } from './driver';
 
 let stack: Stack;
 let folder: string;
@@ -85,8 +85,7 @@ describe('chat between two users', () => {
       await send(anqi.app, '好呀，去公园');
       await until(() => rows(anqi.app), (r) => r.at(-1) === 'me:2:好呀，去公园', 'her reply sent');
       await anqi.app.page.getByTestId('message-banner').first().waitFor({ state: 'detached', timeout: 8000 });
-      await anqi.app.page.waitForTimeout(500);
-      await anqi.app.screenshot('chat-page');
+      await anqi.app.snap('chat-page');
 
       // 小雨's open chat shows the reply as it arrives.
       await until(() => rows(xiaoyu.app), (r) => r.at(-1) === 'peer::好呀，去公园', 'the reply on her screen');
@@ -131,8 +130,7 @@ describe('chat between two users', () => {
       const like = anqi.app.screen('notice-row').filter({ hasText: '小雨' }).first();
       await like.waitFor({ state: 'visible' });
       assert.match((await like.getByTestId('notice-action').textContent()) ?? '', /^点赞了你的笔记 {3}\d{2}:\d{2}$/);
-      await anqi.app.page.waitForTimeout(400);
-      await anqi.app.screenshot('chat-like-notices');
+      await anqi.app.snap('chat-like-notices');
       await anqi.app.screen('title-bar-back').last().tap();
       await until(() => anqi.app.screen('notice-entry-1').getByTestId('count-badge').textContent(), (t) => t === '', 'the cleared like count');
 

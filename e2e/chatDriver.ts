@@ -22,14 +22,3 @@ export async function badge(app: App): Promise<string> {
   const shown = app.screen('home-tab-2').getByTestId('count-badge');
   return (await shown.count()) === 0 ? '' : ((await shown.textContent()) ?? '');
 }
-
-/** Reads again until the value is wanted, or fails with what it still was. */
-export async function until<T>(read: () => Promise<T>, want: (value: T) => boolean, what: string, timeout = 8000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (want(value)) return value;
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}

@@ -1,14 +1,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { badge, openConnected, until } from './chatDriver';
-import { Stack, type App } from './driver';
+import { badge, openConnected } from './chatDriver';
+import { Stack, until, type App } from './driver';
 
 let stack: Stack;
 
-before(async () => {
-  stack = await Stack.start();
-  await stack.seed();
-});
+before(async () => (stack = await Stack.seeded()));
 after(() => stack.stop());
 
 const seeded = { xiaoyu: '13800000001', anqi: '13800000002' } as const;
@@ -41,8 +38,7 @@ describe('notices between two users', () => {
       await banner.waitFor({ state: 'visible', timeout: 5000 });
       assert.deepEqual(await bannerTexts(xiaoyu.app), ['[有新的点赞或收藏]']);
       assert.equal(await xiaoyu.app.page.getByTestId('message-banner-title').textContent(), '安琪');
-      await xiaoyu.app.page.waitForTimeout(300);
-      await xiaoyu.app.screenshot('chat-notice-banner');
+      await xiaoyu.app.snap('chat-notice-banner');
       await until(() => badge(xiaoyu.app), (b) => b === '1', 'the badge after the like');
 
       // Then she comments: the comment's banner takes the place of the like's.
@@ -56,16 +52,10 @@ describe('notices between two users', () => {
       await until(() => badge(xiaoyu.app), (b) => b === '2', 'the badge after the comment');
 
       // A swipe to the left sends it away before its time.
-      await xiaoyu.app.page.waitForTimeout(300);
+      await xiaoyu.app.settled();
       const box = (await banner.boundingBox())!;
       const y = box.y + box.height / 2;
-      const cdp = await xiaoyu.app.context.newCDPSession(xiaoyu.app.page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 250, y }] });
-      for (let i = 1; i <= 8; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 250 - i * 20, y }] });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await cdp.detach();
+      await xiaoyu.app.drag({ x: box.x + 250, y }, { x: box.x + 90, y }, { steps: 8 });
       await banner.waitFor({ state: 'detached', timeout: 1000 });
       await xiaoyu.app.screenshot('chat-notice-swiped');
 
@@ -73,8 +63,7 @@ describe('notices between two users', () => {
       await xiaoyu.app.reload();
       await xiaoyu.app.expectScreen('HomePage');
       await until(() => badge(xiaoyu.app), (b) => b === '2', 'the badge after a reload');
-      await xiaoyu.app.page.waitForTimeout(600); // the home page slides in after start-up
-      await xiaoyu.app.screenshot('chat-notice-badge');
+      await xiaoyu.app.snap('chat-notice-badge');
       assert.deepEqual(xiaoyu.app.errors, []);
       assert.deepEqual(anqi.app.errors, []);
     } finally {

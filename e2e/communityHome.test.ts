@@ -1,13 +1,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Stack, type App } from './driver';
+import { Stack, until, type App } from './driver';
 
 let stack: Stack;
 
-before(async () => {
-  stack = await Stack.start();
-  await stack.seed();
-});
+before(async () => (stack = await Stack.seeded()));
 after(() => stack.stop());
 
 const xiaoyu = '13800000001';
@@ -40,35 +37,18 @@ function cardBoxes(app: App, kind: 0 | 1) {
   }, kind);
 }
 
-/** A finger on the screen: a straight drag, or a press held in place. */
-async function touch(app: App, from: { x: number; y: number }, to = from, { steps = 12, holdMs = 0 } = {}): Promise<void> {
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  if (holdMs > 0) await app.page.waitForTimeout(holdMs);
-  for (let i = 1; i <= steps && (to.x !== from.x || to.y !== from.y); i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await app.page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function waitUntil(test: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+/** What each place in view holds: "true" for a drawn card, "false" for a kept box. */
+const placesInView = (app: App, kind: 0 | 1) =>
+  feed(app, kind).evaluate((list) =>
+    [...list.querySelectorAll('[data-testid^="note-column-"] > div')]
+      .filter((cell) => {
+        const r = cell.getBoundingClientRect();
+        return r.bottom > 0 && r.top < window.innerHeight;
+      })
+      .map((cell) => cell.getAttribute('data-live')),
+  );
 
 const feedRequests = async (path: string) => (await stack.requests()).filter((r) => r.path === path);
-
-async function snap(app: App, name: string): Promise<void> {
-  await app.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="note-card-cover"]')].slice(0, 6).every((e) => e.getAttribute('data-state') === 'ready'));
-  await app.page.waitForTimeout(300);
-  await app.screenshot(name);
-}
 
 describe('the community home', () => {
   it('shows 小雨 a full hot feed in two columns without overlaps, and pages on as she scrolls', async () => {
@@ -83,31 +63,20 @@ describe('the community home', () => {
     }
     const [left, right] = [boxes.find((b) => b.column === 0)!, boxes.find((b) => b.column === 1)!];
     assert.ok(left.right <= right.left, 'the columns overlap');
-    await snap(app, 'community-hot');
+    await app.snap('community-hot');
 
-    await touch(app, { x: 187, y: 700 }, { x: 187, y: 100 });
+    await app.drag({ x: 187, y: 700 }, { x: 187, y: 100 });
     await feed(app, 0).evaluate((element) => element.scrollTo(0, element.scrollHeight));
     // At least the second page: a slow machine may already have asked for the third.
-    await waitUntil(async () => (await cellCount(app, 0)) >= 40);
+    await until(() => cellCount(app, 0), (count) => count >= 40, 'the second page', 15_000);
     // Far above the view, cards keep their place as empty boxes.
     await feed(app, 0).evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await app.page.waitForTimeout(300);
+    await feed(app, 0).locator('[data-live="false"]').first().waitFor({ state: 'attached' });
     assert.ok((await cards(app, 0).count()) < 40);
-    assert.ok((await feed(app, 0).locator('[data-live="false"]').count()) > 0);
     // Wherever she stops, every place in view holds its drawn card.
     await feed(app, 0).evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
-    await app.page.waitForTimeout(400);
-    const inView = await feed(app, 0).evaluate((list) =>
-      [...list.querySelectorAll('[data-testid^="note-column-"] > div')]
-        .filter((cell) => {
-          const r = cell.getBoundingClientRect();
-          return r.bottom > 0 && r.top < window.innerHeight;
-        })
-        .map((cell) => cell.getAttribute('data-live')),
-    );
-    assert.ok(inView.length >= 2);
-    assert.deepEqual([...new Set(inView)], ['true']);
-    await snap(app, 'community-hot-scrolled');
+    await until(() => placesInView(app, 0), (places) => places.length >= 2 && places.every((live) => live === 'true'), 'the places in view');
+    await app.snap('community-hot-scrolled');
     const pages = (await stack.requests()).filter((r) => r.path === '/app/movement/all').map((r) => (r.query as { page: string }).page);
     assert.deepEqual(pages.slice(0, 2), ['1', '2']);
     assert.deepEqual(app.errors, []);
@@ -117,8 +86,8 @@ describe('the community home', () => {
     const app = await openHome(await stack.sessionOf(xiaoyu));
     await cards(app, 0).nth(5).waitFor();
     await stack.api('test/reset', { body: {} });
-    await touch(app, { x: 180, y: 200 }, { x: 180, y: 520 });
-    await waitUntil(async () => (await feedRequests('/app/movement/all')).length > 0);
+    await app.drag({ x: 180, y: 200 }, { x: 180, y: 520 });
+    await until(() => feedRequests('/app/movement/all'), (asked) => asked.length > 0, 'the refresh', 15_000);
     const asked = (await feedRequests('/app/movement/all')).map((r) => (r.query as { page: string }).page);
     assert.deepEqual(asked, ['1']);
     await cards(app, 0).nth(19).waitFor();
@@ -129,7 +98,7 @@ describe('the community home', () => {
     await app.screen('fade-tab-1').tap();
     await cards(app, 1).first().waitFor();
     assert.ok((await feedRequests('/app/movement')).length >= 1);
-    await snap(app, 'community-followed');
+    await app.snap('community-followed');
   });
 
   it('leads a user who follows nobody from an empty "关注" back to "热门"', async () => {
@@ -153,16 +122,15 @@ describe('the community home', () => {
     await card.getByTestId('note-card-like').tap();
     const expected = liked ? before - 1 : before + 1;
     assert.equal(Number(await card.getByTestId('note-card-like-count').textContent()), expected);
-    await app.page.waitForTimeout(300);
+    await until(() => feedRequests(`/app/movement/${id}/like`), (asked) => asked.length > 0, 'the like request');
     assert.equal((await feedRequests(`/app/movement/${id}/like`)).length, 1);
 
     // After a restart the launch cache shows first; page 1 from the server then replaces it.
     await stack.api('test/reset', { body: {} });
     await app.reload();
-    await waitUntil(async () => (await feedRequests('/app/movement/all')).length === 1);
-    await app.page.waitForTimeout(300);
+    await until(() => feedRequests('/app/movement/all'), (asked) => asked.length === 1, 'page 1 after the restart', 15_000);
     const again = feed(app, 0).locator(`[data-note-id="${id}"]`);
-    assert.equal(Number(await again.getByTestId('note-card-like-count').textContent()), expected);
+    await until(async () => Number(await again.getByTestId('note-card-like-count').textContent()), (count) => count === expected, 'the like count after the restart');
     assert.equal(await again.getByTestId('note-card-like').getAttribute('data-liked'), String(!liked));
   });
 
@@ -172,10 +140,8 @@ describe('the community home', () => {
     await card.waitFor();
     const id = await card.getAttribute('data-note-id');
     const box = (await card.getByTestId('note-card-cover').boundingBox())!;
-    await touch(app, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, undefined, { holdMs: 800 });
-    await app.screen('complaint-card').waitFor();
-    await app.page.waitForTimeout(250);
-    await app.screenshot('community-feedback');
+    await app.longPress({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, app.screen('complaint-card'));
+    await app.snap('community-feedback');
     await app.screen('complaint-card').getByText('政治敏感').tap();
     assert.equal(await app.toastText(), '反馈成功，并已优化展示');
     await app.screen('complaint-overlay').waitFor({ state: 'detached' });

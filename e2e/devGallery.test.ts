@@ -70,8 +70,7 @@ describe('the development gallery', () => {
     await scrim.waitFor({ state: 'visible' });
     const filter = await scrim.evaluate((el) => getComputedStyle(el).backdropFilter);
     assert.match(filter, /blur\(/);
-    await app.page.waitForTimeout(300);
-    await app.screenshot('dev-gallery-dialog-open');
+    await app.snap('dev-gallery-dialog-open');
     await app.screen('dev-button-dialog-ok').tap();
     await app.screen('dev-plain-dialog').waitFor({ state: 'detached' });
     assert.equal(await app.screen('dev-dialog-result').textContent(), 'scrim: ok');
@@ -81,7 +80,7 @@ describe('the development gallery', () => {
     await app.screen('dev-button-open-fixed-dialog').tap();
     await app.expectScreen('dev-plain-dialog');
     await app.page.goBack().catch(() => undefined);
-    await app.page.waitForTimeout(200);
+    await app.expectNothingFor(200);
     assert.equal(await app.screen('dev-plain-dialog').isVisible(), true);
     await app.screen('dev-button-dialog-ok').tap();
     await app.screen('dev-plain-dialog').waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/main';
 import type { RecordedRequest } from '../server/http/testEndpoints';
 import { launchBrowser, phoneContext } from './browser';
@@ -11,6 +11,84 @@ const repository = resolve(import.meta.dirname, '..');
 export type { RecordedRequest } from '../server/http/testEndpoints';
 /** How the recorded requests name the login a token belongs to. */
 export { callerTag } from '../server/http/testEndpoints';
+
+/** Reads again until the value is wanted, or fails with what it still was. */
+export async function until<T>(read: () => Promise<T>, want: (value: T) => boolean, what: string, timeout = 8000): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (want(value)) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The app drops a toast that comes within this long of the last one shown. */
+const TOAST_GAP_MS = 1000;
+
+// Functions that run in the page keep to anonymous functions and methods: the test runner's
+// transform wraps named ones in a helper the page does not have.
+
+/** Runs in the page before the app: notes when a toast was last shown. */
+function watchToasts(): void {
+  const seen = window as unknown as { __toastShownAt?: number };
+  new MutationObserver((_changes, observer) => {
+    const host = document.getElementById('app-toast');
+    if (!host) return;
+    seen.__toastShownAt = performance.now();
+    new MutationObserver(() => (seen.__toastShownAt = performance.now())).observe(host, { childList: true, characterData: true, subtree: true });
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Runs in the page: resolves once nothing on screen has moved for a few frames and the pictures in
+ * view have arrived. What turns for ever (spinners, shimmers) does not count.
+ */
+function screenAtRest(timeoutMs: number): Promise<void> {
+  const rest = {
+    stillFrames: 6,
+    /** Every element's box and set opacity, and whether the pictures in view are in. */
+    look() {
+      const turning = document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations === Infinity)
+        .map((a) => (a.effect as KeyframeEffect | null)?.target)
+        .filter((t): t is Element => t instanceof Element);
+      const parts: string[] = [];
+      let picturesIn = true;
+      for (const element of document.body.querySelectorAll('*')) {
+        if (turning.some((t) => t.contains(element))) continue;
+        const r = element.getBoundingClientRect();
+        parts.push(`${r.x},${r.y},${r.width},${r.height},${(element as HTMLElement).style?.opacity ?? ''}`);
+        const shown = r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+        const loading = element instanceof HTMLImageElement ? !element.complete : element.getAttribute('data-state') === 'loading';
+        if (shown && loading) picturesIn = false;
+      }
+      return { shape: parts.join(';'), picturesIn };
+    },
+  };
+  return new Promise((resolve, reject) => {
+    const deadline = performance.now() + timeoutMs;
+    const seen = { shape: '', still: 0 };
+    const frame = {
+      next() {
+        const { shape, picturesIn } = rest.look();
+        seen.still = shape === seen.shape && picturesIn ? seen.still + 1 : 0;
+        seen.shape = shape;
+        if (seen.still >= rest.stillFrames) resolve();
+        else if (performance.now() > deadline) reject(new Error('the screen did not come to rest'));
+        else requestAnimationFrame(() => frame.next());
+      },
+    };
+    requestAnimationFrame(() => frame.next());
+  });
+}
 
 /** The real local server on free ports in a temporary folder, and a browser. */
 export class Stack {
@@ -34,6 +112,13 @@ export class Stack {
       keysDir: process.env.QUELLOA_KEYS,
     });
     return new Stack(server, await launchBrowser(), dataDir);
+  }
+
+  /** A started stack with the seeded users, notes and themes. */
+  static async seeded(): Promise<Stack> {
+    const stack = await Stack.start();
+    await stack.seed();
+    return stack;
   }
 
   get url(): string {
@@ -110,6 +195,7 @@ export class Stack {
 /** Drives the app as a user would. */
 export class App {
   readonly errors: string[] = [];
+  private watchingToasts = false;
 
   constructor(
     readonly stack: Stack,
@@ -128,6 +214,8 @@ export class App {
    * development page over the first screen ("#dev-settings").
    */
   async open(prefs: Record<string, unknown> = {}, hash = ''): Promise<void> {
+    if (!this.watchingToasts) await this.context.addInitScript(watchToasts);
+    this.watchingToasts = true;
     if (Object.keys(prefs).length > 0) {
       await this.context.addInitScript((values: Record<string, unknown>) => {
         if (sessionStorage.getItem('quelloa.seeded')) return;
@@ -155,6 +243,37 @@ export class App {
       const text = localStorage.getItem(`quelloa.${k}`);
       return text === null ? null : JSON.parse(text);
     }, key);
+  }
+
+  /** A user's tap on the element with the test id (the topmost when several are mounted). */
+  async tap(testId: string): Promise<void> {
+    await this.screen(testId).last().click();
+  }
+
+  async typeInto(testId: string, text: string): Promise<void> {
+    await this.screen(testId).last().fill('');
+    await this.screen(testId).last().pressSequentially(text);
+  }
+
+  /** The toast with this text shows (an earlier toast may still be fading). */
+  async expectToast(text: string): Promise<void> {
+    await this.screen('toast').filter({ hasText: text }).waitFor({ state: 'visible' });
+  }
+
+  /** Until a new toast would be shown: the app drops one that follows the last within a second. */
+  async toastCanShow(): Promise<void> {
+    await this.page.waitForFunction(
+      (gap) => performance.now() - ((window as unknown as { __toastShownAt?: number }).__toastShownAt ?? -Infinity) >= gap,
+      TOAST_GAP_MS,
+    );
+  }
+
+  /**
+   * Lets the time pass with nothing done, for checks that something does NOT happen within it
+   * (a dialog stays, a count stays): there is no event to wait for.
+   */
+  async expectNothingFor(ms: number): Promise<void> {
+    await this.page.waitForTimeout(ms);
   }
 
   async toastText(): Promise<string> {
@@ -191,13 +310,93 @@ export class App {
     }, prefix);
   }
 
-  /** Until transitions are over; endless ones (spinners of pictures still loading) do not count. */
+  /**
+   * Until transitions are over; endless ones (spinners of pictures still loading) do not count, nor
+   * do finished ones that hold their last frame.
+   */
   async animationsSettled(): Promise<void> {
-    await this.page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+    await this.page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity || (a.playState !== 'running' && !a.pending)),
+    );
+  }
+
+  /** Until transitions have ended and nothing on screen moves, with the pictures in view loaded. */
+  async settled(timeout = 10_000): Promise<void> {
+    await this.animationsSettled();
+    await this.page.evaluate(screenAtRest, timeout);
   }
 
   async screenshot(name: string): Promise<void> {
     await this.page.screenshot({ path: join(repository, '.test-results', 'screens', `${name}.png`) });
+  }
+
+  /** A screenshot of the screen at rest, as a user would look at it. */
+  async snap(name: string): Promise<void> {
+    await this.settled();
+    await this.screenshot(name);
+  }
+
+  /** Until the page has drawn its next frame. */
+  async nextFrame(): Promise<void> {
+    await this.page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  }
+
+  private async withFinger(gesture: (cdp: CDPSession) => Promise<void>): Promise<void> {
+    const cdp = await this.context.newCDPSession(this.page);
+    try {
+      await gesture(cdp);
+    } finally {
+      await cdp.detach();
+    }
+  }
+
+  /**
+   * A finger drawn across the touch screen in steps, one a frame as a real finger is sampled;
+   * `beforeLift` runs while it still rests at the end.
+   */
+  async drag(from: Point, to: Point, { steps = 12, beforeLift }: { steps?: number; beforeLift?: () => Promise<void> } = {}): Promise<void> {
+    await this.withFinger(async (cdp) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (let i = 1; i <= steps; i++) {
+        const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+        await this.nextFrame();
+      }
+      await beforeLift?.();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    });
+  }
+
+  /** A finger held still on the point until what the long press opens shows. */
+  async longPress(at: Point, opens: Locator): Promise<void> {
+    await this.withFinger(async (cdp) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await opens.first().waitFor({ state: 'visible' });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    });
+  }
+
+  /** Turns the open date sheet's wheels to the day ("yyyy-MM-dd") and confirms it. */
+  async pickDate(day: string): Promise<void> {
+    const [year, month, date] = day.split('-').map(Number);
+    // The year wheel starts a hundred years back; a tap turns a wheel to its row, and each wheel
+    // comes to rest on it (chosen, and in the middle band) before the next is turned.
+    const rows = [['year', year - (new Date().getFullYear() - 100)], ['month', month - 1], ['day', date - 1]] as const;
+    for (const [wheel, row] of rows) {
+      await this.tap(`date-wheel-${wheel}-row-${row}`);
+      await this.page.waitForFunction(
+        ([id, index]) => {
+          const column = document.querySelector(`[data-testid=${id}]`);
+          const chosen = document.querySelector(`[data-testid=${id}-row-${index}]`);
+          if (!column || !chosen || column.getAttribute('data-index') !== String(index)) return false;
+          const [c, r] = [column.getBoundingClientRect(), chosen.getBoundingClientRect()];
+          return Math.abs(c.top + c.height / 2 - (r.top + r.height / 2)) < 1;
+        },
+        [`date-wheel-${wheel}`, row] as const,
+      );
+      await this.settled();
+    }
+    await this.tap('date-picker-confirm');
   }
 
   /** Taps a tab of the home tab bar by its label. */
@@ -206,18 +405,11 @@ export class App {
   }
 
   /** A sideways finger swipe over the month pages: negative dx goes to later months. */
-  async swipeMonthPager(dx: number, { steps = 10, stepMs = 16 } = {}): Promise<void> {
+  async swipeMonthPager(dx: number, { steps = 10 } = {}): Promise<void> {
     const box = (await this.screen('month-pager').boundingBox())!;
     const y = box.y + box.height / 2;
     const x = dx < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
-    const cdp = await this.context.newCDPSession(this.page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y }] });
-      await this.page.waitForTimeout(stepMs);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await this.drag({ x, y }, { x: x + dx, y }, { steps });
   }
 
   /** Swipes month by month until the calendar shows the month ("yyyy-MM"). */
@@ -278,15 +470,12 @@ export class App {
           legend: { predicted, fertile, ovulation },
         };
       }, day);
-    const deadline = Date.now() + timeout;
-    for (;;) {
-      const cell = await drawn();
+    const asWanted = (cell: Awaited<ReturnType<typeof drawn>>) => {
       const picture = { predicted: cell.legend.predicted, fertile: cell.legend.fertile, ovulation: cell.legend.fertile }[state as string];
       const flag = state === 'ovulation' ? cell.legend.ovulation : null;
-      if (cell.state === state && (picture === undefined || cell.picture === picture) && cell.flag === flag) return;
-      if (Date.now() > deadline) throw new Error(`${day} is drawn as ${JSON.stringify(cell)}, not ${state}`);
-      await this.page.waitForTimeout(100);
-    }
+      return cell.state === state && (picture === undefined || cell.picture === picture) && cell.flag === flag;
+    };
+    await until(drawn, asWanted, `${day} drawn as ${state}`, timeout);
   }
 
   async close(): Promise<void> {

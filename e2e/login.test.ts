@@ -4,7 +4,6 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { expectToast, tap, typeInto } from './actions';
 import { Stack, type App } from './driver';
 
 let stack: Stack;
@@ -52,9 +51,9 @@ async function presetWeChat(app: App, weChat: { installed: boolean; authPlan?: {
 
 /** Taps where a toast should follow; the app drops a toast within a second of the last one. */
 async function tapForToast(app: App, testId: string, text: string) {
-  await app.page.waitForTimeout(1000);
-  await tap(app, testId);
-  await expectToast(app, text);
+  await app.toastCanShow();
+  await app.tap(testId);
+  await app.expectToast(text);
 }
 
 async function storedSession(app: App): Promise<{ token?: string; user?: Record<string, unknown> } | null> {
@@ -69,49 +68,30 @@ async function requestPaths(path: string) {
 /** Picks the test picture in the album; it is checked on the phone before it becomes the avatar. */
 async function pickAvatar(app: App) {
   const chooser = app.page.waitForEvent('filechooser');
-  await tap(app, 'avatar-picker');
+  await app.tap('avatar-picker');
   await (await chooser).setFiles(picture);
   await app.page.locator('[data-testid=avatar-image][data-state=ready]:not([data-path^="assets/"])').waitFor({ timeout: 60_000 });
 }
 
-/** Turns the open date sheet to 1998-04-12 and confirms it. */
-async function chooseBirthday(app: App) {
-  // A tap turns a wheel to its row; each wheel settles before the next is turned.
-  const yearRow = 1998 - (new Date().getFullYear() - 100);
-  for (const [wheel, row] of [['year', yearRow], ['month', 3], ['day', 11]] as const) {
-    await tap(app, `date-wheel-${wheel}-row-${row}`);
-    await app.page.waitForTimeout(300);
-    await app.page.locator(`[data-testid=date-wheel-${wheel}][data-index="${row}"]`).waitFor();
-  }
-  await tap(app, 'date-picker-confirm');
-  await app.screen('birthday-value').filter({ hasText: '1998-04-12' }).waitFor();
-}
-
-/** A screenshot once the page's transitions have ended. */
-async function look(app: App, name: string) {
-  await app.page.waitForTimeout(500);
-  await app.screenshot(name);
-}
-
 /** From the password login page: "忘记密码", a code to the number, and the new password sent. */
 async function resetPassword(app: App, phone: string, password: string) {
-  await tap(app, 'forgot-password');
+  await app.tap('forgot-password');
   await app.expectScreen('VerifyPhonePage');
-  await typeInto(app, 'verify-phone-input', phone);
-  await tap(app, 'verify-send');
+  await app.typeInto('verify-phone-input', phone);
+  await app.tap('verify-send');
   await app.screen('verify-send').filter({ hasText: /^\d+s$/ }).waitFor();
-  await typeInto(app, 'verify-code-input', await lastCode(phone));
-  await tap(app, 'title-action');
+  await app.typeInto('verify-code-input', await lastCode(phone));
+  await app.tap('title-action');
   await app.expectScreen('SetPasswordPage');
-  await typeInto(app, 'new-password', password);
-  await typeInto(app, 'confirm-password', password);
-  await tap(app, 'title-action');
+  await app.typeInto('new-password', password);
+  await app.typeInto('confirm-password', password);
+  await app.tap('title-action');
 }
 
 /** The agreement sheet opens on a login action without the tick; "确认" there lets the action go on. */
 async function acceptInSheet(app: App) {
   await app.expectScreen('agreement-dialog');
-  await tap(app, 'agreement-dialog-confirm');
+  await app.tap('agreement-dialog-confirm');
 }
 
 describe('first start', () => {
@@ -119,33 +99,33 @@ describe('first start', () => {
     const app = await stack.newApp();
     await app.open();
     await app.expectScreen('FirstStartPage');
-    await look(app, 'first-start');
+    await app.snap('first-start');
 
-    await tap(app, 'consent-user');
+    await app.tap('consent-user');
     await app.expectScreen('AgreementWebPage');
     const frame = app.page.frameLocator('[data-testid=agreement-frame]');
     await frame.getByRole('heading', { name: 'Quelloa 用户协议' }).waitFor();
-    await look(app, 'agreement-page');
+    await app.snap('agreement-page');
     // A followed link is undone by back before the page closes.
     await frame.getByRole('link', { name: '《隐私政策》' }).click();
     await frame.getByRole('heading', { name: 'Quelloa 隐私政策' }).waitFor();
-    await tap(app, 'title-bar-back');
+    await app.tap('title-bar-back');
     await frame.getByRole('heading', { name: 'Quelloa 用户协议' }).waitFor();
     await app.expectScreen('AgreementWebPage');
-    await tap(app, 'title-bar-back');
+    await app.tap('title-bar-back');
     await app.screen('AgreementWebPage').waitFor({ state: 'detached' });
     const calls = await app.page.evaluate(() => (window as unknown as { __platform: { systemCalls: { name: string; args: unknown[] }[] } }).__platform.systemCalls);
     assert.deepEqual(calls.at(-1), { name: 'statusBar.setStyle', args: [{ color: 0, darkIcons: true }] });
 
     // The browser's back closes the page too.
-    await tap(app, 'consent-privacy');
+    await app.tap('consent-privacy');
     await app.page.frameLocator('[data-testid=agreement-frame]').getByRole('heading', { name: 'Quelloa 隐私政策' }).waitFor();
     await app.page.goBack();
     await app.screen('AgreementWebPage').waitFor({ state: 'detached' });
     await app.expectScreen('FirstStartPage');
 
     await stack.api('test/reset', { body: {} });
-    await tap(app, 'first-start-confirm');
+    await app.tap('first-start-confirm');
     await app.expectScreen('HomePage');
     const [guestLogin] = await requestPaths('/app/guestLogin');
     assert.equal(guestLogin.method, 'POST');
@@ -163,7 +143,7 @@ describe('first start', () => {
     const app = await stack.newApp();
     await app.open();
     await app.expectScreen('FirstStartPage');
-    await tap(app, 'first-start-exit');
+    await app.tap('first-start-exit');
     await app.expectScreen('app-closed');
     assert.equal(await app.pref('firstInAgreement'), null);
     await app.reload();
@@ -177,43 +157,44 @@ describe('registration of a new number', () => {
     const app = await stack.newApp();
     await app.open({ firstInAgreement: false });
     await app.expectScreen('SmsLoginPage');
-    await look(app, 'sms-login');
+    await app.snap('sms-login');
     const phone = freshPhone();
 
     // The inputs take digits only, at most 11 and 6.
-    await typeInto(app, 'phone-input', `${phone}9a-`);
+    await app.typeInto('phone-input', `${phone}9a-`);
     assert.equal(await app.screen('phone-input').inputValue(), phone);
-    await tap(app, 'code-button');
+    await app.tap('code-button');
     await acceptInSheet(app);
     await app.screen('code-button').filter({ hasText: /^获取验证码\((60|59)\)$/ }).waitFor();
     assert.equal(await app.screen('agreement-row').getAttribute('data-checked'), 'true');
-    await look(app, 'sms-login-countdown');
+    await app.snap('sms-login-countdown');
     await tapForToast(app, 'code-button', '请稍后');
 
     const code = await lastCode(phone);
     const wrong = code === '000000' ? '000001' : '000000';
-    await typeInto(app, 'code-input', `${wrong}7`);
+    await app.typeInto('code-input', `${wrong}7`);
     assert.equal(await app.screen('code-input').inputValue(), wrong);
     await tapForToast(app, 'login-button', '验证码错误');
-    await typeInto(app, 'code-input', code);
-    await tap(app, 'login-button');
+    await app.typeInto('code-input', code);
+    await app.tap('login-button');
 
     await app.expectScreen('ProfileSetupPage');
     assert.equal(await app.pref('loginExists'), true);
-    await look(app, 'profile-setup');
+    await app.snap('profile-setup');
     await pickAvatar(app);
-    await typeInto(app, 'nickname-input', '小雨2024好呀好呀');
+    await app.typeInto('nickname-input', '小雨2024好呀好呀');
     assert.equal(await app.screen('nickname-input').inputValue(), '小雨2024好呀');
-    await typeInto(app, 'nickname-input', '小雨');
-    await tap(app, 'birthday-row');
+    await app.typeInto('nickname-input', '小雨');
+    await app.tap('birthday-row');
     await app.expectScreen('date-picker-sheet');
-    await look(app, 'profile-setup-birthday');
-    await chooseBirthday(app);
-    await typeInto(app, 'password-input', 'xiao-yu 2024');
+    await app.snap('profile-setup-birthday');
+    await app.pickDate('1998-04-12');
+    await app.screen('birthday-value').filter({ hasText: '1998-04-12' }).waitFor();
+    await app.typeInto('password-input', 'xiao-yu 2024');
     assert.equal(await app.screen('password-input').inputValue(), 'xiaoyu2024');
-    await typeInto(app, 'confirmation-input', 'xiaoyu2024');
-    await look(app, 'profile-setup-filled');
-    await tap(app, 'next-button');
+    await app.typeInto('confirmation-input', 'xiaoyu2024');
+    await app.snap('profile-setup-filled');
+    await app.tap('next-button');
 
     await app.expectScreen('CycleSettingsPage', 60_000);
     const [profile] = await requestPaths('/app/user/updateByUser');
@@ -222,12 +203,12 @@ describe('registration of a new number', () => {
     assert.equal(sent.birthday, '1998-04-12');
     assert.match(sent.iconUrl ?? '', /^http:\/\/127\.0\.0\.1:\d+\/files\/.+\.jpe?g$/);
     assert.equal((await fetch(sent.iconUrl!)).headers.get('content-type'), 'image/jpeg');
-    await look(app, 'cycle-settings');
-    await typeInto(app, 'period-input', '15');
-    await typeInto(app, 'interval-input', '28');
+    await app.snap('cycle-settings');
+    await app.typeInto('period-input', '15');
+    await app.typeInto('interval-input', '28');
     await tapForToast(app, 'next-button', '经期天数请输入2-14哦');
-    await typeInto(app, 'period-input', '5');
-    await tap(app, 'next-button');
+    await app.typeInto('period-input', '5');
+    await app.tap('next-button');
 
     await app.expectScreen('HomePage');
     const session = await storedSession(app);
@@ -252,18 +233,18 @@ describe('password login', () => {
     const app = await stack.newApp();
     await app.open({ firstInAgreement: false, loginExists: true });
     await app.expectScreen('PasswordLoginPage');
-    await tap(app, 'agreement-tick');
-    await typeInto(app, 'phone-input', phone);
-    await typeInto(app, 'password-input', 'anqi2025');
+    await app.tap('agreement-tick');
+    await app.typeInto('phone-input', phone);
+    await app.typeInto('password-input', 'anqi2025');
     await tapForToast(app, 'login-button', '手机号或密码错误');
     assert.equal(await app.screen('login-button').getAttribute('data-busy'), 'false');
-    await look(app, 'password-login-refused');
+    await app.snap('password-login-refused');
 
-    await typeInto(app, 'password-input', 'anqi2024');
+    await app.typeInto('password-input', 'anqi2024');
     assert.equal(await app.screen('password-input').getAttribute('type'), 'password');
-    await tap(app, 'password-eye');
+    await app.tap('password-eye');
     assert.equal(await app.screen('password-input').getAttribute('type'), 'text');
-    await tap(app, 'login-button');
+    await app.tap('login-button');
     await app.expectScreen('HomePage');
     assert.equal((await storedSession(app))?.user?.telephone, phone);
     await app.close();
@@ -274,32 +255,32 @@ describe('password login', () => {
     const app = await stack.newApp();
     await app.open({ firstInAgreement: false, loginExists: true });
     await app.expectScreen('PasswordLoginPage');
-    await tap(app, 'forgot-password');
+    await app.tap('forgot-password');
     await app.expectScreen('VerifyPhonePage');
     await tapForToast(app, 'title-action', '请先发送验证码');
-    await typeInto(app, 'verify-phone-input', phone);
-    await tap(app, 'verify-send');
+    await app.typeInto('verify-phone-input', phone);
+    await app.tap('verify-send');
     await app.screen('verify-send').filter({ hasText: /^\d+s$/ }).waitFor();
     await app.screen('card-note').filter({ hasText: '短信验证码已发送，请填写6位数验证码' }).waitFor();
-    await look(app, 'verify-phone');
-    await typeInto(app, 'verify-code-input', await lastCode(phone));
-    await tap(app, 'title-action');
+    await app.snap('verify-phone');
+    await app.typeInto('verify-code-input', await lastCode(phone));
+    await app.tap('title-action');
 
     await app.expectScreen('SetPasswordPage');
-    await typeInto(app, 'new-password', 'newpass22');
-    await typeInto(app, 'confirm-password', 'newpass23');
+    await app.typeInto('new-password', 'newpass22');
+    await app.typeInto('confirm-password', 'newpass23');
     await tapForToast(app, 'title-action', '两次密码输入不一致');
-    await typeInto(app, 'confirm-password', 'newpass22');
-    await look(app, 'set-password');
+    await app.typeInto('confirm-password', 'newpass22');
+    await app.snap('set-password');
     await tapForToast(app, 'title-action', '密码已修改，请重新登录');
     await app.expectScreen('PasswordLoginPage');
 
-    await tap(app, 'agreement-tick');
-    await typeInto(app, 'phone-input', phone);
-    await typeInto(app, 'password-input', 'oldpass11');
+    await app.tap('agreement-tick');
+    await app.typeInto('phone-input', phone);
+    await app.typeInto('password-input', 'oldpass11');
     await tapForToast(app, 'login-button', '手机号或密码错误');
-    await typeInto(app, 'password-input', 'newpass22');
-    await tap(app, 'login-button');
+    await app.typeInto('password-input', 'newpass22');
+    await app.tap('login-button');
     await app.expectScreen('HomePage');
     await app.close();
   });
@@ -311,9 +292,9 @@ describe('WeChat login', () => {
     await presetWeChat(app, { installed: true, authPlan: { errCode: 0, code: await weChatCode('wx-e2e-approve') } });
     await app.open({ firstInAgreement: false });
     await app.expectScreen('wechat-login');
-    await look(app, 'sms-login-wechat');
-    await tap(app, 'wechat-login');
-    await look(app, 'agreement-sheet');
+    await app.snap('sms-login-wechat');
+    await app.tap('wechat-login');
+    await app.snap('agreement-sheet');
     await acceptInSheet(app);
     await app.expectScreen('ProfileSetupPage');
     // The code ends in "+/=": only sent URL-encoded does the server redeem it and lead here. The
@@ -324,14 +305,15 @@ describe('WeChat login', () => {
 
     // Registration may end without the cycle settings.
     await pickAvatar(app);
-    await typeInto(app, 'nickname-input', 'Wei');
-    await tap(app, 'birthday-row');
-    await chooseBirthday(app);
-    await typeInto(app, 'password-input', 'weixin2024');
-    await typeInto(app, 'confirmation-input', 'weixin2024');
-    await tap(app, 'next-button');
+    await app.typeInto('nickname-input', 'Wei');
+    await app.tap('birthday-row');
+    await app.pickDate('1998-04-12');
+    await app.screen('birthday-value').filter({ hasText: '1998-04-12' }).waitFor();
+    await app.typeInto('password-input', 'weixin2024');
+    await app.typeInto('confirmation-input', 'weixin2024');
+    await app.tap('next-button');
     await app.expectScreen('CycleSettingsPage', 60_000);
-    await tap(app, 'skip-button');
+    await app.tap('skip-button');
     await app.expectScreen('HomePage');
     const session = await storedSession(app);
     assert.equal(session?.user?.userAccount, 'Wei');
@@ -344,9 +326,9 @@ describe('WeChat login', () => {
     const app = await stack.newApp();
     await presetWeChat(app, { installed: true, authPlan: { errCode: -2 } });
     await app.open({ firstInAgreement: false });
-    await tap(app, 'agreement-tick');
-    await tap(app, 'wechat-login');
-    await app.page.waitForTimeout(300);
+    await app.tap('agreement-tick');
+    await app.tap('wechat-login');
+    await app.expectNothingFor(300);
     await app.expectScreen('SmsLoginPage');
     assert.equal(await app.screen('login-button').getAttribute('data-busy'), 'false');
     assert.deepEqual(await requestPaths('/app/wechat/callback'), []);
@@ -360,7 +342,7 @@ describe('WeChat login', () => {
     await presetWeChat(app, { installed: false });
     await app.open({ firstInAgreement: false });
     await app.expectScreen('SmsLoginPage');
-    await app.page.waitForTimeout(200);
+    await app.expectNothingFor(200);
     assert.equal(await app.screen('wechat-login').count(), 0);
 
     // The agreement footer makes way for the soft keyboard.
@@ -406,11 +388,11 @@ describe('a guest on the login page', () => {
     const lineHeight = await toast.evaluate((element) => parseFloat(getComputedStyle(element).lineHeight));
     const { height } = (await toast.evaluate((element) => element.getBoundingClientRect().toJSON())) as DOMRect;
     assert.ok(height < 2 * lineHeight, `the toast wraps: ${height}px high for lines of ${lineHeight}px`);
-    await look(app, 'password-changed-toast');
+    await app.snap('password-changed-toast');
 
     await app.expectScreen('PasswordLoginPage');
     assert.equal(await app.screen('guest-link').count(), 0);
-    await tap(app, 'title-bar-back');
+    await app.tap('title-bar-back');
     await app.expectScreen('HomePage');
     await app.close();
   });
@@ -424,7 +406,7 @@ describe('a guest on the login page', () => {
     await app.expectScreen('SmsLoginPage');
     await app.expectScreen('title-bar-back');
     assert.equal(await app.screen('guest-link').count(), 0);
-    await look(app, 'sms-login-guest');
+    await app.snap('sms-login-guest');
     await app.close();
   });
 });

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gradientJpeg } from '../server/seed/media';
-import { Stack, type App } from './driver';
+import { Stack, until, type App } from './driver';
 
 let stack: Stack;
 let folder: string;
@@ -48,31 +48,19 @@ async function openFromFeed(app: App, noteId: string): Promise<void> {
   await app.expectScreen('NoteDetailPage');
 }
 
-/** A finger held on the element until its long press fires. */
+/** A finger held on the comment until its menu opens. */
 async function longPress(app: App, testId: string, index = 0, within = app.page.locator('body')): Promise<void> {
   const target = within.getByTestId(testId).nth(index);
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
-  const cdp = await app.context.newCDPSession(app.page);
-  const point = { x: box.x + Math.min(40, box.width / 2), y: box.y + Math.min(12, box.height / 2) };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await app.page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await app.longPress({ x: box.x + Math.min(40, box.width / 2), y: box.y + Math.min(12, box.height / 2) }, app.screen('comment-menu'));
 }
 
 /** A sideways swipe over the carousel to the next picture. */
 async function swipeCarousel(app: App): Promise<void> {
   const box = (await app.screen('note-carousel').boundingBox())!;
   const y = box.y + box.height / 2;
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.85, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.85 - 0.07 * i), y }] });
-    await app.page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await app.drag({ x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y }, { steps: 10 });
 }
 
 async function openSheet(app: App, open: () => Promise<void>): Promise<void> {
@@ -84,18 +72,6 @@ async function postText(app: App, text: string): Promise<void> {
   await app.screen('comment-input').fill(text);
   await app.screen('comment-post').tap();
   await app.screen('comment-sheet').waitFor({ state: 'detached' });
-}
-
-/** A screenshot once transitions are over (the spinners turn for ever, so they do not count). */
-async function snap(app: App, name: string): Promise<void> {
-  await app.animationsSettled();
-  await app.page.waitForTimeout(300);
-  await app.screenshot(name);
-}
-
-/** Waits for the toast with this text (an earlier toast may still be fading). */
-async function toast(app: App, text: string): Promise<void> {
-  await app.screen('toast').filter({ hasText: text }).waitFor();
 }
 
 async function commentsOf(noteId: string, token: string): Promise<WireComment[]> {
@@ -111,7 +87,7 @@ describe('note detail', () => {
     await anqi.screen('carousel-page').first().locator('[data-state="ready"]').first().waitFor();
     assert.equal(await anqi.screen('note-author-name').textContent(), '小雨');
     await anqi.screen('note-comments').getByTestId('comment-row').first().waitFor();
-    await snap(anqi, 'note-detail');
+    await anqi.snap('note-detail');
 
     // The pictures.
     assert.equal(await anqi.screen('carousel-dot').first().getAttribute('data-current'), 'true');
@@ -126,9 +102,12 @@ describe('note detail', () => {
     assert.equal(Number(await anqi.screen('like-count').textContent()), likes + 1);
     assert.equal(Number(await anqi.screen('collect-count').textContent()), collects + 1);
     await anqi.page.waitForFunction(() => document.querySelector('[data-testid="like-icon"] [data-path]')?.getAttribute('data-path') === 'assets/images/stick.webp');
-    const seen = async () => (await stack.api<{ data: WireNote[] }>('app/movement/all?page=1&pageSize=20', { token: anqiSession.token })).data.find((n) => n.id === note.id)!;
-    for (let i = 0; i < 20 && (await seen()).hasCollect !== 1; i++) await anqi.page.waitForTimeout(100);
-    assert.deepEqual([(await seen()).hasLiked, (await seen()).hasCollect], [1, 1]);
+    const seen = async () => {
+      const notes = (await stack.api<{ data: WireNote[] }>('app/movement/all?page=1&pageSize=20', { token: anqiSession.token })).data;
+      const shown = notes.find((n) => n.id === note.id)!;
+      return [shown.hasLiked, shown.hasCollect];
+    };
+    await until(seen, (flags) => flags.join() === '1,1', 'the like and the collect on the server', 2000);
 
     // Follow 小雨.
     const follow = anqi.screen('note-follow');
@@ -141,7 +120,7 @@ describe('note detail', () => {
     // A comment with text goes first.
     await openSheet(anqi, () => anqi.screen('comment-prompt').tap());
     assert.equal(await anqi.screen('comment-input').getAttribute('placeholder'), '说点什么吧~');
-    await snap(anqi, 'comment-sheet');
+    await anqi.snap('comment-sheet');
     await postText(anqi, '写得真好，收藏了');
     await anqi.screen('note-comments').getByTestId('comment-row').first().filter({ hasText: '写得真好，收藏了' }).waitFor();
 
@@ -172,19 +151,19 @@ describe('note detail', () => {
     // Copy a comment.
     await longPress(anqi, 'comment-row', 0, anqi.screen('note-comments'));
     await anqi.screen('comment-menu').waitFor();
-    await snap(anqi, 'comment-menu');
+    await anqi.snap('comment-menu');
     assert.deepEqual(await anqi.screen('comment-menu-tile').allTextContents(), ['回复', '复制', '删除']);
     await anqi.screen('comment-menu-tile').nth(1).tap();
-    await toast(anqi, '已复制到剪切板');
+    await anqi.expectToast('已复制到剪切板');
     assert.equal(await anqi.page.evaluate(() => navigator.clipboard.readText()), '我的红糖姜茶');
 
     // Delete her own reply.
     const replyId = await myReply.getAttribute('data-id');
     // Toasts within a second of the last one are dropped; a reader takes that long anyway.
-    await anqi.page.waitForTimeout(1000);
+    await anqi.toastCanShow();
     await longPress(anqi, 'reply-row', 0, thread);
     await anqi.screen('comment-menu-tile').nth(2).tap();
-    await toast(anqi, '已删除');
+    await anqi.expectToast('已删除');
     await anqi.page.locator(`[data-testid="reply-row"][data-id="${replyId}"]`).waitFor({ state: 'detached' });
     const stored = await commentsOf(note.id, anqiSession.token);
     assert.ok(stored.every((c) => (c.commentList ?? []).every((r) => r.id !== replyId)));
@@ -204,13 +183,13 @@ describe('note detail', () => {
     await xiaoyu.page.getByText('删除', { exact: true }).tap();
     await xiaoyu.screen('confirm-message').filter({ hasText: '确认要删除吗' }).waitFor();
     await xiaoyu.screen('confirm-ok').tap();
-    await toast(xiaoyu, '已删除');
+    await xiaoyu.expectToast('已删除');
     await xiaoyu.expectScreen('CommunityHomePage');
     await xiaoyu.page.locator(`[data-testid="note-card"][data-note-id="${note.id}"]`).waitFor({ state: 'detached' });
 
     // 安琪's feed still shows the stale card: opening it says the note is gone and drops the card.
     await anqi.screen('note-feed-0').locator(`[data-testid="note-card"][data-note-id="${note.id}"]`).tap();
-    await toast(anqi, '该帖子已删除');
+    await anqi.expectToast('该帖子已删除');
     await anqi.expectScreen('CommunityHomePage');
     await anqi.page.locator(`[data-testid="note-card"][data-note-id="${note.id}"]`).waitFor({ state: 'detached' });
     assert.deepEqual([...anqi.errors, ...xiaoyu.errors], []);

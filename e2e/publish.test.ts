@@ -27,12 +27,6 @@ after(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const tap = (app: App, testId: string) => app.screen(testId).last().click();
-
-async function expectToast(app: App, text: string) {
-  await app.page.getByTestId('toast').filter({ hasText: text }).waitFor({ state: 'visible' });
-}
-
 async function openAs(phone: string): Promise<App> {
   const session = await stack.sessionOf(phone);
   const app = await stack.newApp();
@@ -56,18 +50,18 @@ describe('publishing a note', () => {
   it('pictures, a title, a text and a suggested topic; "内容已发布" and the note heads the hot feed', async () => {
     await topicInUse('猫咪日常');
     const app = await openAs('13800000001');
-    await tap(app, 'home-publish');
+    await app.tap('home-publish');
     await app.expectScreen('PublishNotePage');
 
-    const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), tap(app, 'publish-add')]);
+    const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), app.tap('publish-add')]);
     await chooser.setFiles(pictures);
     await app.screen('publish-image-2').waitFor();
     assert.equal(await app.screen('publish-pending').count(), 0);
 
-    await tap(app, 'publish-title');
+    await app.tap('publish-title');
     await app.screen('publish-title').pressSequentially('周末的猫');
     assert.equal(await app.screen('publish-title-count').textContent(), '16');
-    await tap(app, 'publish-body');
+    await app.tap('publish-body');
     await app.screen('publish-body').pressSequentially('窗边晒太阳的一下午');
     // A third line break in a row is dropped and the caret stays at the end.
     for (let i = 0; i < 3; i++) await app.screen('publish-body').press('Enter');
@@ -75,20 +69,19 @@ describe('publishing a note', () => {
     assert.equal(await app.screen('publish-body').inputValue(), '窗边晒太阳的一下午\n\n喵');
     await app.screen('publish-title-count').waitFor({ state: 'detached' });
 
-    await tap(app, 'publish-add-topic');
+    await app.tap('publish-add-topic');
     await app.screen('publish-topic-input').pressSequentially('猫咪');
     await app.screen('publish-suggestion-1').waitFor();
     assert.deepEqual(await app.screen('publish-suggestion-0').textContent(), '# 猫咪日常');
     assert.deepEqual(await app.screen('publish-suggestion-1').textContent(), '# 猫咪');
-    await app.page.waitForTimeout(600);
-    await app.screenshot('publish-page-suggestions');
-    await tap(app, 'publish-suggestion-0');
+    await app.snap('publish-page-suggestions');
+    await app.tap('publish-suggestion-0');
     assert.equal(await app.screen('publish-topic-chip-0').textContent(), '#猫咪日常');
-    await tap(app, 'publish-anonymous');
-    await tap(app, 'publish-anonymous');
+    await app.tap('publish-anonymous');
+    await app.tap('publish-anonymous');
 
-    await tap(app, 'publish-button');
-    await expectToast(app, '内容已发布');
+    await app.tap('publish-button');
+    await app.expectToast('内容已发布');
     await app.screen('PublishNotePage').waitFor({ state: 'detached', timeout: 60_000 });
     // The hot feed shows it first at once, without a refresh.
     await app.screen('note-feed-0').getByTestId('note-card').first().getByTestId('note-card-title').filter({ hasText: '周末的猫' }).waitFor();
@@ -107,12 +100,12 @@ describe('publishing a note', () => {
 
   it('an empty note toasts "至少要有一张图片哦" and sends nothing', async () => {
     const app = await openAs('13800000003');
-    await tap(app, 'home-publish');
+    await app.tap('home-publish');
     await app.expectScreen('PublishNotePage');
     const posts = async () => (await stack.requests()).filter((r) => r.path === '/app/movement/postUpdates').length;
     const before = await posts();
-    await tap(app, 'publish-button');
-    await expectToast(app, '至少要有一张图片哦');
+    await app.tap('publish-button');
+    await app.expectToast('至少要有一张图片哦');
     assert.equal(await posts(), before);
     await app.context.close();
   });
@@ -122,7 +115,7 @@ describe('publishing a note', () => {
     const app = await stack.newApp();
     await app.open({ firstInAgreement: false, user: JSON.stringify(guest) });
     await app.expectScreen('HomePage');
-    await tap(app, 'home-publish');
+    await app.tap('home-publish');
     await app.expectScreen('SmsLoginPage');
     assert.equal(await app.screen('PublishNotePage').count(), 0);
     await app.context.close();

@@ -4,7 +4,6 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { expectToast, tap, typeInto } from './actions';
 import { Stack, type App } from './driver';
 
 let stack: Stack;
@@ -21,11 +20,6 @@ before(async () => {
 });
 after(() => stack.stop());
 
-
-async function look(app: App, name: string) {
-  await app.page.waitForTimeout(500);
-  await app.screenshot(name);
-}
 
 const lastCode = (phone: string) => stack.smsCode(phone);
 
@@ -48,20 +42,20 @@ const dayFromToday = (app: App, n: number) =>
   }, n);
 
 async function editField(app: App, row: string, text: string) {
-  await tap(app, row);
+  await app.tap(row);
   await app.expectScreen('EditFieldPage');
-  await typeInto(app, 'edit-field-input', text);
-  await tap(app, 'edit-field-confirm');
+  await app.typeInto('edit-field-input', text);
+  await app.tap('edit-field-confirm');
   await app.screen('EditFieldPage').waitFor({ state: 'detached' });
   await app.screen(`${row}-value`).filter({ hasText: text }).waitFor();
 }
 
 async function loginByPassword(app: App, phone: string, password: string) {
   await app.expectScreen('PasswordLoginPage');
-  await typeInto(app, 'phone-input', phone);
-  await typeInto(app, 'password-input', password);
-  await tap(app, 'agreement-tick');
-  await tap(app, 'login-button');
+  await app.typeInto('phone-input', phone);
+  await app.typeInto('password-input', password);
+  await app.tap('agreement-tick');
+  await app.tap('login-button');
 }
 
 describe('profile editing', () => {
@@ -70,43 +64,37 @@ describe('profile editing', () => {
     await app.expectScreen('ProfileEditPage');
     const values = async () => Promise.all(['nickname', 'bio', 'birthday', 'period', 'interval'].map((row) => app.screen(`profile-${row}-value`).textContent()));
     assert.deepEqual(await values(), ['小雨', '记录每一天的自己', '1998-04-12', '5', '28']);
-    await look(app, 'profile-edit');
+    await app.snap('profile-edit');
 
     // A blank nickname cannot be saved: "确定" does nothing.
-    await tap(app, 'profile-nickname');
-    await typeInto(app, 'edit-field-input', '   ');
-    await tap(app, 'edit-field-confirm');
-    await app.page.waitForTimeout(300);
+    await app.tap('profile-nickname');
+    await app.typeInto('edit-field-input', '   ');
+    await app.tap('edit-field-confirm');
+    await app.expectNothingFor(300);
     await app.expectScreen('EditFieldPage');
-    await tap(app, 'title-bar-back');
+    await app.tap('title-bar-back');
     await app.screen('EditFieldPage').waitFor({ state: 'detached' });
 
     await editField(app, 'profile-nickname', '小雨点');
     await editField(app, 'profile-bio', '每天都要开心');
 
-    await tap(app, 'profile-birthday');
-    const yearRow = 2001 - (new Date().getFullYear() - 100);
-    for (const [wheel, row] of [['year', yearRow], ['month', 5], ['day', 14]] as const) {
-      await tap(app, `date-wheel-${wheel}-row-${row}`);
-      await app.page.waitForTimeout(300);
-      await app.page.locator(`[data-testid=date-wheel-${wheel}][data-index="${row}"]`).waitFor();
-    }
-    await tap(app, 'date-picker-confirm');
+    await app.tap('profile-birthday');
+    await app.pickDate('2001-06-15');
     await app.screen('profile-birthday-value').filter({ hasText: '2001-06-15' }).waitFor();
 
-    await tap(app, 'profile-edit-avatar');
+    await app.tap('profile-edit-avatar');
     await app.expectScreen('ProfileImagePage');
     const chooser = app.page.waitForEvent('filechooser');
-    await tap(app, 'profile-image-upload');
+    await app.tap('profile-image-upload');
     await (await chooser).setFiles(picture);
-    await expectToast(app, '更换完成');
+    await app.expectToast('更换完成');
     await app.screen('ProfileImagePage').waitFor({ state: 'detached' });
     await app.page.locator('[data-testid=profile-edit-avatar] [data-path^="http"]').waitFor({ timeout: 60_000 });
 
     await editField(app, 'profile-period', '7');
     await editField(app, 'profile-interval', '40');
     assert.deepEqual(await values(), ['小雨点', '每天都要开心', '2001-06-15', '7', '40']);
-    await look(app, 'profile-edit-changed');
+    await app.snap('profile-edit-changed');
     const user = await storedUser(app);
     assert.equal(user.userAccount, '小雨点');
     assert.match(String(user.iconUrl), /^http:\/\/127\.0\.0\.1:\d+\/files\//);
@@ -114,7 +102,7 @@ describe('profile editing', () => {
     assert.deepEqual([mine.data.userAccount, mine.data.remark, mine.data.birthday, mine.data.menstruationDays, mine.data.intervals], ['小雨点', '每天都要开心', '2001-06-15', '7', '40']);
 
     // The newest period began ten days ago: the next one is now predicted 40 days after it, for 7 days.
-    await tap(app, 'title-bar-back');
+    await app.tap('title-bar-back');
     await app.expectScreen('HomePage');
     await app.tab('记录');
     await app.expectDayState(await dayFromToday(app, 30), 'predicted');
@@ -130,18 +118,18 @@ describe('settings', () => {
     const app = await openAs('13800000002', '#dev-settings');
     await app.expectScreen('SettingsPage');
     assert.equal(await app.screen('settings-phone').textContent(), '手机号修改138****0002');
-    await look(app, 'settings');
+    await app.snap('settings');
 
-    await tap(app, 'settings-password');
+    await app.tap('settings-password');
     await app.expectScreen('VerifyPhonePage');
     await app.screen('verify-send').filter({ hasText: /^\d+s$/ }).waitFor();
-    await typeInto(app, 'verify-code-input', await lastCode('13800000002'));
-    await tap(app, 'title-action');
+    await app.typeInto('verify-code-input', await lastCode('13800000002'));
+    await app.tap('title-action');
     await app.expectScreen('SetPasswordPage');
-    await typeInto(app, 'new-password', 'anqi2026x');
-    await typeInto(app, 'confirm-password', 'anqi2026x');
-    await tap(app, 'title-action');
-    await expectToast(app, '密码已修改，请重新登录');
+    await app.typeInto('new-password', 'anqi2026x');
+    await app.typeInto('confirm-password', 'anqi2026x');
+    await app.tap('title-action');
+    await app.expectToast('密码已修改，请重新登录');
 
     const order = (await stack.requests())
       .filter((r) => ['/app/user/changePhone', '/app/user/updateByUser'].includes(r.path))
@@ -156,19 +144,19 @@ describe('settings', () => {
 
   it('林夏 replaces her phone number, is sent to the login page and a restart keeps her logged out', async () => {
     const app = await openAs('13800000003', '#dev-settings');
-    await tap(app, 'settings-phone');
+    await app.tap('settings-phone');
     await app.expectScreen('VerifyPhonePage');
     await app.screen('verify-send').filter({ hasText: /^\d+s$/ }).waitFor();
-    await typeInto(app, 'verify-code-input', await lastCode('13800000003'));
-    await tap(app, 'title-action');
+    await app.typeInto('verify-code-input', await lastCode('13800000003'));
+    await app.tap('title-action');
     await app.expectScreen('NewPhonePage');
     assert.equal(await app.screen('title-bar-title').last().textContent(), '设置新手机号');
-    await typeInto(app, 'new-phone-input', '13800000033');
-    await tap(app, 'new-phone-send');
+    await app.typeInto('new-phone-input', '13800000033');
+    await app.tap('new-phone-send');
     await app.screen('new-phone-send').filter({ hasText: /^\d+s$/ }).waitFor();
-    await typeInto(app, 'new-phone-code-input', await lastCode('13800000033'));
-    await tap(app, 'title-action');
-    await expectToast(app, '已更换，请重新登录');
+    await app.typeInto('new-phone-code-input', await lastCode('13800000033'));
+    await app.tap('title-action');
+    await app.expectToast('已更换，请重新登录');
     await app.expectScreen('PasswordLoginPage');
     assert.equal(await app.pref('user'), null);
     await app.page.goto(stack.url);
@@ -185,14 +173,14 @@ describe('settings', () => {
     await app.expectScreen('SettingsPage');
     const on = (row: string) => app.page.locator(`[data-testid=${row}] [data-testid=toggle-switch]`).getAttribute('data-on');
     assert.deepEqual([await on('settings-dynamic-notify'), await on('settings-chat-notify')], ['true', 'true']);
-    await tap(app, 'settings-chat-notify');
+    await app.tap('settings-chat-notify');
     assert.equal(await on('settings-chat-notify'), 'false');
     assert.equal(await app.pref('chatMessageNotifySwitch'), false);
     assert.equal(await app.pref('dynamicNotifySwitch'), null);
 
-    await tap(app, 'settings-personalisation');
+    await app.tap('settings-personalisation');
     await app.expectScreen('PersonalisationPage');
-    await tap(app, 'personalisation-recommend');
+    await app.tap('personalisation-recommend');
     assert.equal(await app.pref('personalCusRecommendSwitch'), false);
 
     await app.reload();
@@ -203,10 +191,10 @@ describe('settings', () => {
 
   it('the about page shows the version and the agreements', async () => {
     const app = await openAs('13800000001', '#dev-settings');
-    await tap(app, 'settings-about');
+    await app.tap('settings-about');
     await app.expectScreen('AboutPage');
     assert.equal(await app.screen('about-version').textContent(), 'V 1.0.0');
-    await look(app, 'about');
+    await app.snap('about');
     await app.page.getByTestId('arrow-row').filter({ hasText: '《隐私政策》' }).click();
     await app.expectScreen('AgreementWebPage');
     await app.close();
@@ -223,18 +211,18 @@ describe('account deletion', () => {
     const before = new URL('web/user.html', stack.url).href;
     await app.page.goto(before);
     await app.open({ firstInAgreement: false, loginExists: true, user: JSON.stringify({ ...session, user: { ...session.user, telephone: phone } }) }, '#dev-settings');
-    await tap(app, 'settings-delete-account');
+    await app.tap('settings-delete-account');
     await app.expectScreen('AccountDeletionPage');
-    await look(app, 'account-deletion');
-    await tap(app, 'deletion-confirm');
+    await app.snap('account-deletion');
+    await app.tap('deletion-confirm');
     assert.equal(await app.screen('confirm-ok').textContent(), '确认(10)');
-    await look(app, 'account-deletion-sheet');
+    await app.snap('account-deletion-sheet');
     // Not usable during the countdown.
-    await tap(app, 'confirm-ok');
-    await app.page.waitForTimeout(300);
+    await app.tap('confirm-ok');
+    await app.expectNothingFor(300);
     assert.equal(await app.pref('user') !== null, true);
     await app.screen('confirm-ok').filter({ hasText: /^确认$/ }).waitFor({ timeout: 12_000 });
-    await tap(app, 'confirm-ok');
+    await app.tap('confirm-ok');
     await app.expectScreen('PasswordLoginPage');
     assert.equal(await app.pref('user'), null);
     // The whole stack was replaced: back at the login page leaves the app, it never returns to the settings.
@@ -243,7 +231,7 @@ describe('account deletion', () => {
 
     await app.page.goto(stack.url);
     await loginByPassword(app, phone, 'bye12345');
-    await expectToast(app, '手机号或密码错误');
+    await app.expectToast('手机号或密码错误');
     const viewer = await stack.sessionOf('13800000001');
     const seen = await stack.api<{ data: Record<string, unknown> }>(`app/user/findUser?userId=${session.user.userId}`, { token: viewer.token });
     assert.deepEqual([seen.data.isEnable, seen.data.userAccount], [2, '用户已注销']);
@@ -265,9 +253,9 @@ describe('the in-app update', () => {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 1.5 * 1024 * 1024, uploadThroughput: -1 });
 
-    await tap(app, 'settings-version-check');
+    await app.tap('settings-version-check');
     await app.expectScreen('update-dialog');
-    await look(app, 'update-dialog');
+    await app.snap('update-dialog');
     // Neither back nor a tap outside closes it.
     await app.page.goBack();
     await app.page.mouse.click(10, 10);
@@ -275,16 +263,16 @@ describe('the in-app update', () => {
 
     const download = app.screen('update-download');
     assert.equal(await download.textContent(), '立即升级');
-    await tap(app, 'update-download');
+    await app.tap('update-download');
     await download.filter({ hasText: /^正在下载 ([1-9]\d?)%$/ }).waitFor({ timeout: 15_000 });
-    await tap(app, 'update-download');
+    await app.tap('update-download');
     await download.filter({ hasText: /^已暂停 \d+%$/ }).waitFor();
     const paused = Number(/(\d+)%/.exec((await download.textContent()) ?? '')![1]);
-    await app.page.waitForTimeout(500);
+    await app.expectNothingFor(500);
     assert.equal(await download.textContent(), `已暂停 ${paused}%`);
-    await look(app, 'update-dialog-paused');
+    await app.snap('update-dialog-paused');
 
-    await tap(app, 'update-download');
+    await app.tap('update-download');
     await download.filter({ hasText: '下载完成' }).waitFor({ timeout: 30_000 });
     assert.equal(ranges[0], 'bytes=0-');
     assert.match(ranges[1], /^bytes=[1-9]\d*-$/);
@@ -293,7 +281,7 @@ describe('the in-app update', () => {
     );
     assert.deepEqual(installs, [{ name: 'packageInstaller.install', args: ['/cache/appUpdateVersion/newApp.apk', ''] }]);
 
-    await tap(app, 'update-skip');
+    await app.tap('update-skip');
     await app.screen('update-dialog').waitFor({ state: 'detached' });
     assert.equal(await app.pref('currentVersionCode'), 2);
     assert.deepEqual(app.errors, []);

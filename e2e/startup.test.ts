@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { callerTag, Stack } from './driver';
+import { callerTag, Stack, until } from './driver';
 
 let stack: Stack;
 
@@ -33,7 +33,7 @@ describe('start-up', () => {
     const app = await stack.newApp();
     await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
     await app.expectScreen('HomePage');
-    await app.page.waitForTimeout(500);
+    await app.expectNothingFor(500);
     assert.equal(await app.screen('HomePage').isVisible(), true);
     await app.close();
   });
@@ -117,11 +117,7 @@ describe('start-up', () => {
         throw new Error('boom from a test');
       });
     });
-    let logs: string[] = [];
-    for (let i = 0; i < 50 && logs.length === 0; i++) {
-      await app.page.waitForTimeout(100);
-      logs = await app.listCacheFiles('/cache/logFolder/');
-    }
+    const logs = await until(() => app.listCacheFiles('/cache/logFolder/'), (found) => found.length > 0, 'the error log', 5000);
     assert.equal(logs.length, 1);
     assert.match(logs[0], /^\/cache\/logFolder\/\d{4}-\d{2}-\d{2}_error_log\.log$/);
     const text = (await app.readCacheFile(logs[0])) ?? '';
@@ -133,11 +129,7 @@ describe('start-up', () => {
     const app = await stack.newApp();
     await app.open({ firstInAgreement: false, user: '{not json' });
     await app.expectScreen('SmsLoginPage');
-    let logs: string[] = [];
-    for (let i = 0; i < 30 && logs.length === 0; i++) {
-      await app.page.waitForTimeout(100);
-      logs = await app.listCacheFiles('/cache/logFolder/');
-    }
+    const logs = await until(() => app.listCacheFiles('/cache/logFolder/'), (found) => found.length > 0, 'the error log', 3000);
     assert.equal(logs.length, 1);
     await app.close();
   });

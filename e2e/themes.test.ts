@@ -10,10 +10,7 @@ import { Stack, type App } from './driver';
 
 let stack: Stack;
 
-before(async () => {
-  stack = await Stack.start();
-  await stack.seed();
-});
+before(async () => (stack = await Stack.seeded()));
 after(() => stack.stop());
 
 const seeded = { xiaoyu: '13800000001', anqi: '13800000002' } as const;
@@ -49,10 +46,8 @@ const cell = (app: App, themeId: number) => app.page.locator(`[data-testid=theme
 const buttonLabel = (app: App, themeId: number) => cell(app, themeId).getByTestId('theme-button').getAttribute('data-label');
 
 async function settle(app: App): Promise<void> {
-  // Endless effects (the shimmer, spinners) never settle; everything else must have ended.
-  await app.animationsSettled();
   await app.page.waitForFunction(() => !document.querySelector('[data-moving=true]'));
-  await app.page.waitForTimeout(300);
+  await app.settled();
 }
 
 /** The page background the calendar draws: a theme's picture path, or none for the built-in band. */
@@ -239,7 +234,7 @@ describe('calendar themes', () => {
       // A second scan of the same invitation is refused with the server's message.
       await scan(anqi);
       assert.equal(await anqi.toastText(), '你已经为好友助力过了');
-      await anqi.page.waitForTimeout(500);
+      await anqi.expectNothingFor(500);
       assert.equal(await anqi.screen('AssistSuccessDialog').count(), 0);
       assert.equal(await anqi.screen('ScannedTextPage').count(), 0);
       assert.deepEqual(anqi.errors, []);

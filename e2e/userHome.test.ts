@@ -4,10 +4,7 @@ import { Stack, type App } from './driver';
 
 let stack: Stack;
 
-before(async () => {
-  stack = await Stack.start();
-  await stack.seed();
-});
+before(async () => (stack = await Stack.seeded()));
 after(() => stack.stop());
 
 const xiaoyu = '13800000001';
@@ -23,25 +20,12 @@ async function openAs(telephone: string, prefs: Record<string, unknown> = {}): P
 /** The page on top: every route stays mounted, the last one drawn is the shown one. */
 const top = (app: App, testId: string) => app.screen(testId).last();
 
-/** A finger pull down over the element by dy pixels. */
-async function pull(app: App, testId: string, dy: number, hold?: (app: App) => Promise<void>): Promise<void> {
+/** A finger pull down over the element by dy pixels; `beforeLift` runs while it still holds. */
+async function pull(app: App, testId: string, dy: number, beforeLift?: () => Promise<void>): Promise<void> {
   const box = (await top(app, testId).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 160;
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 12 }] });
-    await app.page.waitForTimeout(16);
-  }
-  await hold?.(app);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** Lets the shown pictures arrive before a screenshot (hidden ones may never load). */
-async function waitForPictures(app: App): Promise<void> {
-  await app.page.waitForTimeout(1200);
+  await app.drag({ x, y }, { x, y: y + dy }, { beforeLift });
 }
 
 async function countOf(app: App, testId: string): Promise<number> {
@@ -60,13 +44,12 @@ describe('the own page', () => {
     assert.ok(Number(age!.replace('岁', '')) >= 26);
     assert.ok((await countOf(app, 'count-follows')) >= 4);
     await page.getByText('Quelloa号：', { exact: false }).first().waitFor();
-    await waitForPictures(app);
-    await app.screenshot('user-home-own');
+    await app.snap('user-home-own');
 
     const before = (await stack.requests()).filter((r) => r.path.endsWith('/user/findUser')).length;
-    await pull(app, 'user-home-list', 260, async (a) => {
-      await a.page.waitForFunction(() => Number(document.querySelector('[data-testid="user-home-background"]')?.getAttribute('data-stretch')) > 60);
-      await a.screenshot('user-home-own-pulled');
+    await pull(app, 'user-home-list', 260, async () => {
+      await app.page.waitForFunction(() => Number(document.querySelector('[data-testid="user-home-background"]')?.getAttribute('data-stretch')) > 60);
+      await app.screenshot('user-home-own-pulled');
     });
     await page.getByTestId('refresh-header').filter({ hasText: '已刷新' }).waitFor();
     assert.ok((await stack.requests()).filter((r) => r.path.endsWith('/user/findUser')).length > before);
@@ -99,8 +82,7 @@ describe('the own page', () => {
     const row = list.locator(`[data-testid="user-row"][data-user-id="${fanId}"]`);
     await row.getByTestId('user-row-button').tap();
     await row.getByTestId('user-row-button').filter({ hasText: '已关注' }).waitFor();
-    await waitForPictures(app);
-    await app.screenshot('follow-list-fans');
+    await app.snap('follow-list-fans');
     const follows = await countOf(app, 'count-follows');
     await list.getByTestId('input-box-back').tap();
     await app.page.waitForFunction((n) => {
@@ -122,12 +104,10 @@ describe('another user', () => {
     await search.getByTestId('input-box-input').fill('猫');
     await search.getByTestId('input-box-trailing').tap();
     await search.getByTestId('note-card').first().waitFor();
-    await waitForPictures(app);
-    await app.screenshot('search-results-notes');
+    await app.snap('search-results-notes');
     await search.getByTestId('fade-tab-1').tap();
     await search.getByTestId('user-row').filter({ hasText: '猫猫不吃鱼' }).waitFor();
-    await waitForPictures(app);
-    await app.screenshot('search-results-users');
+    await app.snap('search-results-users');
     await search.getByTestId('input-box-back').tap();
     const chips = await search.getByTestId('search-history-chip').allTextContents();
     assert.deepEqual(chips.slice(0, 2), ['猫', '早餐']);
@@ -175,8 +155,7 @@ describe('another user', () => {
     await followButton.filter({ hasText: wasFollowing ? /^关注$/ : '已关注' }).waitFor();
     if (wasFollowing) await followButton.tap();
     await followButton.filter({ hasText: '已关注' }).waitFor();
-    await waitForPictures(app);
-    await app.screenshot('user-home-other');
+    await app.snap('user-home-other');
 
     await page.getByTestId('header-menu').tap();
     await app.screen('blacklist-sheet-button').getByText('加入黑名单').tap();
@@ -216,7 +195,7 @@ describe('another user', () => {
     assert.equal(await app.toastText(), '请先描述存所存在的问题');
     await detail.getByTestId('report-description').fill('一直发骚扰消息');
     assert.equal(await detail.getByTestId('report-counter').textContent(), '7/200');
-    await app.page.waitForTimeout(1100);
+    await app.toastCanShow();
     await detail.getByTestId('report-submit').tap();
     await app.screen('toast').getByText('已举报，并为您自动拉黑对方').waitFor();
     await top(app, 'ChatPage').waitFor();

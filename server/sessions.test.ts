@@ -13,8 +13,6 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-let nextPhone = 13500000000;
-const freshPhone = () => String(++nextPhone);
 const password = 'abc12345';
 
 function sql<T>(statement: string, ...params: unknown[]): T[] {
@@ -51,7 +49,7 @@ const changePhone = async (token: string, phone: string, type: 1 | 2) =>
 
 /** A registered account (code login, then nickname and password), and a later password login. */
 async function account(): Promise<{ phone: string; registering: string; token: string }> {
-  const phone = freshPhone();
+  const phone = t.freshPhone();
   const registering = await codeLogin(phone);
   expect((await t.post('/app/user/updateByUser', body({ userAccount: '小雨', userPassword: password }), registering)).code).toBe(200);
   return { phone, registering, token: tokenOf(await passwordLogin(phone)) };
@@ -123,13 +121,13 @@ describe('a token alone cannot take the account over', () => {
   it('refuses to rebind the phone without the proof, and with it rebinds and ends the other logins', async () => {
     const { phone, token } = await account();
     const other = tokenOf(await passwordLogin(phone));
-    const attacker = freshPhone();
+    const attacker = t.freshPhone();
     const before = await t.stored();
     expect(await changePhone(token, attacker, 2)).toEqual({ code: 400, msg: phoneProofText.needed, data: null });
     expect(await t.stored()).toEqual(before);
 
     expect((await changePhone(token, phone, 1)).code).toBe(200);
-    const newPhone = freshPhone();
+    const newPhone = t.freshPhone();
     expect((await changePhone(token, newPhone, 2)).code).toBe(200);
     expect(((await get('/app/user/findUser', token)).data as { telephone: string }).telephone).toBe(newPhone);
     expect(await isLive(other)).toBe(false);
@@ -139,7 +137,7 @@ describe('a token alone cannot take the account over', () => {
   it('lets an account without a phone choose its password and its first phone', async () => {
     const guest = await t.guestToken();
     expect((await setPassword(guest, 'guest1234')).code).toBe(200);
-    const phone = freshPhone();
+    const phone = t.freshPhone();
     expect((await changePhone(guest, phone, 2)).code).toBe(200);
     // From now on the phone has to be proven again.
     age(guest, 'phone_proven_at', phoneProofMs + 1000);

@@ -2,6 +2,7 @@ import { lazyPage, pushLoaded } from './core/app/lazyPage';
 import { registerScreens } from './core/navigation/screens';
 import { openSettings } from './account/settings/openSettings';
 import { installUserHomeLinks } from './community/userHome/userHomeLinks';
+import { registerCommunityScreens } from './community/communityPages';
 import { chatOpeners } from './chat/chatOpeners';
 
 // Each screen is its own chunk: the first screen fetches only its own code.
@@ -11,6 +12,8 @@ const SmsLoginPage = lazyPage(() => import('./account/login/SmsLoginPage').then(
 const PasswordLoginPage = lazyPage(() => import('./account/login/PasswordLoginPage').then((m) => m.PasswordLoginPage));
 const ProfileEditPage = lazyPage(() => import('./account/profile/ProfileEditPage').then((m) => m.ProfileEditPage));
 const ProfileImagePage = lazyPage(() => import('./account/profile/ProfileImagePage').then((m) => m.ProfileImagePage));
+const SearchPage = lazyPage(() => import('./community/search/SearchPage').then((m) => m.SearchPage));
+const UserHomePage = lazyPage(() => import('./community/userHome/UserHomePage').then((m) => m.UserHomePage));
 
 /**
  * The screens core shows by name. The first screen waits only for its own code: the first
@@ -24,6 +27,10 @@ export function registerAppScreens(): void {
     home: () => <HomePage />,
     smsLogin: (start) => <SmsLoginPage {...start} />,
     passwordLogin: (start) => <PasswordLoginPage {...start} />,
+  });
+  registerCommunityScreens({
+    userHome: (user) => <UserHomePage user={user} />,
+    search: (keyword) => <SearchPage initialKeyword={keyword} />,
   });
   installUserHomeLinks({
     openProfileEdit: () => pushLoaded(<ProfileEditPage />),

@@ -6,26 +6,26 @@ import { isGuest, resetTo } from './core/navigation/navigation';
 import type { StartupSteps } from './core/app/startup';
 import { setTransparentStatusBar } from './core/app/statusBar';
 import { clearCompressCache } from './core/media/compressCache';
-import { setBeforeRequest, setOnReplyFault, setOnUnauthorized } from './core/net/hooks';
+import { requestHooks } from './core/net/hooks';
 import { versionCheck } from './core/update/appVersionCheck';
 import { errorLog } from './core/storage/errorLog';
 import { uploadLogs } from './core/storage/logUpload';
 import { logout, restoreSession, sendUpdateGuest } from './core/storage/session';
 import { readScreenMetrics } from './core/ui/metrics';
-import { setLocalImageResolver } from './core/ui/image/localImages';
+import { localImageResolver } from './core/ui/image/localImages';
 import { initWeChat } from './account/weChatAuth';
 import { files } from './platform/files';
 import { prefs } from './platform/prefs';
 import { imageCache } from './platform/system';
 import { clearPickerCache } from './platform/photoPicker';
 
-setOnUnauthorized(() => {
+requestHooks.onUnauthorized.use(() => {
   void logout();
   void resetTo(loginScreenFor());
 });
-setOnReplyFault((error) => errorLog.writeError(error));
-setBeforeRequest(versionCheck.checkOnce);
-setLocalImageResolver(async (path) => files.objectUrl(path));
+requestHooks.onFault.use((error) => errorLog.writeError(error));
+requestHooks.beforeRequest.use(versionCheck.checkOnce);
+localImageResolver.use(async (path) => files.objectUrl(path));
 
 /** After the frame that follows now has been painted. */
 const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -52,7 +52,7 @@ export const appStartupSteps: StartupSteps = {
     await clearPickerCache();
     await clearCompressCache();
   },
-  startChat: () => chatHooks.start(),
+  startChat: () => chatHooks.current.start(),
   initPrefs: () => prefs.init(),
   initWeChat,
   restoreSession,

@@ -5,7 +5,7 @@ import { registerAppScreens } from './appScreens';
 import { reportFrameworkError } from './core/app/frameworkErrors';
 import { errorLog } from './core/storage/errorLog';
 import { installDevHandle } from './platform/devHandle';
-import { fakeKeyboard, installKeyboardSignal } from './platform/keyboard';
+import { fakeKeyboard, keyboard } from './platform/keyboard';
 import { openDevRoute } from './dev/devRoutes';
 import { settings } from './settings';
 import { installChat } from './chat/installChat';
@@ -26,7 +26,7 @@ function guardedRun(body: () => void): void {
 function main(): void {
   waitForWindow(() =>
     guardedRun(() => {
-      if (settings.mode === 'test') installKeyboardSignal(fakeKeyboard());
+      if (settings.mode === 'test') keyboard.use(fakeKeyboard());
       if (settings.devTools) installDevHandle();
       registerAppScreens();
       installChat();

@@ -32,7 +32,7 @@ try {
 
   await stack.browser.startTracing(app.page, { categories: frameCategories });
   for (let i = 0; i < months; i++) {
-    await app.swipeMonthPager(-200, { steps: 12, stepMs: 16 });
+    await app.swipeMonthPager(-200, { steps: 12 });
     await app.page.waitForTimeout(pauseMs);
   }
   const trace = JSON.parse((await stack.browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };

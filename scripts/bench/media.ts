@@ -90,10 +90,9 @@ const benchInPage = `(async (rounds) => {
   await Promise.all(Array.from({ length: 9 }, (_, i) => files.write('/cache/bench/nine' + i + '.jpg', photo)));
   const nine = () => watchingFrames(() => Promise.all(Array.from({ length: 9 }, (_, i) => imageCompressor.compressImage('/cache/bench/nine' + i + '.jpg'))));
   const nineInWorker = await nine();
-  const worker = pictureCodec.current;
-  pictureCodec.current = browserCodec;
+  const backToWorker = pictureCodec.use(browserCodec);
   const nineOnPage = await nine();
-  pictureCodec.current = worker;
+  backToWorker();
   const atRest = await watchingFrames(() => new Promise((resolve) => setTimeout(resolve, 1000)));
   const summary = (run) => ({ wallMs: run.wallMs, longestFrameMs: run.longestFrameMs, copies: run.result.filter(Boolean).length });
   return { photoBytes: photo.size, classifications, compressions, nine: { inWorker: summary(nineInWorker), onPage: summary(nineOnPage), atRestLongestFrameMs: atRest.longestFrameMs } };

@@ -69,7 +69,7 @@ try {
   // The note, newest of all, and its comments by the seeded users.
   const store = openStore(dataDir);
   const origin = new URL(server.url).origin;
-  const medias = seedNotePictures.slice(0, pictures).map((p) => new MediaInfo(`${origin}/files/media/${p.name}`, String(p.width), String(p.height)));
+  const medias = seedNotePictures.slice(0, pictures).map((p) => new MediaInfo({ url: `${origin}/files/media/${p.name}`, width: String(p.width), high: String(p.height) }));
   const noteId = store.notes.create({ userId: xiaoyu.user.userId, title: '九张图', textContent: '周末的花和猫', medias, topics: ['日常'], faceless: false }, Date.now());
   const writers = store.db.prepare<[number], { userId: number }>('SELECT userId FROM users WHERE isEnable = 1 AND userId <> ? LIMIT 8').all(xiaoyu.user.userId);
   for (let i = 0; i < comments; i++) {

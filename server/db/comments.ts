@@ -72,7 +72,7 @@ function commentOf(row: ViewRow, viewerId: number, replies: Comment[] = [], hasM
     faceless: row.faceless === 1,
     content: row.content,
     created: row.created_at,
-    medias: media ? [new CommentMedia(media.url)] : [],
+    medias: media ? [new CommentMedia({ url: media.url })] : [],
     replyData: answered,
     commentList: replies,
     hasMoreChildComments: hasMore,

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { bool, int, real, text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 import { checkBody, checkQuery } from './bodySpec';
 import { ApiError } from './envelope';
 
-const spec = { name: 'text', count: 'integer', size: 'number?', on: 'bool?' } as const;
+const spec = { name: required(text), count: required(int), size: real, on: bool };
 
 describe('checkBody', () => {
   it.each([
@@ -30,12 +32,12 @@ describe('checkBody', () => {
   });
 
   it('reads only the fields the body itself holds', () => {
-    expect(() => checkBody({}, { constructor: 'text' } as const)).toThrow(ApiError);
+    expect(() => checkBody({}, { constructor: required(text) })).toThrow(ApiError);
   });
 });
 
 describe('checkQuery', () => {
-  const query = { phone: 'text', type: 'integer?', ratio: 'number?', on: 'bool?' } as const;
+  const query = { phone: required(text), type: int, ratio: real, on: bool };
 
   it.each([
     { given: { phone: '138', type: '2', ratio: '0.5', on: 'true' }, checked: { phone: '138', type: 2, ratio: 0.5, on: true } },

@@ -1,38 +1,30 @@
+import { bool, int, real, text, type Kind } from '../../src/core/models/json';
+import type { Field } from '../../src/core/models/model';
 import { badRequest } from './envelope';
 
-/** What one body field must hold; a trailing "?" lets it be missing or null. */
-type Kind = 'text' | 'integer' | 'number' | 'bool';
-export type FieldSpec = Kind | `${Kind}?`;
-export type BodySpec = Record<string, FieldSpec>;
+/** A required field: `required(kind)` from the models. */
+type RequiredField<T> = Field<T, true> & { readonly kind: Kind<T> };
 
-type ValueOf<K extends string> = K extends 'text'
-  ? string
-  : K extends 'integer' | 'number'
-    ? number
-    : K extends 'bool'
-      ? boolean
-      : never;
+/** What one field must hold: a bare kind may be missing or null, `required(kind)` may not. */
+export type FieldSpec = Kind<unknown> | RequiredField<unknown>;
+export type BodySpec = Record<string, FieldSpec>;
 
 /** The checked body: required fields hold their kind, optional ones may be null. */
 export type BodyOf<S extends BodySpec> = {
-  [F in keyof S]: S[F] extends `${infer K}?` ? ValueOf<K> | null : ValueOf<S[F]>;
+  [F in keyof S]: S[F] extends RequiredField<infer T> ? T : S[F] extends Kind<infer T> ? T | null : never;
 };
 
-const fits: Record<Kind, (value: unknown) => boolean> = {
-  text: (value) => typeof value === 'string',
-  // JSON cannot tell 1 from 1.0, so any whole number counts as an integer.
-  integer: (value) => Number.isInteger(value),
-  number: (value) => typeof value === 'number' && Number.isFinite(value),
-  bool: (value) => typeof value === 'boolean',
-};
+function ruleOf(spec: FieldSpec): { kind: Kind<unknown>; required: boolean } {
+  return 'is' in spec ? { kind: spec, required: false } : { kind: spec.kind, required: true };
+}
 
 /** How a query text reads as each kind; undefined when it does not. */
-const fromQueryText: Record<Kind, (text: string) => unknown> = {
-  text: (text) => text,
-  integer: (text) => (/^-?\d{1,15}$/.test(text) ? Number(text) : undefined),
-  number: (text) => (/^-?\d+(\.\d+)?$/.test(text) ? Number(text) : undefined),
-  bool: (text) => (text === 'true' ? true : text === 'false' ? false : undefined),
-};
+const fromQueryText = new Map<Kind<unknown>, (value: string) => unknown>([
+  [text, (value) => value],
+  [int, (value) => (/^-?\d{1,15}$/.test(value) ? Number(value) : undefined)],
+  [real, (value) => (/^-?\d+(\.\d+)?$/.test(value) ? Number(value) : undefined)],
+  [bool, (value) => (value === 'true' ? true : value === 'false' ? false : undefined)],
+]);
 
 /**
  * Checks a query string's parameters against the spec. Every value arrives as text; a parameter
@@ -43,11 +35,13 @@ export function checkQuery<S extends BodySpec>(query: unknown, spec: S): BodyOf<
   const decoded: Record<string, unknown> = {};
   for (const [field, fieldSpec] of Object.entries(spec)) {
     if (!Object.hasOwn(source, field)) continue;
-    const kind = fieldSpec.replace('?', '') as Kind;
-    const text = source[field];
-    if (typeof text !== 'string') throw badRequest(`参数 ${field} 格式不正确`);
-    if (text === '' && kind !== 'text') continue;
-    decoded[field] = fromQueryText[kind](text);
+    const { kind } = ruleOf(fieldSpec);
+    const fromText = fromQueryText.get(kind);
+    if (!fromText) throw new Error(`a query cannot carry ${kind.name}`);
+    const value = source[field];
+    if (typeof value !== 'string') throw badRequest(`参数 ${field} 格式不正确`);
+    if (value === '' && kind !== text) continue;
+    decoded[field] = fromText(value);
     if (decoded[field] === undefined) throw badRequest(`参数 ${field} 格式不正确`);
   }
   return checkBody(decoded, spec);
@@ -59,10 +53,9 @@ export function checkBody<S extends BodySpec>(body: unknown, spec: S): BodyOf<S>
   if (typeof source !== 'object' || Array.isArray(source)) throw badRequest();
   const checked: Record<string, unknown> = {};
   for (const [field, fieldSpec] of Object.entries(spec)) {
-    const optional = fieldSpec.endsWith('?');
-    const kind = (optional ? fieldSpec.slice(0, -1) : fieldSpec) as Kind;
+    const { kind, required } = ruleOf(fieldSpec);
     const value = Object.hasOwn(source, field) ? ((source as Record<string, unknown>)[field] ?? null) : null;
-    if (value === null ? !optional : !fits[kind](value)) throw badRequest(`参数 ${field} 格式不正确`);
+    if (value === null ? required : !kind.is(value)) throw badRequest(`参数 ${field} 格式不正确`);
     checked[field] = value;
   }
   return checked as BodyOf<S>;

@@ -1,3 +1,5 @@
+import { int } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 import { badRequest } from './envelope';
 
 /** The largest page a list answers, whatever the caller asks for. */
@@ -16,8 +18,11 @@ function wholeNumber(value: unknown, name: string, min: number, max: number): nu
   return Number(textValue);
 }
 
+/** The query parameters of a paged list, to spread into a route's query spec. */
+export const pageQuery = { page: required(int), pageSize: required(int) };
+
 /** "page" from 1 and "pageSize" of a paged list's query. */
-export function pageWindow(query: Record<string, unknown>): PageWindow {
+export function pageWindow(query: { page: number; pageSize: number }): PageWindow {
   const page = wholeNumber(query.page, 'page', 1, 1_000_000);
   const pageSize = wholeNumber(query.pageSize, 'pageSize', 1, maxPageSize);
   return { limit: pageSize, offset: (page - 1) * pageSize };
@@ -28,8 +33,7 @@ export function idValue(value: unknown, name: string): number {
   return wholeNumber(value, name, 1, Number.MAX_SAFE_INTEGER);
 }
 
-/** A query value that means "no value" when missing, empty or the text "null". */
-export function optionalText(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '' || value === 'null') return null;
-  return value;
+/** A checked query text that means "no value" when missing, empty or the text "null". */
+export function optionalText(value: string | null): string | null {
+  return value === '' || value === 'null' ? null : value;
 }

@@ -10,6 +10,8 @@ import { seedDatabase } from '../seed/seed';
 import { packageBytes, type ReleaseStore } from '../releases';
 import type { ServerMode } from '../settings';
 import { sessionJson } from '../wire';
+import { bool, int, text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
 /** One API request as the server received it, for browser tests to assert on. */
 export interface RecordedRequest {
@@ -60,7 +62,7 @@ function isEnvelope(value: unknown): value is Envelope {
   return Number.isInteger(code) && (msg === null || typeof msg === 'string') && 'data' in value;
 }
 
-const cannedSpec = { path: 'text', httpStatus: 'integer?', delayMs: 'integer?', times: 'integer?' } as const;
+const cannedSpec = { path: required(text), httpStatus: int, delayMs: int, times: int };
 
 function readCanned(body: unknown): { path: string; reply: CannedReply } {
   const { path, httpStatus, ...counts } = checkBody(body, cannedSpec);
@@ -122,7 +124,7 @@ export class TestTools {
     });
     // What WeChat would hand the app when the user approves as this WeChat identity.
     app.post('/test/weChatCode', async (request) => {
-      const { openid } = checkBody(request.body, { openid: 'text' });
+      const { openid } = checkBody(request.body, { openid: required(text) });
       if (!this.accounts || openid === '') throw badRequest('openid');
       return success(this.accounts.weChat.issue(openid));
     });
@@ -133,14 +135,14 @@ export class TestTools {
     });
     // A fresh login session of a stored user, as a login would give it.
     app.post('/test/session', async (request) => {
-      const { telephone } = checkBody(request.body, { telephone: 'text' });
+      const { telephone } = checkBody(request.body, { telephone: required(text) });
       const user = this.store?.users.findByTelephone(telephone);
       if (!this.store || !user) throw badRequest('telephone');
       return success(sessionJson(user, this.store.tokens.issue(user.userId, Date.now())));
     });
     // Publishes a build with a package of the given size for the version check to offer.
     app.post('/test/release', async (request) => {
-      const spec = { buildNumber: 'integer', size: 'integer', isMust: 'bool', androidActionType: 'integer' } as const;
+      const spec = { buildNumber: required(int), size: required(int), isMust: required(bool), androidActionType: required(int) };
       const { buildNumber, size, isMust, androidActionType } = checkBody(request.body, spec);
       if (!this.releases || size < 0 || size > 200 * 1024 * 1024) throw badRequest('size');
       const packageFile = `releases/quelloa-${buildNumber}.apk`;

@@ -12,9 +12,6 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-let nextPhone = 13700000000;
-const freshPhone = () => String(++nextPhone);
-
 function writeDb(sql: string, ...params: unknown[]): void {
   const db = new Database(databaseFile(t.dataDir));
   try {
@@ -48,7 +45,7 @@ async function loginByCode(phone: string): Promise<Envelope> {
 
 /** A registered account with a nickname and a password. */
 async function account(password = 'abc12345'): Promise<{ phone: string; token: string; userId: number }> {
-  const phone = freshPhone();
+  const phone = t.freshPhone();
   const { token } = (await loginByCode(phone)).data as { token: string };
   const update = await t.post('/app/user/updateByUser', { userAccount: '小雨', userPassword: password }, token);
   expect(update.code).toBe(200);
@@ -91,7 +88,7 @@ describe('sendCode', () => {
   });
 
   it('answers the 60 s countdown and refuses a second code for the same number meanwhile', async () => {
-    const phone = freshPhone();
+    const phone = t.freshPhone();
     const code = await sendCode(phone);
     expect(code).toMatch(/^\d{6}$/);
     const again = await get(`/app/sendCode?phone=${phone}&type=1`);
@@ -102,7 +99,7 @@ describe('sendCode', () => {
 
 describe('appLoginByCode', () => {
   it('registers a new number as an account without a profile, then answers its user once it has one', async () => {
-    const phone = freshPhone();
+    const phone = t.freshPhone();
     const first = await loginByCode(phone);
     expect(first.code).toBe(200);
     expect(first.data).toEqual({ token: expect.stringMatching(/^[0-9a-f]{64}$/) });
@@ -115,12 +112,12 @@ describe('appLoginByCode', () => {
   });
 
   it('refuses a wrong code, a code of another number and a code used before', async () => {
-    const phone = freshPhone();
+    const phone = t.freshPhone();
     const code = await sendCode(phone);
     const wrong = code === '111111' ? '222222' : '111111';
     const refused = (msg: string) => ({ code: 400, msg, data: null });
     expect(await t.post('/app/appLoginByCode', { telephone: phone, code: wrong })).toEqual(refused(accountText.wrongCode));
-    expect(await t.post('/app/appLoginByCode', { telephone: freshPhone(), code })).toEqual(refused(accountText.expiredCode));
+    expect(await t.post('/app/appLoginByCode', { telephone: t.freshPhone(), code })).toEqual(refused(accountText.expiredCode));
     expect(await t.post('/app/appLoginByCode', { telephone: phone, code: '12' })).toEqual(refused(accountText.badCode));
     expect((await t.post('/app/appLoginByCode', { telephone: phone, code })).code).toBe(200);
     expect(await t.post('/app/appLoginByCode', { telephone: phone, code })).toEqual(refused(accountText.expiredCode));
@@ -130,10 +127,10 @@ describe('appLoginByCode', () => {
 describe('appLogin', () => {
   it('gives the same answer for an unknown phone, a wrong password and an account without one', async () => {
     const { phone } = await account();
-    const noPassword = freshPhone();
+    const noPassword = t.freshPhone();
     await loginByCode(noPassword);
     const answers = [
-      await t.post('/app/appLogin', { telephone: freshPhone(), userPassword: 'abc12345' }),
+      await t.post('/app/appLogin', { telephone: t.freshPhone(), userPassword: 'abc12345' }),
       await t.post('/app/appLogin', { telephone: phone, userPassword: 'abc12346' }),
       await t.post('/app/appLogin', { telephone: noPassword, userPassword: 'abc12345' }),
     ];

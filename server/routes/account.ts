@@ -8,6 +8,8 @@ import { hashPassword, verifyPassword } from '../passwords';
 import { sessionJson } from '../wire';
 import { resendSeconds, type CodeType, type SmsCodes } from '../auth/smsCodes';
 import type { WeChatCodes } from '../auth/weChatCodes';
+import { int, text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
 export const accountText = {
   badPhone: '请输入正确的手机号',
@@ -90,7 +92,7 @@ export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, sms
   });
 
   // The data is the seconds before the app may ask again.
-  api.get('sendCode', { user: false, query: { phone: 'text?', type: 'integer?' } }, ({ query, request }) => {
+  api.get('sendCode', { user: false, query: { phone: text, type: int } }, ({ query, request }) => {
     const phone = checkPhone(query.phone);
     const type = query.type ?? 1;
     if (type !== 1 && type !== 2) throw badRequest();
@@ -103,7 +105,7 @@ export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, sms
   });
 
   // A number the server does not know yet becomes an account without a profile.
-  api.post('appLoginByCode', { user: false, body: { telephone: 'text', code: 'text' } }, ({ body }) => {
+  api.post('appLoginByCode', { user: false, body: { telephone: required(text), code: required(text) } }, ({ body }) => {
     const phone = checkPhone(body.telephone);
     redeemCode(codes, phone, 1, body.code);
     const row = store.users.findByTelephone(phone) ?? store.users.create({ telephone: phone }, Date.now());
@@ -113,7 +115,7 @@ export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, sms
 
   // An unknown phone, an account without a password and a wrong password all get one answer, and
   // all count towards the lock of the phone and of the client.
-  api.post('appLogin', { user: false, body: { telephone: 'text', userPassword: 'text' } }, async ({ body, request }) => {
+  api.post('appLogin', { user: false, body: { telephone: required(text), userPassword: required(text) } }, async ({ body, request }) => {
     const phoneKey = body.telephone;
     refuseWhileThrottled(failuresByPhone, phoneKey, accountText.tooManyFailures);
     refuseWhileThrottled(failuresByAddress, request.ip, accountText.tooManyFailures);
@@ -130,8 +132,7 @@ export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, sms
     return sessionFor(row);
   });
 
-  api.get('wechat/callback', { user: false }, ({ request }) => {
-    const { code } = request.query as Record<string, string | undefined>;
+  api.get('wechat/callback', { user: false, query: { code: text } }, ({ query: { code } }) => {
     const openid = code ? weChat.redeem(code) : null;
     if (openid === null) throw badRequest(accountText.weChatExpired);
     const row = store.users.findByWeChat(openid) ?? store.users.createForWeChat(openid, Date.now());

@@ -1,8 +1,10 @@
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
 import type { ReleaseStore } from '../releases';
+import { text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
-const checkSpec = { version: 'text', buildNumber: 'text', os: 'text', brand: 'text' } as const;
+const checkSpec = { version: required(text), buildNumber: required(text), os: required(text), brand: required(text) };
 
 /** The newest release when its build number is above the caller's; none otherwise. */
 export function appVersionRoutes(api: ApiRoutes, releases: ReleaseStore, publicOrigin: () => string): void {

@@ -4,6 +4,8 @@ import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
 import { communityText, requireMember } from './community';
+import { int, real, text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
 export const chatText = {
   notSender: '发送者与登录用户不符',
@@ -24,8 +26,8 @@ export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush): v
     {
       user: true,
       body: {
-        contentType: 'integer', timeStamp: 'number', uid: 'integer', sendUid: 'integer',
-        sendHeader: 'text?', sendName: 'text?', data: 'text', type: 'integer', uuid: 'text',
+        contentType: required(int), timeStamp: required(real), uid: required(int), sendUid: required(int),
+        sendHeader: text, sendName: text, data: required(text), type: required(int), uuid: required(text),
       },
     },
     ({ body, user }) => {

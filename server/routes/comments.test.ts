@@ -3,15 +3,10 @@ import { ChildCommentList, Comment, CommentList } from '../../src/core/models/co
 import { samplePicture, startCommunityBed, type CommunityBed, type Member } from '../testing/communityBed';
 import { inlineReplies } from '../db/comments';
 
-let bed: CommunityBed;
-let xiaoyu: Member;
-let anqi: Member;
-let linxia: Member;
+let bed: CommunityBed, xiaoyu: Member, anqi: Member, linxia: Member;
 beforeEach(async () => {
   bed = await startCommunityBed();
-  xiaoyu = bed.member('小雨');
-  anqi = bed.member('安琪');
-  linxia = bed.member('林夏');
+  [xiaoyu, anqi, linxia] = bed.members('小雨', '安琪', '林夏');
 });
 afterEach(() => bed.close());
 

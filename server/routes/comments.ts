@@ -2,11 +2,12 @@ import { MediaInfo } from '../../src/core/models/mediaInfo';
 import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { ApiError, badRequest } from '../http/envelope';
-import { idValue, pageWindow } from '../http/query';
+import { idValue, pageQuery, pageWindow } from '../http/query';
 import type { NoticeSink } from '../notices';
 import { noticeFrom, requireMember, visibleNoteId } from './community';
+import { bool, int, text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
-type Query = Record<string, unknown>;
 type Params = Record<string, string>;
 
 export const commentText = {
@@ -33,7 +34,7 @@ function pictureOf(value: unknown): MediaInfo | null {
     throw badRequest(commentText.badPicture);
   }
   if (!/^https?:\/\//.test(media.url) || media.url.length > longestUrl) throw badRequest(commentText.badPicture);
-  return new MediaInfo(media.url, media.width, media.high);
+  return new MediaInfo({ url: media.url, width: media.width, high: media.high });
 }
 
 /** A top-level comment of the note that is still there. */
@@ -52,14 +53,12 @@ function liveReply(store: Store, parentId: number, value: string): number {
 
 export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink): void {
   // A page of the note's top-level comments, newest first, each with its first replies.
-  api.get('comment/findComment', { user: true }, ({ user, request }) => {
-    const query = request.query as Query;
+  api.get('comment/findComment', { user: true, query: { ...pageQuery, movementId: required(int) } }, ({ user, query }) => {
     const noteId = visibleNoteId(store, user.userId, query.movementId, 'movementId');
     return store.comments.page(user.userId, noteId, pageWindow(query)).map((comment) => comment.toJson());
   });
 
-  api.get('comment/findChildComment', { user: true }, ({ user, request }) => {
-    const query = request.query as Query;
+  api.get('comment/findChildComment', { user: true, query: { ...pageQuery, parentId: required(int) } }, ({ user, query }) => {
     const parent = store.comments.find(idValue(query.parentId, 'parentId'));
     if (!parent || parent.deleted === 1 || parent.parentId !== null) throw badRequest(commentText.gone);
     visibleNoteId(store, user.userId, String(parent.noteId), 'parentId');
@@ -70,7 +69,7 @@ export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink)
   // The note's author comes from the note, never from the body ("publishUserId" is not trusted).
   api.post(
     'comment',
-    { user: true, body: { publishId: 'text', content: 'text?', parentId: 'text?', replyId: 'text?', faceless: 'bool?' } },
+    { user: true, body: { publishId: required(text), content: text, parentId: text, replyId: text, faceless: bool } },
     ({ user, body, request }) => {
       requireMember(user);
       const noteId = visibleNoteId(store, user.userId, body.publishId, 'publishId');

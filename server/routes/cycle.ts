@@ -4,6 +4,8 @@ import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
 import { serverToday } from '../values';
+import { text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
 /** The query or body field as a day, or the failure the app toasts. */
 export function dayField(value: unknown, name: string): string {
@@ -30,8 +32,7 @@ const range = (period: StoredPeriod | undefined) => (period ? new PeriodRange(pe
 /** The caller's recorded periods; every call sees and changes only her own. */
 export function cycleRoutes(api: ApiRoutes, store: Store): void {
   // The periods sharing a day with the window, and the latest period, from which the app predicts.
-  api.get('cycle/findCycle', { user: true }, ({ user, request }) => {
-    const query = request.query as Record<string, unknown>;
+  api.get('cycle/findCycle', { user: true, query: { startTime: text, endTime: text } }, ({ user, query }) => {
     const window = periodOf(query.startTime, query.endTime);
     return new CycleCalendar({
       lastMonthCalender: range(store.cycles.latestPeriod(user.userId)),
@@ -42,7 +43,7 @@ export function cycleRoutes(api: ApiRoutes, store: Store): void {
   });
 
   // The app sends the whole period after a change (joined with its neighbours, or shortened).
-  api.post('cycle/save', { user: true, body: { startTime: 'text', endTime: 'text' } }, ({ user, body }) => {
+  api.post('cycle/save', { user: true, body: { startTime: required(text), endTime: required(text) } }, ({ user, body }) => {
     const period = periodOf(body.startTime, body.endTime);
     if (daysIn(period) > longestPeriodDays) throw badRequest('经期天数过长');
     // A period that has not begun would anchor every prediction.
@@ -52,9 +53,8 @@ export function cycleRoutes(api: ApiRoutes, store: Store): void {
   });
 
   // Deleting a period that is already gone leaves what the app asked for.
-  api.get('cycle/deleteCycle', { user: true }, ({ user, request }) => {
-    const { startTime } = request.query as Record<string, unknown>;
-    store.cycles.deleteStarting(user.userId, dayField(startTime, 'startTime'));
+  api.get('cycle/deleteCycle', { user: true, query: { startTime: text } }, ({ user, query }) => {
+    store.cycles.deleteStarting(user.userId, dayField(query.startTime, 'startTime'));
     return 'ok';
   });
 }

@@ -4,6 +4,8 @@ import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
 import { dayField } from './cycle';
+import { int, text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
 /** The options of each category are numbered from 1: flow 3, colour 5, pain 4. */
 const optionCounts: Record<keyof RecordValues, number> = { bloodVolume: 3, bloodColor: 5, painLevel: 4 };
@@ -14,7 +16,7 @@ function checkedChange(key: keyof RecordValues, value: number | null): number | 
   throw badRequest(`参数 ${key} 格式不正确`);
 }
 
-const saveSpec = { recordTime: 'text', painLevel: 'integer?', bloodVolume: 'integer?', bloodColor: 'integer?' } as const;
+const saveSpec = { recordTime: required(text), painLevel: int, bloodVolume: int, bloodColor: int };
 
 /** The caller's day records of flow, colour and pain. */
 export function cycleDetailsRoutes(api: ApiRoutes, store: Store): void {
@@ -29,9 +31,8 @@ export function cycleDetailsRoutes(api: ApiRoutes, store: Store): void {
   });
 
   // A day without a record answers one with nothing chosen, so the app clears what it shows.
-  api.get('cycleDetails/findCycleDetails', { user: true }, ({ user, request }) => {
-    const { recordTime } = request.query as Record<string, unknown>;
-    const stored = store.dayRecords.find(user.userId, dayField(recordTime, 'recordTime'));
+  api.get('cycleDetails/findCycleDetails', { user: true, query: { recordTime: text } }, ({ user, query }) => {
+    const stored = store.dayRecords.find(user.userId, dayField(query.recordTime, 'recordTime'));
     return new DayRecord(stored ?? {}).toJson();
   });
 }

@@ -1,6 +1,7 @@
 import type { StoredDayRecord, StoredPeriod } from '../db/cycles';
 import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
+import { text } from '../../src/core/models/json';
 import { dayField } from './cycle';
 
 /** The report compares at most seven periods. */
@@ -32,9 +33,8 @@ function cycleGroupOf(period: StoredPeriod, records: ReadonlyMap<string, StoredD
 
 export function cycleReportRoutes(api: ApiRoutes, store: Store): void {
   // The caller's newest periods that start on or before the day asked (the app's today), oldest first.
-  api.get('cycleDetails/findCycleGroup', { user: true }, ({ user, request }) => {
-    const { startTime } = request.query as Record<string, unknown>;
-    const periods = store.cycles.latestPeriods(user.userId, dayField(startTime, 'startTime'), reportGroupLimit).reverse();
+  api.get('cycleDetails/findCycleGroup', { user: true, query: { startTime: text } }, ({ user, query }) => {
+    const periods = store.cycles.latestPeriods(user.userId, dayField(query.startTime, 'startTime'), reportGroupLimit).reverse();
     if (periods.length === 0) return [];
     const lastDay = periods.map((p) => p.endTime).reduce((a, b) => (a > b ? a : b));
     const records = new Map(

@@ -3,6 +3,8 @@ import type { ApiRoutes } from '../http/api';
 import type { Limits } from '../limits';
 import type { UploadStore } from '../uploads';
 import { storeFormFiles } from './uploadForm';
+import { text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
 /** The app's error logs stay well under this; anything larger is not a log. */
 export const maxLogBytes = 1024 * 1024;
@@ -22,7 +24,7 @@ export function logRoutes(api: ApiRoutes, store: Store, uploads: UploadStore, li
 
   api.post(
     'appLog',
-    { user: true, body: { logUrl: 'text', deviceInfo: 'text', versionInfo: 'text' } },
+    { user: true, body: { logUrl: required(text), deviceInfo: required(text), versionInfo: required(text) } },
     ({ user, body }) => {
       store.appLogs.add({ userId: user.userId, ...body }, Date.now(), limits.appLogsPerUser);
       return 'ok';

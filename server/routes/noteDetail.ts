@@ -1,6 +1,8 @@
 import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { ApiError } from '../http/envelope';
+import { int } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 import { idValue } from '../http/query';
 import type { NoticeSink } from '../notices';
 import { requireMember, toggleNoteFlag, visibleNoteId } from './community';
@@ -15,8 +17,8 @@ export const noteDetailText = {
 export function noteDetailRoutes(api: ApiRoutes, store: Store, notices: NoticeSink): void {
   // Whether the note is still there for the caller, the server's clock, and whether she follows
   // the author; an anonymous note of another user never tells who its author is.
-  api.get('movement/browse', { user: true }, ({ user, request }) => {
-    const noteId = idValue((request.query as Record<string, unknown>).movementId, 'movementId');
+  api.get('movement/browse', { user: true, query: { movementId: required(int) } }, ({ user, query }) => {
+    const noteId = idValue(query.movementId, 'movementId');
     const note = store.notes.view(user.userId, noteId);
     const time = Date.now();
     if (!note) return { isDelete: true, time, isFlow: false };

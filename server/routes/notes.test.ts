@@ -2,13 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NotesResult, UserNoteList } from '../../src/core/models/note';
 import { samplePicture, startCommunityBed, type CommunityBed, type Member } from '../testing/communityBed';
 
-let bed: CommunityBed;
-let xiaoyu: Member;
-let anqi: Member;
+let bed: CommunityBed, xiaoyu: Member, anqi: Member;
 beforeEach(async () => {
   bed = await startCommunityBed();
-  xiaoyu = bed.member('小雨');
-  anqi = bed.member('安琪');
+  [xiaoyu, anqi] = bed.members('小雨', '安琪');
 });
 afterEach(() => bed.close());
 

@@ -2,11 +2,11 @@ import type { NoteSelection } from '../db/notes';
 import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
-import { idValue, optionalText, pageWindow } from '../http/query';
+import { text } from '../../src/core/models/json';
+import { idValue, optionalText, pageQuery, pageWindow } from '../http/query';
 import type { NoticeSink } from '../notices';
 import { toggleNoteFlag } from './community';
 
-type Query = Record<string, unknown>;
 type Params = Record<string, string>;
 
 /** Longer search words are cut: nothing in a note is found by a paragraph. */
@@ -21,13 +21,12 @@ const tabSelections: Record<string, (userId: number) => NoteSelection> = {
 /** The feeds (the reply's data a list), a user's notes tabs (data {data: [...]}) and the like toggle. */
 export function noteRoutes(api: ApiRoutes, store: Store, notices: NoticeSink): void {
   // Notes of the users the caller follows, newest first.
-  api.get('movement', { user: true }, ({ user, request }) =>
-    store.notes.list(user.userId, { kind: 'followed' }, pageWindow(request.query as Query)),
+  api.get('movement', { user: true, query: pageQuery }, ({ user, query }) =>
+    store.notes.list(user.userId, { kind: 'followed' }, pageWindow(query)),
   );
 
   // All notes, newest first; a "value" searches titles, texts and topics.
-  api.get('movement/all', { user: true }, ({ user, request }) => {
-    const query = request.query as Query;
+  api.get('movement/all', { user: true, query: { ...pageQuery, value: text } }, ({ user, query }) => {
     const keyword = optionalText(query.value)?.trim().slice(0, longestKeyword) || null;
     return store.notes.list(user.userId, { kind: 'all', keyword }, pageWindow(query));
   });
@@ -38,8 +37,7 @@ export function noteRoutes(api: ApiRoutes, store: Store, notices: NoticeSink): v
   );
 
   // Type 1 the notes a user posted, 2 those she collected, 3 those she liked.
-  api.get('user/findMovementByType', { user: true }, ({ user, request }) => {
-    const query = request.query as Query;
+  api.get('user/findMovementByType', { user: true, query: { ...pageQuery, type: text, userId: text } }, ({ user, query }) => {
     const select = tabSelections[String(query.type)];
     if (!select) throw badRequest('参数 type 格式不正确');
     const window = pageWindow(query);

@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startCommunityBed, type CommunityBed, type Member } from '../testing/communityBed';
 
-let bed: CommunityBed;
-let anqi: Member;
-let xiaoyu: Member;
-let linxia: Member;
-
+let bed: CommunityBed, anqi: Member, xiaoyu: Member, linxia: Member;
 beforeEach(async () => {
   bed = await startCommunityBed();
-  anqi = await bed.member('安琪');
-  xiaoyu = await bed.member('小雨');
-  linxia = await bed.member('林夏');
+  [anqi, xiaoyu, linxia] = bed.members('安琪', '小雨', '林夏');
 });
 afterEach(() => bed.close());
 

@@ -5,14 +5,11 @@ import { TopicList } from '../../src/core/models/topic';
 import { startCommunityBed, type CommunityBed, type Member } from '../testing/communityBed';
 import { noteBounds, publishKeyHeader, publishText } from './publish';
 
-let bed: CommunityBed;
-let xiaoyu: Member;
-let anqi: Member;
+let bed: CommunityBed, xiaoyu: Member, anqi: Member;
 let jpeg: Buffer;
 beforeEach(async () => {
   bed = await startCommunityBed();
-  xiaoyu = bed.member('小雨');
-  anqi = bed.member('安琪');
+  [xiaoyu, anqi] = bed.members('小雨', '安琪');
   jpeg ??= await sharp({ create: { width: 4, height: 3, channels: 3, background: '#c26a4a' } }).jpeg().toBuffer();
 });
 afterEach(() => bed.close());

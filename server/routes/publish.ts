@@ -8,6 +8,7 @@ import type { UploadStore } from '../uploads';
 import { MediaInfo } from '../../src/core/models/mediaInfo';
 import { grantPublishTheme } from './themes';
 import { requireMember } from './community';
+import { bool, int, text } from '../../src/core/models/json';
 
 /** The bounds of a note, the same as the publish page's (the server holds them for every caller). */
 export const noteBounds = { medias: 20, title: 20, text: 2000, topics: 10, topicName: 15, suggestions: 20 } as const;
@@ -55,7 +56,7 @@ function mediasOf(value: unknown, uploads: UploadStore): MediaInfo[] {
     if (!decimalText.test(media.width) || !decimalText.test(media.high)) throw badRequest('参数 medias 格式不正确');
     const ours = isOurUpload(uploads, media.url) && (media.liveVideo === null || isOurUpload(uploads, media.liveVideo));
     if (!ours) throw badRequest(publishText.notOurPicture);
-    return new MediaInfo(media.url, media.width, media.high, { liveVideo: media.liveVideo });
+    return new MediaInfo({ url: media.url, width: media.width, high: media.high, liveVideo: media.liveVideo });
   });
 }
 
@@ -82,15 +83,15 @@ function publishKeyOf(value: unknown): string | null {
 /** Topic suggestions and publishing a note. */
 export function publishRoutes(api: ApiRoutes, store: Store, uploads: UploadStore): void {
   // The stored topics whose name contains the text, most used first.
-  api.get('topic/getHotTopic', { user: true }, ({ request }) => {
-    const text = optionalText((request.query as Record<string, unknown>).topicName)?.trim() ?? '';
-    if (text === '') return [];
-    return store.topics.search(text.slice(0, noteBounds.topicName), noteBounds.suggestions);
+  api.get('topic/getHotTopic', { user: true, query: { topicName: text } }, ({ query }) => {
+    const name = optionalText(query.topicName)?.trim() ?? '';
+    if (name === '') return [];
+    return store.topics.search(name.slice(0, noteBounds.topicName), noteBounds.suggestions);
   });
 
   api.post(
     'movement/postUpdates',
-    { user: true, body: { title: 'text?', textContent: 'text?', faceless: 'bool?', themeId: 'integer?' } },
+    { user: true, body: { title: text, textContent: text, faceless: bool, themeId: int } },
     ({ user, body, request }) => {
       requireMember(user);
       const raw = request.body as Record<string, unknown>;

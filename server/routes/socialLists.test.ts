@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startCommunityBed, type CommunityBed, type Member } from '../testing/communityBed';
 
-let bed: CommunityBed;
-let xiaoyu: Member;
-let anqi: Member;
-let linxia: Member;
+let bed: CommunityBed, xiaoyu: Member, anqi: Member, linxia: Member;
 beforeEach(async () => {
   bed = await startCommunityBed();
   xiaoyu = bed.member('小雨');

@@ -1,19 +1,18 @@
 import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
-import { idValue, optionalText, pageWindow } from '../http/query';
+import { idValue, optionalText, pageQuery, pageWindow } from '../http/query';
 import { listedUserJson } from '../wire';
 import { communityText, requireMember } from './community';
-
-type Query = Record<string, unknown>;
+import { bool, text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
 /** The longest name or number a user search takes. */
 const maxSearchLength = 50;
 
 export function socialListRoutes(api: ApiRoutes, store: Store): void {
   // Type 1: whom the caller follows; type 2: who follows her; "name" keeps those whose name holds it.
-  api.get('friend/selectFriend', { user: true }, ({ user, request }) => {
-    const query = request.query as Query;
+  api.get('friend/selectFriend', { user: true, query: { ...pageQuery, type: text, name: text } }, ({ user, query }) => {
     const type = query.type;
     if (type !== '1' && type !== '2') throw badRequest();
     const window = pageWindow(query);
@@ -24,15 +23,14 @@ export function socialListRoutes(api: ApiRoutes, store: Store): void {
 
   // By a part of the name or the whole Quelloa number; never the caller, a guest or anyone a block
   // stands between.
-  api.get('user/selectUser', { user: true }, ({ user, request }) => {
-    const query = request.query as Query;
+  api.get('user/selectUser', { user: true, query: { ...pageQuery, value: text } }, ({ user, query }) => {
     const value = optionalText(query.value)?.trim() ?? '';
     if (value === '' || Array.from(value).length > maxSearchLength) throw badRequest();
     return store.socialLists.findUsers(user.userId, value, pageWindow(query)).map(listedUserJson);
   });
 
   // isBlock true blocks, false lifts the block, null toggles. A block ends the follows both ways.
-  api.post('blackList/block', { user: true, body: { userId: 'text', isBlock: 'bool?' } }, ({ user, body }) => {
+  api.post('blackList/block', { user: true, body: { userId: required(text), isBlock: bool } }, ({ user, body }) => {
     requireMember(user);
     const other = store.users.find(idValue(body.userId, 'userId'));
     if (!other) throw badRequest(communityText.noSuchUser);
@@ -45,7 +43,7 @@ export function socialListRoutes(api: ApiRoutes, store: Store): void {
     return String(block);
   });
 
-  api.get('blackList/selectBlack', { user: true }, ({ user, request }) =>
-    store.socialLists.blocked(user.userId, pageWindow(request.query as Query)).map(listedUserJson),
+  api.get('blackList/selectBlack', { user: true, query: pageQuery }, ({ user, query }) =>
+    store.socialLists.blocked(user.userId, pageWindow(query)).map(listedUserJson),
   );
 }

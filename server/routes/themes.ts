@@ -3,6 +3,8 @@ import { publishGiveType, type PackageRow } from '../db/themes';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
 import type { PayloadCipher } from '../payloadCipher';
+import { text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
 /** Texts the app toasts when an assist is refused. */
 export const assistRefusal = {
@@ -54,7 +56,7 @@ export function themeRoutes(api: ApiRoutes, store: Store, cipher: PayloadCipher,
   );
 
   // A friend scanned an invitation poster: one assist per friend and invitation earns the inviter the theme.
-  api.post('userPackages/BindPackages', { user: true, body: { ak: 'text', value: 'text' } }, ({ user, body }) => {
+  api.post('userPackages/BindPackages', { user: true, body: { ak: required(text), value: required(text) } }, ({ user, body }) => {
     if (user.isGuest === 1) throw badRequest(assistRefusal.guest);
     const invitation = invitationOf(cipher.open(body.ak, body.value));
     const inviter = invitation && store.users.find(invitation.inviterId);

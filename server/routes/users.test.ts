@@ -12,9 +12,6 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-let nextPhone = 13600000000;
-const freshPhone = () => String(++nextPhone);
-
 const get = async (path: string, token?: string): Promise<Envelope> =>
   (await t.call(path, { headers: token ? { authorization: token } : {} })).json;
 
@@ -25,7 +22,7 @@ async function code(phone: string, type: number): Promise<string> {
 
 /** A phone login of a new number: a token for an account without a profile. */
 async function newAccount(): Promise<{ phone: string; token: string }> {
-  const phone = freshPhone();
+  const phone = t.freshPhone();
   const reply = await t.post('/app/appLoginByCode', { telephone: phone, code: await code(phone, 1) });
   return { phone, token: (reply.data as { token: string }).token };
 }
@@ -148,7 +145,7 @@ describe('user/changePhone', () => {
     expect((await t.post('/app/user/changePhone', { phone, code: wrong, type: 1 }, token)).msg).toBe(accountText.wrongCode);
     expect(await t.post('/app/user/changePhone', { phone, code: verify, type: 1 }, token)).toEqual({ code: 200, msg: null, data: 'ok' });
     // The number must be the account's own.
-    const stranger = freshPhone();
+    const stranger = t.freshPhone();
     const strangerCode = await code(stranger, 2);
     expect((await t.post('/app/user/changePhone', { phone: stranger, code: strangerCode, type: 1 }, token)).msg).toBe(
       profileText.phoneNotVerified,
@@ -158,7 +155,7 @@ describe('user/changePhone', () => {
   it('type 2 binds a free number the code went to, which then logs in', async () => {
     const { token } = await newAccount();
     const taken = await newAccount();
-    const next = freshPhone();
+    const next = t.freshPhone();
     expect((await t.post('/app/user/changePhone', { phone: taken.phone, code: await code(taken.phone, 2), type: 2 }, token)).msg).toBe(
       profileText.phoneTaken,
     );

@@ -4,12 +4,15 @@ import type { ProfileChanges, UserRow } from '../db/users';
 import type { ApiRoutes } from '../http/api';
 import type { BodyOf } from '../http/bodySpec';
 import { badRequest } from '../http/envelope';
+import { optionalText } from '../http/query';
 import { hashPassword } from '../passwords';
 import { isShownText, serverToday } from '../values';
 import { otherUserJson, sessionJson, userInfoOf } from '../wire';
 import { checkPhone, redeemCode } from './account';
 import { requirePhoneProof } from './phoneProof';
 import type { SmsCodes } from '../auth/smsCodes';
+import { int, text } from '../../src/core/models/json';
+import { required } from '../../src/core/models/model';
 
 export const profileText = {
   noNickname: '请输入昵称',
@@ -32,17 +35,17 @@ export const deletedUserName = '用户已注销';
 
 // Every key the app sends; "menstruation" and "lastMenstruationDay" are always null and unused.
 const updateSpec = {
-  userAccount: 'text?',
-  birthday: 'text?',
-  menstruation: 'text?',
-  menstruationDays: 'text?',
-  intervals: 'text?',
-  lastMenstruationDay: 'text?',
-  iconUrl: 'text?',
-  backgroundImg: 'text?',
-  remark: 'text?',
-  telephone: 'text?',
-  userPassword: 'text?',
+  userAccount: text,
+  birthday: text,
+  menstruation: text,
+  menstruationDays: text,
+  intervals: text,
+  lastMenstruationDay: text,
+  iconUrl: text,
+  backgroundImg: text,
+  remark: text,
+  telephone: text,
+  userPassword: text,
 } as const;
 
 type UpdateBody = BodyOf<typeof updateSpec>;
@@ -119,10 +122,10 @@ export function userRoutes(api: ApiRoutes, store: Store, codes: SmsCodes): void 
 
   // Without a userId, the caller's own user. Another user comes with where she stands to the
   // caller; a deleted account keeps isEnable 2 and shows nothing more than that.
-  api.get('user/findUser', { user: true }, ({ user, request }) => {
-    const { userId } = request.query as Record<string, string | undefined>;
+  api.get('user/findUser', { user: true, query: { userId: text } }, ({ user, query }) => {
     const self = { isFlow: false, isBlockingFriend: false, isBlockedByFriend: false, counts: store.socialLists.countsOf(user.userId, true) };
-    if (userId === undefined || userId === '' || userId === 'null') return userInfoOf(user, self);
+    const userId = optionalText(query.userId);
+    if (userId === null) return userInfoOf(user, self);
     const other = /^\d{1,15}$/.test(userId) ? store.users.find(Number(userId)) : undefined;
     if (!other) throw badRequest(profileText.noSuchUser);
     if (other.userId === user.userId) return userInfoOf(other, self);
@@ -147,7 +150,7 @@ export function userRoutes(api: ApiRoutes, store: Store, codes: SmsCodes): void 
   // Type 1 proves the caller holds her current number; type 2 binds the number the code went to.
   api.post(
     'user/changePhone',
-    { user: true, body: { phone: 'text', code: 'text', type: 'integer' } },
+    { user: true, body: { phone: required(text), code: required(text), type: required(int) } },
     ({ user, session, body }) => {
       if (body.type !== 1 && body.type !== 2) throw badRequest();
       const phone = checkPhone(body.phone);

@@ -3,14 +3,10 @@ import { CommentList } from '../../src/core/models/comment';
 import { startCommunityBed, type CommunityBed, type Member } from '../testing/communityBed';
 import { seedCommentThreads } from './comments';
 
-let bed: CommunityBed;
-let author: Member;
-let reader: Member;
+let bed: CommunityBed, author: Member, reader: Member;
 beforeEach(async () => {
   bed = await startCommunityBed();
-  author = bed.member('小雨');
-  reader = bed.member('安琪');
-  bed.member('林夏');
+  [author, reader] = bed.members('小雨', '安琪', '林夏');
 });
 afterEach(() => bed.close());
 

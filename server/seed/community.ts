@@ -113,10 +113,10 @@ export function seedCommunity(store: Store, named: readonly UserRow[], place: Se
       const count = 1 + random.below(4);
       let medias = Array.from({ length: count }, () => {
         const p = random.pick(pictures);
-        return new MediaInfo(`${filesUrl}/${p.name}`, String(p.width), String(p.height));
+        return new MediaInfo({ url: `${filesUrl}/${p.name}`, width: String(p.width), high: String(p.height) });
       });
       if (hasLiveClip && i % 17 === 3) {
-        medias = [new MediaInfo(`${filesUrl}/${live.name}`, String(live.width), String(live.height), { liveVideo: `${filesUrl}/${seedLiveVideo}` }), ...medias];
+        medias = [new MediaInfo({ url: `${filesUrl}/${live.name}`, width: String(live.width), high: String(live.height), liveVideo: `${filesUrl}/${seedLiveVideo}` }), ...medias];
       }
       const titleless = random.below(10) === 0;
       notes.push({

@@ -23,6 +23,8 @@ export interface CommunityBed {
   /** Every notice in order, with its receiver. */
   notices: { to: number; notice: InteractionNoticeFrame }[];
   member(userAccount: string, extra?: Partial<UserRow>): Member;
+  /** One new member per name, in order. */
+  members(...userAccounts: string[]): Member[];
   guest(): Member;
   /** A stored note; its createDate is `at` (default: one more than the last). */
   note(author: Member, fields?: Partial<NewNote>, at?: number): string;
@@ -36,7 +38,7 @@ export interface CommunityBed {
 const communityTables = ['notes', 'note_likes', 'note_collects', 'follows', 'comments', 'complaints', 'topics', 'blacklist'];
 
 export const samplePicture = (width = 1200, height = 900) =>
-  new MediaInfo(`http://127.0.0.1/files/media/p-${width}x${height}.jpeg`, String(width), String(height));
+  new MediaInfo({ url: `http://127.0.0.1/files/media/p-${width}x${height}.jpeg`, width: String(width), high: String(height) });
 
 export async function startCommunityBed(): Promise<CommunityBed> {
   const dir = await mkdtemp(join(tmpdir(), 'quelloa-community-'));
@@ -61,10 +63,11 @@ export async function startCommunityBed(): Promise<CommunityBed> {
   };
   const headers = (token: string | null): Record<string, string> => (token ? { authorization: token } : {});
 
-  return {
+  const bed: CommunityBed = {
     app,
     store,
     notices,
+    members: (...userAccounts) => userAccounts.map((userAccount) => bed.member(userAccount)),
     member: (userAccount, extra = {}) => {
       const user = store.users.create({ userAccount, telephone: String(phone++), iconUrl: `http://127.0.0.1/files/${phone}.png` }, Date.now());
       if (Object.keys(extra).length > 0) {
@@ -103,4 +106,5 @@ export async function startCommunityBed(): Promise<CommunityBed> {
       await rm(dir, { recursive: true, force: true });
     },
   };
+  return bed;
 }

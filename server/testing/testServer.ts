@@ -26,6 +26,8 @@ export interface TestServer {
   post(path: string, body?: unknown, token?: string): Promise<Envelope>;
   /** A fresh guest's token. */
   guestToken(): Promise<string>;
+  /** A phone number this server has not been given before. */
+  freshPhone(): string;
   /** Every row of every table and every stored file, to compare before and after a call. */
   stored(): Promise<unknown>;
   close(): Promise<void>;
@@ -70,6 +72,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     }
   };
 
+  let lastPhone = 13700000000;
+
   return {
     server,
     dataDir,
@@ -77,6 +81,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     call,
     post,
     guestToken: async () => ((await post('/app/guestLogin')).data as { token: string }).token,
+    freshPhone: () => String(++lastPhone),
     stored,
     close: async () => {
       await server.close();

@@ -1,8 +1,14 @@
+import type { TextFieldOptions } from '../core/ui/input/appTextField';
 import { allowCharacters } from '../core/ui/input/inputFilters';
 import { showToast } from '../core/ui/toast';
 
 /** What a password field lets through: "+-," is a range, so the hyphen itself is not a member. */
 export const allowedPasswordCharacters = allowCharacters(/[a-zA-Z0-9_=+-,，.。]/);
+
+/** A password input: one line of at most 16 allowed characters, hidden until the eye shows it. */
+export function passwordInputOptions(hidden: boolean): TextFieldOptions {
+  return { obscureText: hidden, maxLength: 16, maxLines: 1, inputFormatters: [allowedPasswordCharacters] };
+}
 
 const rules: readonly [(password: string, confirmation: string) => boolean, string][] = [
   [(p) => p.length > 0, '请输入密码'],

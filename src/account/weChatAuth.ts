@@ -1,6 +1,6 @@
 import { FaultError } from '../platform/fault';
 import { settings } from '../settings';
-import { weChatSdk as platformSdk, type WeChatListener, type WeChatResponse, type WeChatScene, type WeChatSdk } from '../platform/wechat';
+import { weChatSdk, type WeChatListener, type WeChatResponse, type WeChatScene, type WeChatSdk } from '../platform/wechat';
 
 /** An unpredictable text: 16 random bytes as hexadecimal. */
 function freshState(): string {
@@ -17,8 +17,8 @@ export class WeChatAuth {
   private state: string | null = null;
 
   /** Registers the app with the SDK once at start-up; the registration's answer is not looked at. */
-  async init(sdk: WeChatSdk = platformSdk): Promise<void> {
-    this.sdk = sdk;
+  async init(): Promise<void> {
+    const sdk = (this.sdk = weChatSdk.current);
     await sdk.register({
       appId: settings.weChatAppId,
       doOnIOS: true,

@@ -1,5 +1,5 @@
 import { chatHooks } from '../core/app/chatHooks';
-import { setBadgeSource } from '../core/app/badgeSource';
+import { badgeSource } from '../core/app/badgeSource';
 import { UserInfo } from '../core/models/user';
 import { chatOpeners } from './chatOpeners';
 import { settings } from '../settings';
@@ -19,9 +19,11 @@ const loadChat = async (): Promise<ChatModule> => {
 export function installChat(): void {
   // Fetched at once, beside the first start-up steps, so the chat step finds it ready.
   void loadChat();
-  chatHooks.start = async () => (await loadChat()).startChat();
-  chatHooks.close = async () => (await loadChat()).chatSocket.closeChatSocket();
-  setBadgeSource({
+  chatHooks.use({
+    start: async () => (await loadChat()).startChat(),
+    close: async () => (await loadChat()).chatSocket.closeChatSocket(),
+  });
+  badgeSource.use({
     listen(page, onChange) {
       void loadChat().then(({ chatBadge }) => {
         if (!page.isDisposed) chatBadge.listen(page, onChange);

@@ -1,17 +1,35 @@
-import { lazyPage, pushLoaded } from '../core/app/lazyPage';
+import type { ReactElement } from 'react';
+import { pushLoaded } from '../core/app/lazyPage';
 import { pushPage } from '../core/navigation/navigation';
 import type { UserInfo } from '../core/models/user';
+import { FaultError } from '../platform/fault';
 import { ReportUserPage } from './report/ReportPages';
 
-// Both show notes whose cards lead back here; loading them on demand keeps the modules acyclic.
-const SearchPage = lazyPage(() => import('./search/SearchPage').then((m) => m.SearchPage));
-const UserHomePage = lazyPage(() => import('./userHome/UserHomePage').then((m) => m.UserHomePage));
+/**
+ * Pages that lead back to the cards which open them (a user's home, the search). The app registers
+ * them at start-up, so that no page module imports another that imports it again.
+ */
+export interface CommunityScreens {
+  userHome(user: UserInfo): ReactElement;
+  search(keyword: string): ReactElement;
+}
+
+let registered: CommunityScreens | null = null;
+
+export function registerCommunityScreens(screens: CommunityScreens): void {
+  registered = screens;
+}
+
+function communityScreens(): CommunityScreens {
+  if (!registered) throw new FaultError('community screens are not registered');
+  return registered;
+}
 
 /** Another user's home page (or the own one, for a tap on the own name). */
-export const openUserHome = (user: UserInfo) => pushLoaded(<UserHomePage user={user} />, { name: 'UserHomePage' });
+export const openUserHome = (user: UserInfo) => pushLoaded(communityScreens().userHome(user), { name: 'UserHomePage' });
 
 /** The search page, starting with a keyword (a topic of a note). */
-export const openSearchPage = (keyword: string) => pushLoaded(<SearchPage initialKeyword={keyword} />, { name: 'SearchPage' });
+export const openSearchPage = (keyword: string) => pushLoaded(communityScreens().search(keyword), { name: 'SearchPage' });
 
 /** The page for reporting a user. */
 export const openReportUser = (user: UserInfo) => pushPage(() => <ReportUserPage user={user} />, { name: 'ReportUserPage' });

@@ -23,7 +23,7 @@ function user(changes: { intervals?: string; userAccount?: string } = {}) {
 }
 
 beforeEach(async () => {
-  prefs.useBackend(memoryBackend());
+  prefs.backend.use(memoryBackend());
   await prefs.init();
   userStore.session = new Session({ token: 't', user: user() });
 });

@@ -26,7 +26,7 @@ let world: CalendarDriver;
 let app: ReturnType<typeof mountNavigator>;
 
 beforeEach(async () => {
-  prefs.useBackend(memoryBackend());
+  prefs.backend.use(memoryBackend());
   await prefs.init();
   userStore.session = new Session({ token: 't', user: new UserInfo({ userId: 7, intervals: '28', menstruationDays: '5' }) });
   // The driver stands in for the server; the page makes its own controller.

@@ -1,3 +1,4 @@
+import { Store } from '../core/app/controller';
 import { screenWidth } from '../core/ui/metrics';
 import { Motion, cubicBezier, type Curve } from '../core/ui/motion';
 
@@ -12,24 +13,21 @@ const settleMinMs = 120;
  * it by pixels; a release settles on a page; `animateToPage` runs it to a page. Listeners hear
  * every change of the position.
  */
-export class MonthPagerController {
-  private position: number;
+export class MonthPagerController extends Store<number> {
   private motion: Motion | null = null;
-  private readonly listeners = new Set<() => void>();
   /** The width of one page in pixels. */
   pageWidth = screenWidth;
 
   constructor(readonly initialPage: number) {
-    this.position = initialPage;
+    super(initialPage);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   /** The position in pages: 1000.5 is halfway between pages 1000 and 1001. */
-  readonly getPosition = (): number => this.position;
+  readonly getPosition = this.getSnapshot;
+
+  private get position(): number {
+    return this.getSnapshot();
+  }
 
   /** The page nearest to the position. */
   get page(): number {
@@ -95,8 +93,6 @@ export class MonthPagerController {
 
   private moveTo(position: number): void {
     const next = Math.max(0, position);
-    if (next === this.position) return;
-    this.position = next;
-    for (const listener of [...this.listeners]) listener();
+    if (next !== this.position) this.publish(next);
   }
 }

@@ -31,7 +31,7 @@ async function startCalendar() {
 }
 
 beforeEach(async () => {
-  prefs.useBackend(memoryBackend());
+  prefs.backend.use(memoryBackend());
   await prefs.init();
   files = memoryFiles();
   store = new ThemeStore(files);

@@ -1,3 +1,5 @@
+import { replaceable } from './replaceable';
+
 /** The system clipboard, plain text only. */
 export interface Clipboard {
   /** Resolves once the text is on the clipboard; rejects when the platform refused it. */
@@ -32,12 +34,4 @@ export class FakeClipboard implements Clipboard {
   }
 }
 
-let current: Clipboard = browserClipboard;
-
-export const clipboard: Clipboard = {
-  writeText: (text) => current.writeText(text),
-};
-
-export function useClipboard(next: Clipboard): void {
-  current = next;
-}
+export const clipboard = replaceable<Clipboard>(browserClipboard);

@@ -1,33 +1,33 @@
 import { audioOutput } from './audio';
 import { device } from './device';
 import { feedback } from './feedback';
-import { keyboardSignal } from './keyboard';
+import { keyboard } from './keyboard';
 import { permissions } from './permissions';
 import { photoPicker } from './photoPicker';
 import { systemCalls, appExit } from './system';
-import { weChatSdk } from './wechat';
+import { browserWeChat } from './wechat';
 
 /**
  * What a browser test lays down before the app's first script runs (`window.__platformPresets`),
  * so the fakes answer that way from the first screen on.
  */
 interface PlatformPresets {
-  weChatSdk?: Partial<Pick<typeof weChatSdk, 'installed' | 'authPlan'>>;
+  weChatSdk?: Partial<Pick<typeof browserWeChat, 'installed' | 'authPlan'>>;
 }
 
 /** In development and test builds, browser tests drive the platform fakes through this handle. */
 export function installDevHandle(): void {
   const presets = (window as unknown as { __platformPresets?: PlatformPresets }).__platformPresets;
-  if (presets?.weChatSdk) Object.assign(weChatSdk, presets.weChatSdk);
+  if (presets?.weChatSdk) Object.assign(browserWeChat, presets.weChatSdk);
   (window as unknown as { __platform: unknown }).__platform = {
-    device,
+    device: device.current,
     systemCalls,
     appExit,
-    weChatSdk,
+    weChatSdk: browserWeChat,
     feedback,
-    keyboard: keyboardSignal(),
-    permissions,
-    photoPicker,
+    keyboard: keyboard.current,
+    permissions: permissions.current,
+    photoPicker: photoPicker.current,
     audio: audioOutput,
   };
 }

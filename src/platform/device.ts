@@ -1,3 +1,5 @@
+import { replaceable } from './replaceable';
+
 /** Device information; a browser has no brand or model, so they come from the user agent. */
 export interface DeviceInfo {
   brand: string;
@@ -12,4 +14,5 @@ function fromUserAgent(): DeviceInfo {
   return { brand: 'web', model: 'browser', version: ua.slice(0, 120) };
 }
 
-export const device: DeviceInfo = fromUserAgent();
+/** Tests put other values in. */
+export const device = replaceable<DeviceInfo>(fromUserAgent());

@@ -1,3 +1,4 @@
+import { replaceable } from './replaceable';
 import { WorkerChannel } from './workerChannel';
 
 /** The classes of the on-device model, as it names them. */
@@ -47,4 +48,4 @@ export class WorkerClassifier implements ImageClassifier {
   }
 }
 
-export const imageClassifier: { current: ImageClassifier } = { current: new WorkerClassifier() };
+export const imageClassifier = replaceable<ImageClassifier>(new WorkerClassifier());

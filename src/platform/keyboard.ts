@@ -1,3 +1,6 @@
+import { replaceable } from './replaceable';
+import { Listeners } from './store';
+
 /** Reports each change of the soft keyboard's visibility. */
 export interface KeyboardSignal {
   readonly visible: boolean;
@@ -10,7 +13,7 @@ const SHOWN_RATIO = 0.8;
 
 /** Follows visualViewport resizes: the keyboard shrinks the visual viewport, not the window. */
 export function browserKeyboard(win: Window = window): KeyboardSignal {
-  const listeners = new Set<(visible: boolean) => void>();
+  const listeners = new Listeners<boolean>();
   let visible = false;
   let tallest = 0;
   const measure = (): void => {
@@ -20,7 +23,7 @@ export function browserKeyboard(win: Window = window): KeyboardSignal {
     const next = viewport.height < tallest * SHOWN_RATIO;
     if (next === visible) return;
     visible = next;
-    for (const listener of [...listeners]) listener(visible);
+    listeners.notify(visible);
   };
   return {
     get visible() {
@@ -33,7 +36,7 @@ export function browserKeyboard(win: Window = window): KeyboardSignal {
       }
       listeners.add(listener);
       return () => {
-        listeners.delete(listener);
+        listeners.remove(listener);
         if (listeners.size === 0) win.visualViewport?.removeEventListener('resize', measure);
       };
     },
@@ -42,32 +45,20 @@ export function browserKeyboard(win: Window = window): KeyboardSignal {
 
 /** A keyboard that tests and browser tests show and hide by hand. */
 export function fakeKeyboard(): KeyboardSignal & { set(visible: boolean): void } {
-  const listeners = new Set<(visible: boolean) => void>();
+  const listeners = new Listeners<boolean>();
   let visible = false;
   return {
     get visible() {
       return visible;
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     set(next) {
       if (next === visible) return;
       visible = next;
-      for (const listener of [...listeners]) listener(visible);
+      listeners.notify(visible);
     },
   };
 }
 
-let current: KeyboardSignal | null = null;
-
-/** The app-wide signal: the browser's unless a fake was installed. */
-export function keyboardSignal(): KeyboardSignal {
-  current ??= typeof window === 'undefined' ? fakeKeyboard() : browserKeyboard();
-  return current;
-}
-
-export function installKeyboardSignal(signal: KeyboardSignal): void {
-  current = signal;
-}
+/** The app-wide signal: the browser's unless a fake is in use. */
+export const keyboard = replaceable<KeyboardSignal>(typeof window === 'undefined' ? fakeKeyboard() : browserKeyboard());

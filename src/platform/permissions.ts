@@ -1,3 +1,5 @@
+import { replaceable } from './replaceable';
+
 /** Photo library access as the phone's photo library reports it. */
 export type PhotoPermission = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'limited';
 
@@ -73,4 +75,4 @@ export class BrowserPermissions implements Permissions {
   }
 }
 
-export const permissions = new BrowserPermissions() satisfies Permissions;
+export const permissions = replaceable<Permissions>(new BrowserPermissions());

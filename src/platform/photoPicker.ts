@@ -1,5 +1,6 @@
 import { files, joinPath, safeFileName } from './files';
 import type { PhotoPermissionOption } from './permissions';
+import { replaceable } from './replaceable';
 
 /** Asset subtype bit of a live photo. */
 export const LIVE_PHOTO_SUBTYPE = 8;
@@ -111,7 +112,7 @@ export const browserPhotoPicker = {
   },
 } satisfies PhotoPicker;
 
-export const photoPicker: { current: PhotoPicker } = { current: browserPhotoPicker };
+export const photoPicker = replaceable<PhotoPicker>(browserPhotoPicker);
 
 /** The picker's file cache: every copy of an earlier pick. */
 export async function clearPickerCache(): Promise<void> {

@@ -1,4 +1,5 @@
 import { FaultError } from './fault';
+import { replaceable, type Replaceable } from './replaceable';
 
 /** The key-value store under the preferences: raw text per key. */
 export interface PrefsBackend {
@@ -62,21 +63,20 @@ type Kind = 'boolean' | 'int' | 'string';
  */
 export class PrefsStore implements Prefs {
   private cache = new Map<string, unknown>();
-  private ready = false;
+  /** The backend the copy was read from; reads wait for an init after the backend was swapped. */
+  private readFrom: PrefsBackend | null = null;
+  /** Tests swap the backend; the copy is rebuilt at the next init. */
+  readonly backend: Replaceable<PrefsBackend>;
 
-  constructor(private backend: PrefsBackend) {}
-
-  /** Tests swap the backend; the cache is rebuilt at the next init. */
-  useBackend(backend: PrefsBackend): void {
-    this.backend = backend;
-    this.ready = false;
-    this.cache.clear();
+  constructor(backend: PrefsBackend) {
+    this.backend = replaceable(backend);
   }
 
   async init(): Promise<void> {
     this.cache.clear();
-    for (const key of this.backend.keys()) {
-      const text = this.backend.read(key);
+    const backend = this.backend.current;
+    for (const key of backend.keys()) {
+      const text = backend.read(key);
       if (text === null) continue;
       try {
         this.cache.set(key, JSON.parse(text));
@@ -84,11 +84,11 @@ export class PrefsStore implements Prefs {
         this.cache.set(key, text);
       }
     }
-    this.ready = true;
+    this.readFrom = backend;
   }
 
   private read(key: string, kind: Kind): unknown {
-    if (!this.ready) throw new FaultError('preferences read before init');
+    if (this.readFrom !== this.backend.current) throw new FaultError('preferences read before init');
     if (!this.cache.has(key)) return null;
     const value = this.cache.get(key);
     const fits =
@@ -111,7 +111,7 @@ export class PrefsStore implements Prefs {
 
   private async write(key: string, value: unknown): Promise<boolean> {
     this.cache.set(key, value);
-    return this.backend.write(key, JSON.stringify(value));
+    return this.backend.current.write(key, JSON.stringify(value));
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
@@ -129,7 +129,7 @@ export class PrefsStore implements Prefs {
 
   async remove(key: string): Promise<boolean> {
     this.cache.delete(key);
-    return this.backend.remove(key);
+    return this.backend.current.remove(key);
   }
 }
 

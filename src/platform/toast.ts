@@ -1,3 +1,5 @@
+import { replaceable } from './replaceable';
+
 /** The toast display: one centred text over every screen for a short time. */
 export interface ToastDisplay {
   show(text: string): boolean;
@@ -45,3 +47,6 @@ export const domToast = {
     return true;
   },
 } satisfies ToastDisplay;
+
+/** Where toasts are shown; tests put a recorder in. */
+export const toastDisplay = replaceable<ToastDisplay>(domToast);

@@ -1,3 +1,6 @@
+import { replaceable } from './replaceable';
+import { Listeners } from './store';
+
 /** A player of one local video file. */
 export interface VideoPlayer {
   /** The surface the view shows. */
@@ -43,10 +46,8 @@ export function createVideoPlayer(source: string): VideoPlayer {
   element.preload = 'auto';
   element.loop = false;
   element.src = source;
-  const listeners = new Set<() => void>();
-  const tell = () => {
-    for (const listener of [...listeners]) listener();
-  };
+  const listeners = new Listeners();
+  const tell = () => listeners.notify();
   element.addEventListener('timeupdate', tell);
   element.addEventListener('ended', tell);
   return {
@@ -86,7 +87,7 @@ export function createVideoPlayer(source: string): VideoPlayer {
       listeners.add(listener);
     },
     removeListener(listener) {
-      listeners.delete(listener);
+      listeners.remove(listener);
     },
     dispose() {
       listeners.clear();
@@ -98,4 +99,4 @@ export function createVideoPlayer(source: string): VideoPlayer {
 }
 
 /** How players are made; tests put a fake in. */
-export const videoPlayers: { create: (source: string) => VideoPlayer } = { create: createVideoPlayer };
+export const videoPlayers = replaceable<(source: string) => VideoPlayer>(createVideoPlayer);

@@ -1,3 +1,5 @@
+import { replaceable } from './replaceable';
+
 /** The WeChat SDK seam; the browser has none, so this fake answers as a test or a developer sets it. */
 export interface WeChatRegistration {
   appId: string;
@@ -100,4 +102,7 @@ export class FakeWeChatSdk implements WeChatSdk {
   }
 }
 
-export const weChatSdk = new FakeWeChatSdk();
+/** The browser's WeChat: the fake, which browser tests drive through the development handle. */
+export const browserWeChat = new FakeWeChatSdk();
+
+export const weChatSdk = replaceable<WeChatSdk>(browserWeChat);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeApi } from '../core/net/testing/fakeApi';
 import { memoryBackend, prefs } from '../platform/prefs';
 import { Session, UserInfo } from '../core/models/user';
@@ -9,7 +9,7 @@ import { userStore } from '../core/storage/userStore';
 import { mountNavigator } from '../core/ui/testing';
 import { loadLazyPagesWhenIdle } from '../core/app/lazyPage';
 import { registerScreens } from '../core/navigation/screens';
-import { setBadgeSource } from '../core/app/badgeSource';
+import { badgeSource } from '../core/app/badgeSource';
 import { HomePage } from './HomePage';
 
 registerScreens({
@@ -31,7 +31,7 @@ const runIdle = () => act(async () => {
 beforeAll(() => loadLazyPagesWhenIdle((work) => work()));
 
 beforeEach(async () => {
-  prefs.useBackend(memoryBackend());
+  prefs.backend.use(memoryBackend());
   await prefs.init();
   server = new FakeApi();
   server.onData('common/getTime', () => Date.now());
@@ -46,7 +46,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  setBadgeSource({ listen: (_page, onChange) => onChange(), count: async () => 0 });
   vi.unstubAllGlobals();
 });
 
@@ -109,7 +108,7 @@ describe('the home page', () => {
   });
 
   it('shows the chat counts on "消息"', async () => {
-    setBadgeSource({ listen: (_page, onChange) => onChange(), count: async () => 3 + 1 + 4 });
+    onTestFinished(badgeSource.use({ listen: (_page, onChange) => onChange(), count: async () => 3 + 1 + 4 }));
     const app = await openHome({ userId: 7 });
     const badge = screen.getByTestId('home-tab-2').querySelector('[data-testid=count-badge]')!;
     expect(badge.textContent).toBe('8');

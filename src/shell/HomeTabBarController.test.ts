@@ -1,20 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeApi } from '../core/net/testing/fakeApi';
 import { memoryBackend, prefs } from '../platform/prefs';
 import { toastGate } from '../core/ui/toast';
 import { BasePageState, LifeState } from '../core/app/lifecycle';
-import { setBadgeSource, type BadgeSource } from '../core/app/badgeSource';
+import { badgeSource, type BadgeSource } from '../core/app/badgeSource';
+import { Listeners } from '../core/app/controller';
 import { HomeTabBarController } from './HomeTabBarController';
 import { lastRefreshKey, refreshEveryMs } from './tokenRefresh';
+import { toastDisplay } from '../platform/toast';
 
 /** The chat's counts as the badge sees them: notifiers that fire, and a total that answers later. */
 class FakeChatCounts implements BadgeSource {
   total = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   listen(page: BasePageState, onChange: () => void): void {
     this.listeners.add(onChange);
-    page.addLifecycleListener((state) => state === LifeState.dispose && this.listeners.delete(onChange));
+    page.addLifecycleListener((state) => state === LifeState.dispose && this.listeners.remove(onChange));
     onChange();
   }
 
@@ -28,7 +30,7 @@ class FakeChatCounts implements BadgeSource {
 
   change(total: number): void {
     this.total = total;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 
@@ -40,17 +42,17 @@ let toasts: string[];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  prefs.useBackend(memoryBackend());
+  prefs.backend.use(memoryBackend());
   await prefs.init();
   toasts = [];
   toastGate.lastShown = -Infinity;
-  toastGate.useDisplay({ show: (text) => (toasts.push(text), true) });
+  onTestFinished(toastDisplay.use({ show: (text) => (toasts.push(text), true) }));
   server = new FakeApi();
   server.onData('common/getTime', () => serverNow);
   server.onData('appRefresh', () => 'ok');
   server.install();
   chat = new FakeChatCounts();
-  setBadgeSource(chat);
+  onTestFinished(badgeSource.use(chat));
   page = new BasePageState();
 });
 

@@ -29,7 +29,7 @@ export class HomeTabBarController extends ScreenController<HomeTabBarState> {
   /** Right after the page's init (not inside it: the badge's registrations join the page's listeners). */
   start(): void {
     setDarkStatusBar();
-    badgeSource().listen(this.page, this.refreshBadge);
+    badgeSource.current.listen(this.page, this.refreshBadge);
     refreshLoginToken();
   }
 
@@ -40,7 +40,7 @@ export class HomeTabBarController extends ScreenController<HomeTabBarState> {
 
   /** Several refreshes may overlap; each shows the counts of its own moment and the last one wins. */
   readonly refreshBadge = (): void => {
-    void badgeSource()
+    void badgeSource.current
       .count()
       .then((count) => {
         lifecycleTimer(0, () => this.update({ badgeCount: count }), this.page);

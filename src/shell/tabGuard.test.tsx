@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend, prefs } from '../platform/prefs';
 import { Session, UserInfo } from '../core/models/user';
 import { userStore } from '../core/storage/userStore';
@@ -16,16 +16,17 @@ const session = (user: ConstructorParameters<typeof UserInfo>[0] | null) =>
   new Session({ token: 't', user: user === null ? null : new UserInfo(user) });
 
 let navigator: AppNavigator;
+let restoreNavigator: () => void;
 let shown: number[];
 let mineTappedAgain: VoidRelay;
 let mineShown: VoidRelay;
 let guard: ReturnType<typeof tabGuard>;
 
 beforeEach(async () => {
-  prefs.useBackend(memoryBackend());
+  prefs.backend.use(memoryBackend());
   await prefs.init();
   navigator = new AppNavigator();
-  navigatorKey.current = navigator;
+  restoreNavigator = navigatorKey.use(navigator);
   void navigator.push(createElement('div'), { name: 'HomePage' });
   shown = [];
   mineTappedAgain = new VoidRelay();
@@ -37,6 +38,8 @@ beforeEach(async () => {
 
 const top = () => navigator.top!;
 const topName = () => (top().element.props as { 'data-name'?: string })['data-name'] ?? top().name;
+
+afterEach(() => restoreNavigator());
 
 describe('the home tab guard', () => {
   it.each([

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WeChatResponse } from '../../platform/wechat';
 import { sessionNotSaved } from '../loginOutcome';
 import { AccountTestbed, sessionJson } from '../testing/accountTestbed';
-import { smsLoginRoutes } from './loginPages';
+import { passwordLoginRoutes, smsLoginRoutes } from './loginPages';
+import { PasswordLoginController } from './PasswordLoginController';
 import { SmsLoginController } from './SmsLoginController';
 
 // WeChat and the guest entry behave alike on both login pages; they are driven here on the SMS page.
@@ -10,8 +11,7 @@ let bed: AccountTestbed;
 let page: SmsLoginController;
 
 async function open(agreed = true) {
-  page = new SmsLoginController(bed.page, { agreed }, smsLoginRoutes);
-  bed.page.notifyInit();
+  page = bed.open((pageState) => new SmsLoginController(pageState, { agreed }, smsLoginRoutes));
   await bed.settle();
 }
 
@@ -151,5 +151,33 @@ describe('the guest entry', () => {
     for (const call of bed.api.waiting('guestLogin')) call.answer({ code: 500, msg: null });
     await bed.settle();
     expect(flags().guestLoading).toBe(false);
+  });
+});
+
+describe('a second login tap while the login runs', () => {
+  const codeLogin = () => {
+    const sms = bed.open((pageState) => new SmsLoginController(pageState, { agreed: true }, smsLoginRoutes));
+    sms.form.phoneField.text = '13800000001';
+    sms.form.codeField.text = '123456';
+    return { controller: sms, login: sms.loginByCode };
+  };
+  const passwordLogin = () => {
+    const password = bed.open((pageState) => new PasswordLoginController(pageState, { agreed: true }, passwordLoginRoutes));
+    password.phoneField.text = '13800000002';
+    password.passwordField.text = 'abc12345';
+    return { controller: password, login: password.loginByPassword };
+  };
+
+  it.each([
+    ['the code login', 'appLoginByCode', codeLogin],
+    ['the password login', 'appLogin', passwordLogin],
+  ])('%s sends nothing more and stays busy', async (_name, path, open) => {
+    bed.api.hold(path);
+    const { controller, login } = open();
+    await bed.settle();
+    await login();
+    await login();
+    expect(controller.getSnapshot().loggingIn).toBe(true);
+    expect(bed.api.callsTo(path)).toHaveLength(1);
   });
 });

@@ -5,58 +5,60 @@ import { firstScreen } from '../../core/app/firstScreen';
 import { HideOnKeyboard } from '../../core/ui/effects/HideOnKeyboard';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
-import { appTextField } from '../../core/ui/input/appTextField';
+import { appTextField, type TextFieldOptions } from '../../core/ui/input/appTextField';
 import { digitsOnlyFilter } from '../../core/ui/input/inputFilters';
-import type { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { bottomSpace, scaled, screenHeight, screenWidth } from '../../core/ui/metrics';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
 import { tappable } from '../../core/ui/tap/tappable';
 import { AgreementRow } from '../agreement/AgreementRow';
-import { glassWhite, softWhite } from '../forms/FormRow';
+import { glassRow, softWhite } from '../forms/FormRow';
+import type { InputField } from '../forms/InputField';
 import { PillButton } from '../forms/PillButton';
-import type { LoginFlags } from './LoginController';
+import type { LoginController, LoginFlags } from './LoginController';
 
 /** A frosted input box of the login pages; a tap anywhere on it focuses its input. */
-export function LoginBox({ focus, children, testId }: { focus: FocusNode; children: ReactNode; testId: string }) {
+function LoginBox({ field, children, testId }: { field: InputField; children: ReactNode; testId: string }) {
   return tappable(
     <div
       data-testid={testId}
-      style={{
-        width: scaled(338),
-        height: scaled(48),
-        margin: `${scaled(16)}px auto 0`,
-        borderRadius: scaled(12),
-        background: glassWhite,
-        display: 'flex',
-        alignItems: 'center',
-        flexShrink: 0,
-        cursor: 'text',
-      }}
+      style={{ ...glassRow(48, 16), cursor: 'text' }}
     >
       {children}
     </div>,
-    () => focus.requestFocus(),
+    () => field.focus.requestFocus(),
+  );
+}
+
+function whiteInput(field: InputField, options: TextFieldOptions) {
+  return appTextField(softWhite, scaled(16), { controller: field.input, focusNode: field.focus, textColour: '#FFFFFF', maxLines: 1, ...options });
+}
+
+export interface LoginFieldBoxProps {
+  field: InputField;
+  testId: string;
+  options: TextFieldOptions;
+  /** What stands right of the input: the code button, the eye and the forgot link. */
+  trailing: ReactNode;
+}
+
+/** The login box below the number: its white input, then what the page puts beside it. */
+export function LoginFieldBox({ field, testId, options, trailing }: LoginFieldBoxProps) {
+  return (
+    <LoginBox field={field} testId={testId}>
+      <div style={{ flex: 1, minWidth: 0, marginLeft: scaled(16) }}>{whiteInput(field, options)}</div>
+      {trailing}
+    </LoginBox>
   );
 }
 
 /** "+86" and an input of at most 11 digits. */
-export function PhoneBox({ input, focus }: { input: TextController; focus: FocusNode }) {
+function PhoneBox({ field }: { field: InputField }) {
   return (
-    <LoginBox focus={focus} testId="phone-box">
+    <LoginBox field={field} testId="phone-box">
       <span style={{ margin: `0 ${scaled(12)}px 0 ${scaled(16)}px`, fontSize: scaled(14), color: '#FFFFFF' }}>+86</span>
       <div style={{ flex: 1, minWidth: 0, marginRight: scaled(16) }}>
-        {appTextField(softWhite, scaled(16), {
-          controller: input,
-          focusNode: focus,
-          hintText: '输入手机号',
-          textColour: '#FFFFFF',
-          keyboardType: 'number',
-          maxLength: 11,
-          maxLines: 1,
-          inputFormatters: [digitsOnlyFilter],
-          testId: 'phone-input',
-        })}
+        {whiteInput(field, { hintText: '输入手机号', keyboardType: 'number', maxLength: 11, inputFormatters: [digitsOnlyFilter], testId: 'phone-input' })}
       </div>
     </LoginBox>
   );
@@ -80,20 +82,21 @@ function leaveGuestLogin(): void {
 export interface LoginFrameProps {
   testId: string;
   decoration: string;
+  /** The page's controller: its flags and the actions both pages share. */
+  controller: Pick<LoginController<LoginFlags>, 'loginAsGuest' | 'loginByWeChat' | 'toggleAgreement'>;
   flags: LoginFlags;
-  /** The phone box and the page's second box. */
-  boxes: ReactNode;
+  phoneField: InputField;
+  /** The page's own box under the number. */
+  box: ReactNode;
   onLogin: () => void;
   leftLink: ReactNode;
-  onGuest: () => void;
-  onWeChat: () => void;
-  onToggleAgreement: () => void;
   footerNote?: string;
 }
 
 /** What both login pages share, from the background to the agreement footer. */
-export function LoginFrame({ testId, decoration, flags, boxes, onLogin, leftLink, onGuest, onWeChat, onToggleAgreement, footerNote }: LoginFrameProps) {
+export function LoginFrame({ testId, decoration, controller, flags, phoneField, box, onLogin, leftLink, footerNote }: LoginFrameProps) {
   const guest = isGuest();
+  const onWeChat = () => void controller.loginByWeChat();
   return (
     <PageScaffold
       testId={testId}
@@ -105,7 +108,8 @@ export function LoginFrame({ testId, decoration, flags, boxes, onLogin, leftLink
         <div style={{ margin: `${scaled(guest ? 24 : 68)}px 0 ${scaled(24)}px ${scaled(18)}px` }}>
           <AppImage path={decoration} width={scaled(231)} height={scaled(90.8)} />
         </div>
-        {boxes}
+        <PhoneBox field={phoneField} />
+        {box}
         <div style={{ width: scaled(338), margin: `${scaled(40)}px auto 0` }}>
           <PillButton label="登录" busy={flags.loggingIn} onTap={onLogin} height={56} fontSize={18} testId="login-button" />
         </div>
@@ -118,7 +122,7 @@ export function LoginFrame({ testId, decoration, flags, boxes, onLogin, leftLink
                 <span data-testid="guest-link" style={{ fontSize: scaled(14), color: '#FFFFFF', cursor: 'pointer', whiteSpace: 'nowrap' }}>
                   {flags.guestLoading ? <LoadingIndicator width={scaled(15)} height={scaled(15)} /> : '游客模式>'}
                 </span>,
-                onGuest,
+                controller.loginAsGuest,
               )}
         </div>
         {flags.weChatAvailable
@@ -133,7 +137,7 @@ export function LoginFrame({ testId, decoration, flags, boxes, onLogin, leftLink
       <HideOnKeyboard>
         <div data-testid="login-footer" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: scaled(12) }}>
           {footerNote ? <div style={{ fontSize: scaled(14), color: '#FFFFFF', marginBottom: scaled(4) }}>{footerNote}</div> : null}
-          <AgreementRow checked={flags.agreed} onChanged={onToggleAgreement} />
+          <AgreementRow checked={flags.agreed} onChanged={controller.toggleAgreement} />
           <div style={{ height: bottomSpace({ extra: scaled(10), fallback: scaled(28) }) }} />
         </div>
       </HideOnKeyboard>

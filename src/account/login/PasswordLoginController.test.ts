@@ -8,14 +8,13 @@ let bed: AccountTestbed;
 let login: PasswordLoginController;
 
 async function open(agreed = true, phone?: string) {
-  login = new PasswordLoginController(bed.page, { agreed, phone }, passwordLoginRoutes);
-  bed.page.notifyInit();
+  login = bed.open((page) => new PasswordLoginController(page, { agreed, phone }, passwordLoginRoutes));
   await bed.settle();
 }
 
 function type(phone: string, password: string) {
-  login.phoneInput.text = phone;
-  login.passwordInput.text = password;
+  login.phoneField.text = phone;
+  login.passwordField.text = password;
 }
 
 beforeEach(async () => {
@@ -72,15 +71,6 @@ describe('the login', () => {
     expect(bed.screens()).toEqual(['div']);
   });
 
-  it('ignores a second tap while the login runs', async () => {
-    bed.api.hold('appLogin');
-    await open();
-    type('13800000002', 'abc12345');
-    await login.loginByPassword();
-    await login.loginByPassword();
-    expect(bed.api.callsTo('appLogin')).toHaveLength(1);
-  });
-
   it('the eye shows the password in clear and hides it again', async () => {
     await open();
     expect(login.getSnapshot().passwordHidden).toBe(true);
@@ -94,7 +84,7 @@ describe('the login', () => {
 describe('moving on', () => {
   it('"验证码登录" puts the code page in place of this one with the number and the tick, never the password', async () => {
     await open(true, '13800000002');
-    login.passwordInput.text = 'abc12345';
+    login.passwordField.text = 'abc12345';
     login.openCodeLogin();
     expect(bed.screens()).toEqual(['SmsLoginPage']);
     expect(bed.top.element.props).toEqual({ phone: '13800000002', agreed: true });

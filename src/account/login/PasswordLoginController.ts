@@ -1,6 +1,6 @@
 import type { BasePageState } from '../../core/app/lifecycle';
-import { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { showToast } from '../../core/ui/toast';
+import { InputField, isPhoneNumber } from '../forms/InputField';
 import { appLoginRequest } from '../loginRequests';
 import { LoginController, type LoginFlags, type LoginRoutes } from './LoginController';
 
@@ -22,10 +22,8 @@ export const passwordLoginText = {
 
 /** The password login; the typed texts live in the inputs and are read when a tap needs them. */
 export class PasswordLoginController extends LoginController<PasswordLoginState> {
-  readonly phoneInput = new TextController();
-  readonly passwordInput = new TextController();
-  readonly phoneFocus = new FocusNode();
-  readonly passwordFocus = new FocusNode();
+  readonly phoneField = new InputField();
+  readonly passwordField = new InputField();
 
   constructor(
     page: BasePageState,
@@ -33,12 +31,12 @@ export class PasswordLoginController extends LoginController<PasswordLoginState>
     private readonly passwordRoutes: PasswordLoginRoutes,
   ) {
     super({ agreed, loggingIn: false, passwordHidden: true, weChatAvailable: false, guestLoading: false }, page, passwordRoutes);
-    if (phone) this.phoneInput.text = phone;
+    if (phone) this.phoneField.text = phone;
   }
 
   unfocusLoginInputs(): void {
-    this.phoneFocus.unfocus();
-    this.passwordFocus.unfocus();
+    this.phoneField.focus.unfocus();
+    this.passwordField.focus.unfocus();
   }
 
   readonly togglePasswordHidden = (): void => {
@@ -47,10 +45,10 @@ export class PasswordLoginController extends LoginController<PasswordLoginState>
 
   readonly loginByPassword = async (): Promise<void> => {
     if (this.state.loggingIn) return;
-    const phone = this.phoneInput.text;
-    const password = this.passwordInput.text;
+    const phone = this.phoneField.text;
+    const password = this.passwordField.text;
     if (phone === '') return void showToast(passwordLoginText.noPhone);
-    if (phone.length !== 11) return void showToast(passwordLoginText.badPhone);
+    if (!isPhoneNumber(phone)) return void showToast(passwordLoginText.badPhone);
     if (password === '') return void showToast(passwordLoginText.noPassword);
     if (password.length < 8) return void showToast(passwordLoginText.shortPassword);
     if (!(await this.requireAgreement())) return;
@@ -66,7 +64,7 @@ export class PasswordLoginController extends LoginController<PasswordLoginState>
 
   /** The code page in place of this one, with the typed number and the tick; never the password. */
   readonly openCodeLogin = (): void => {
-    this.passwordRoutes.toCodeLogin(this.phoneInput.text, this.state.agreed);
+    this.passwordRoutes.toCodeLogin(this.phoneField.text, this.state.agreed);
   };
 
   readonly openForgotPassword = (): void => {

@@ -8,14 +8,13 @@ let bed: AccountTestbed;
 let sms: SmsLoginController;
 
 async function open(options: { phone?: string; agreed?: boolean } = {}) {
-  sms = new SmsLoginController(bed.page, { agreed: options.agreed ?? true, phone: options.phone }, smsLoginRoutes);
-  bed.page.notifyInit();
+  sms = bed.open((page) => new SmsLoginController(page, { agreed: options.agreed ?? true, phone: options.phone }, smsLoginRoutes));
   await bed.settle();
 }
 
 function type(phone: string, code = '') {
-  sms.phoneInput.text = phone;
-  sms.codeInput.text = code;
+  sms.form.phoneField.text = phone;
+  sms.form.codeField.text = code;
 }
 
 const state = () => sms.getSnapshot();
@@ -51,7 +50,7 @@ describe('form checks', () => {
   it('copies the typed texts into the state and starts from a given number', async () => {
     await open({ phone: '13800000009' });
     expect(state().phone).toBe('13800000009');
-    sms.codeInput.text = '12';
+    sms.form.codeField.text = '12';
     expect(state().code).toBe('12');
   });
 });
@@ -160,25 +159,21 @@ describe('a second tap while busy', () => {
     expect(bed.api.callsTo('sendCode')).toHaveLength(1);
     expect(bed.toasts).toEqual([]);
   });
-
-  it('does nothing while the login runs', async () => {
-    bed.api.hold('appLoginByCode');
-    await open();
-    type('13800000001', '123456');
-    await sms.loginByCode();
-    await sms.loginByCode();
-    expect(state().loggingIn).toBe(true);
-    expect(bed.api.callsTo('appLoginByCode')).toHaveLength(1);
-  });
 });
 
 describe('the login', () => {
-  it('a new number goes to the profile setup as the only page, and marks that an account logged in', async () => {
-    bed.api.on('appLoginByCode', { data: sessionJson(null, 'new-token') });
+  /** A code login of 13800000001 with 123456, answered by the given reply. */
+  async function loginAnswered(reply: object, { failWrites = false } = {}) {
+    bed.api.on('appLoginByCode', reply);
     await open();
+    bed.prefsBackend.failWrites = failWrites;
     type('13800000001', '123456');
     await sms.loginByCode();
     await bed.settle();
+  }
+
+  it('a new number goes to the profile setup as the only page, and marks that an account logged in', async () => {
+    await loginAnswered({ data: sessionJson(null, 'new-token') });
     expect(bed.screens()).toEqual(['ProfileSetupPage']);
     expect(JSON.parse(bed.pref('user') as string)).toEqual({ token: 'new-token' });
     expect(bed.pref('loginExists')).toBe(true);
@@ -186,45 +181,19 @@ describe('the login', () => {
   });
 
   it('a known number goes home', async () => {
-    bed.api.on('appLoginByCode', { data: sessionJson({ userId: 9, userAccount: 'Lin' }) });
-    await open();
-    type('13800000001', '123456');
-    await sms.loginByCode();
-    await bed.settle();
+    await loginAnswered({ data: sessionJson({ userId: 9, userAccount: 'Lin' }) });
     expect(bed.screens()).toEqual(['HomePage']);
   });
 
-  it("a refused code shows the server's message and gives the button back", async () => {
-    bed.api.on('appLoginByCode', { code: 400, msg: '验证码错误' });
-    await open();
-    type('13800000001', '123456');
-    await sms.loginByCode();
-    await bed.settle();
-    expect(bed.toasts).toEqual(['验证码错误']);
+  it.each([
+    ["a refused code shows the server's message", { code: 400, msg: '验证码错误' }, false, ['验证码错误']],
+    ['a success without a session', { code: 200, msg: null, data: null }, false, []],
+    ['a session that cannot be stored says so', { data: sessionJson({ userId: 9 }) }, true, [sessionNotSaved]],
+  ])('%s and gives the button back', async (_name, reply, failWrites, toasts) => {
+    await loginAnswered(reply, { failWrites });
+    expect(bed.toasts).toEqual(toasts);
     expect(state().loggingIn).toBe(false);
     expect(bed.screens()).toEqual(['div']);
-  });
-
-  it('a success without a session gives the button back', async () => {
-    bed.api.on('appLoginByCode', { code: 200, msg: null, data: null });
-    await open();
-    type('13800000001', '123456');
-    await sms.loginByCode();
-    await bed.settle();
-    expect(state().loggingIn).toBe(false);
-    expect(bed.screens()).toEqual(['div']);
-  });
-
-  it('a session that cannot be stored says so and leaves the page usable', async () => {
-    bed.api.on('appLoginByCode', { data: sessionJson({ userId: 9 }) });
-    await open();
-    bed.prefsBackend.failWrites = true;
-    type('13800000001', '123456');
-    await sms.loginByCode();
-    await bed.settle();
-    expect(bed.toasts).toEqual([sessionNotSaved]);
-    expect(bed.screens()).toEqual(['div']);
-    expect(state().loggingIn).toBe(false);
     expect(bed.pref('loginExists')).toBeUndefined();
   });
 

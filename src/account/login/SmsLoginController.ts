@@ -1,19 +1,15 @@
 import type { BasePageState } from '../../core/app/lifecycle';
-import type { ApiEnvelope } from '../../core/net/envelope';
 import type { Session } from '../../core/models/user';
-import { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { showToast } from '../../core/ui/toast';
-import { runCountdown } from '../countdown';
-import { appLoginByCodeRequest, sendCodeRequest } from '../loginRequests';
+import { PhoneCodeForm, type CodeSendState } from '../forms/PhoneCodeForm';
+import { isPhoneNumber } from '../forms/InputField';
+import { appLoginByCodeRequest } from '../loginRequests';
 import { LoginController, type LoginFlags, type LoginRoutes } from './LoginController';
 
-export interface SmsLoginState extends LoginFlags {
+export interface SmsLoginState extends LoginFlags, CodeSendState {
   /** Mirrors of the two inputs. */
   phone: string;
   code: string;
-  sendingCode: boolean;
-  /** Seconds before another code may be asked for; 0 when none runs. */
-  countdown: number;
 }
 
 export interface SmsLoginRoutes extends LoginRoutes {
@@ -28,10 +24,7 @@ export const smsLoginText = {
 
 /** The SMS code login: a number behind "+86", a six-digit code, and the login. */
 export class SmsLoginController extends LoginController<SmsLoginState> {
-  readonly phoneInput = new TextController();
-  readonly codeInput = new TextController();
-  readonly phoneFocus = new FocusNode();
-  readonly codeFocus = new FocusNode();
+  readonly form: PhoneCodeForm<SmsLoginState>;
 
   constructor(
     page: BasePageState,
@@ -43,37 +36,29 @@ export class SmsLoginController extends LoginController<SmsLoginState> {
       page,
       smsRoutes,
     );
-    this.phoneInput.addListener(() => this.update({ phone: this.phoneInput.text }));
-    this.codeInput.addListener(() => this.update({ code: this.codeInput.text }));
-    if (phone) this.phoneInput.text = phone;
+    this.form = new PhoneCodeForm(page, () => this.state, (changes) => this.update(changes));
+    this.form.phoneField.input.addListener(() => this.update({ phone: this.form.phoneField.text }));
+    this.form.codeField.input.addListener(() => this.update({ code: this.form.codeField.text }));
+    if (phone) this.form.phoneField.text = phone;
   }
 
   unfocusLoginInputs(): void {
-    this.phoneFocus.unfocus();
-    this.codeFocus.unfocus();
+    this.form.phoneField.focus.unfocus();
+    this.form.codeField.focus.unfocus();
   }
 
   readonly sendLoginCode = async (): Promise<void> => {
-    const { sendingCode, countdown, phone } = this.state;
-    if (sendingCode) return;
-    if (countdown >= 1) return void showToast(smsLoginText.wait);
-    if (phone.length !== 11) return void showToast(smsLoginText.badPhone);
+    if (this.form.sending) return;
+    if (this.form.waiting) return void showToast(smsLoginText.wait);
+    if (!isPhoneNumber(this.state.phone)) return void showToast(smsLoginText.badPhone);
     if (!(await this.requireAgreement())) return;
-    this.update({ sendingCode: true });
-    sendCodeRequest(this.state.phone, 1)
-      .ownedBy(this.page)
-      .send({ onSuccess: this.onCodeSent, onError: () => this.update({ sendingCode: false }) });
-  };
-
-  private readonly onCodeSent = (envelope: ApiEnvelope<number>): void => {
-    this.update({ sendingCode: false });
-    runCountdown(envelope.data ?? 60, this.page, (countdown) => this.update({ countdown }));
+    this.form.sendCode(this.state.phone, 1);
   };
 
   readonly loginByCode = async (): Promise<void> => {
     const { loggingIn, phone, code } = this.state;
     if (loggingIn) return;
-    if (phone.length !== 11) return void showToast(smsLoginText.badPhone);
+    if (!isPhoneNumber(phone)) return void showToast(smsLoginText.badPhone);
     if (code.length !== 6) return void showToast(smsLoginText.badCode);
     if (!(await this.requireAgreement())) return;
     this.update({ loggingIn: true });

@@ -6,11 +6,7 @@ import { passwordChanged, SetPasswordController } from './SetPasswordController'
 
 let bed: AccountTestbed;
 
-function open(token?: string) {
-  const controller = new SetPasswordController(bed.page, token);
-  bed.page.notifyInit();
-  return controller;
-}
+const open = (token?: string) => bed.open((page) => new SetPasswordController(page, token));
 
 beforeEach(async () => {
   bed = await new AccountTestbed().start();
@@ -20,8 +16,8 @@ afterEach(() => bed.stop());
 
 it('checks the rules first and sends nothing when one fails', () => {
   const page = open();
-  page.passwordInput.text = 'abc12345';
-  page.confirmInput.text = 'abc12346';
+  page.passwordField.text = 'abc12345';
+  page.confirmField.text = 'abc12346';
   page.submitNewPassword();
   expect(bed.toasts).toEqual(['两次密码输入不一致']);
   expect(bed.api.calls).toEqual([]);
@@ -31,8 +27,8 @@ it("sends only the password, with the code login's token, then shows the login s
   await prefs.setBool('loginExists', true);
   userStore.session = sessionOf({ userId: 1 }, 'stored-token');
   const page = open('reset-token');
-  page.passwordInput.text = 'abc12345';
-  page.confirmInput.text = 'abc12345';
+  page.passwordField.text = 'abc12345';
+  page.confirmField.text = 'abc12345';
   page.submitNewPassword();
   page.submitNewPassword();
   await bed.settle();
@@ -51,8 +47,8 @@ it('without a token the stored one is sent; a refusal brings "完成" back', asy
   userStore.session = sessionOf({ userId: 1 }, 'stored-token');
   bed.api.on('user/updateByUser', { code: 400, msg: '密码需为8-16位，同时包含字母和数字' });
   const page = open();
-  page.passwordInput.text = 'abc12345';
-  page.confirmInput.text = 'abc12345';
+  page.passwordField.text = 'abc12345';
+  page.confirmField.text = 'abc12345';
   page.submitNewPassword();
   await bed.settle();
   expect(bed.api.callsTo('user/updateByUser')[0].headers.get('authorization')).toBe('stored-token');

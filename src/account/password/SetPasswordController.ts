@@ -2,8 +2,8 @@ import type { BasePageState } from '../../core/app/lifecycle';
 import { ScreenController } from '../../core/app/controller';
 import { loginScreenFor } from '../../core/app/firstScreen';
 import { resetTo } from '../../core/navigation/navigation';
-import { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { showToast } from '../../core/ui/toast';
+import { InputField } from '../forms/InputField';
 import { validatePassword } from '../passwordRules';
 import { updateByUserRequest } from '../userRequests';
 
@@ -17,10 +17,8 @@ export const passwordChanged = '密码已修改，请重新登录';
 
 /** A new password, typed twice; a given token (of a code login) stands in for the stored one. */
 export class SetPasswordController extends ScreenController<SetPasswordState> {
-  readonly passwordInput = new TextController();
-  readonly confirmInput = new TextController();
-  readonly passwordFocus = new FocusNode();
-  readonly confirmFocus = new FocusNode();
+  readonly passwordField = new InputField();
+  readonly confirmField = new InputField();
 
   constructor(
     private readonly page: BasePageState,
@@ -34,9 +32,9 @@ export class SetPasswordController extends ScreenController<SetPasswordState> {
 
   readonly submitNewPassword = (): void => {
     if (this.state.submitting) return;
-    if (!validatePassword(this.passwordInput.text, this.confirmInput.text)) return;
+    if (!validatePassword(this.passwordField.text, this.confirmField.text)) return;
     this.update({ submitting: true });
-    updateByUserRequest({ userPassword: this.passwordInput.text, token: this.token ?? undefined })
+    updateByUserRequest({ userPassword: this.passwordField.text, token: this.token ?? undefined })
       .ownedBy(this.page)
       .send({ onSuccess: this.onPasswordChanged, onError: () => this.update({ submitting: false }) });
   };

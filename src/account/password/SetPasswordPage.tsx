@@ -1,37 +1,24 @@
 import { usePageController } from '../../core/app/page';
 import { appTextField } from '../../core/ui/input/appTextField';
-import type { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { scaled } from '../../core/ui/metrics';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
 import { EyeButton } from '../forms/EyeButton';
 import { CardNote, cardHint, cardText, InputCard, TitleAction } from '../forms/InputCard';
-import { allowedPasswordCharacters } from '../passwordRules';
+import type { PasswordRowProps } from '../forms/InputField';
+import { passwordInputOptions } from '../passwordRules';
 import { SetPasswordController } from './SetPasswordController';
 
-interface PasswordRowProps {
-  first?: boolean;
-  hint: string;
-  input: TextController;
-  focus: FocusNode;
-  hidden: boolean;
-  onEye: () => void;
-  testId: string;
-}
-
-function PasswordRow({ first, hint, input, focus, hidden, onEye, testId }: PasswordRowProps) {
+function PasswordRow({ first, hint, field, hidden, onEye, testId }: PasswordRowProps & { first?: boolean }) {
   return (
     <InputCard first={first}>
-      <div style={{ flex: 1, minWidth: 0, marginLeft: scaled(16) }} onClick={() => focus.requestFocus()}>
+      <div style={{ flex: 1, minWidth: 0, marginLeft: scaled(16) }} onClick={() => field.focus.requestFocus()}>
         {appTextField(cardHint, scaled(14), {
-          controller: input,
-          focusNode: focus,
+          controller: field.input,
+          focusNode: field.focus,
           hintText: hint,
           textColour: cardText,
-          obscureText: hidden,
-          maxLength: 16,
-          maxLines: 1,
-          inputFormatters: [allowedPasswordCharacters],
+          ...passwordInputOptions(hidden),
           testId,
         })}
       </div>
@@ -46,8 +33,8 @@ export function SetPasswordPage({ token }: { token?: string | null }) {
   return (
     <PageScaffold backgroundColour="#FAFAFA" testId="SetPasswordPage">
       <TitleBar title="设置新密码" trailing={<TitleAction label="完成" busy={state.submitting} onTap={c.submitNewPassword} />} />
-      <PasswordRow first hint="输入新的密码" input={c.passwordInput} focus={c.passwordFocus} hidden={state.firstHidden} onEye={c.toggleFirstHidden} testId="new-password" />
-      <PasswordRow hint="再次输入密码" input={c.confirmInput} focus={c.confirmFocus} hidden={state.secondHidden} onEye={c.toggleSecondHidden} testId="confirm-password" />
+      <PasswordRow first hint="输入新的密码" field={c.passwordField} hidden={state.firstHidden} onEye={c.toggleFirstHidden} testId="new-password" />
+      <PasswordRow hint="再次输入密码" field={c.confirmField} hidden={state.secondHidden} onEye={c.toggleSecondHidden} testId="confirm-password" />
       <CardNote text="8-16位密码，同时包含字母和数字" />
     </PageScaffold>
   );

@@ -1,26 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userStore } from '../../core/storage/userStore';
 import { AccountTestbed, sessionJson, sessionOf } from '../testing/accountTestbed';
-import { VerifyPhoneController, verifyPhoneText as text } from './VerifyPhoneController';
+import { VerifyPhoneController, verifyPhoneText as text, type VerifyPhoneCallbacks } from './VerifyPhoneController';
 
 let bed: AccountTestbed;
 let verify: VerifyPhoneController;
 let onCodeLogin: ReturnType<typeof vi.fn<(token: string) => void>>;
 let onVerified: ReturnType<typeof vi.fn<() => void>>;
 
-async function openForgotPassword() {
-  verify = new VerifyPhoneController(bed.page, { onCodeLogin });
-  bed.page.notifyInit();
+async function open(callbacks: VerifyPhoneCallbacks) {
+  verify = bed.open((page) => new VerifyPhoneController(page, callbacks));
   await bed.settle();
 }
 
-async function openVerify() {
-  verify = new VerifyPhoneController(bed.page, { onVerified });
-  bed.page.notifyInit();
-  await bed.settle();
-}
+const openForgotPassword = () => open({ onCodeLogin });
+const openVerify = () => open({ onVerified });
 
 const state = () => verify.getSnapshot();
+
+/** The forgotten-password form: a code sent to 13800000001, then "下一步" with the typed code. */
+async function sendThenConfirm(code: string) {
+  await openForgotPassword();
+  verify.form.phoneField.text = '13800000001';
+  verify.sendVerifyCode();
+  await bed.settle();
+  verify.form.codeField.text = code;
+  verify.confirmVerifyCode();
+}
 
 beforeEach(async () => {
   bed = await new AccountTestbed().start();
@@ -35,35 +41,30 @@ describe('the forgotten-password form', () => {
     await openForgotPassword();
     verify.sendVerifyCode();
     expect(bed.toasts).toEqual([text.noPhone]);
-    verify.phoneInput.text = '13800';
+    verify.form.phoneField.text = '13800';
     verify.sendVerifyCode();
     await bed.settle();
     expect(bed.api.callsTo('sendCode')[0].query).toEqual({ phone: '13800', type: '1' });
-    verify.codeInput.text = '123456';
+    verify.form.codeField.text = '123456';
     verify.confirmVerifyCode();
     expect(bed.toasts).toEqual([text.noPhone, text.badPhone]);
   });
 
   it('"下一步" checks in order: a code sent, six digits, eleven digits', async () => {
     await openForgotPassword();
-    verify.phoneInput.text = '13800000001';
-    verify.codeInput.text = '123456';
+    verify.form.phoneField.text = '13800000001';
+    verify.form.codeField.text = '123456';
     verify.confirmVerifyCode();
     verify.sendVerifyCode();
     await bed.settle();
-    verify.codeInput.text = '12345';
+    verify.form.codeField.text = '12345';
     verify.confirmVerifyCode();
     expect(bed.toasts).toEqual([text.noCodeSent, text.badCode]);
   });
 
   it('a code login hands its token on without saving the session, and stays busy', async () => {
     bed.api.on('appLoginByCode', { data: sessionJson({ userId: 2 }, 'reset-token') });
-    await openForgotPassword();
-    verify.phoneInput.text = '13800000001';
-    verify.sendVerifyCode();
-    await bed.settle();
-    verify.codeInput.text = '654321';
-    verify.confirmVerifyCode();
+    await sendThenConfirm('654321');
     verify.confirmVerifyCode();
     await bed.settle();
     expect(bed.api.callsTo('appLoginByCode')).toHaveLength(1);
@@ -79,12 +80,7 @@ describe('the forgotten-password form', () => {
     ['a reply without a token', { data: {} }, []],
   ])('%s brings "下一步" back', async (_name, reply, toasts) => {
     bed.api.on('appLoginByCode', reply);
-    await openForgotPassword();
-    verify.phoneInput.text = '13800000001';
-    verify.sendVerifyCode();
-    await bed.settle();
-    verify.codeInput.text = '654321';
-    verify.confirmVerifyCode();
+    await sendThenConfirm('654321');
     await bed.settle();
     expect(state().submitting).toBe(false);
     expect(onCodeLogin).not.toHaveBeenCalled();
@@ -125,7 +121,7 @@ describe('the verify form', () => {
   it('a right code checks the number (type 1) and tells the opener', async () => {
     bed.api.on('user/changePhone', { data: 'ok' });
     await openVerify();
-    verify.codeInput.text = '111222';
+    verify.form.codeField.text = '111222';
     verify.confirmVerifyCode();
     await bed.settle();
     expect(bed.api.callsTo('user/changePhone')[0].body).toEqual({ phone: '13900000007', code: '111222', type: 1 });

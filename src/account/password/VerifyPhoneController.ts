@@ -1,16 +1,13 @@
 import type { BasePageState } from '../../core/app/lifecycle';
 import { ScreenController } from '../../core/app/controller';
 import { userStore } from '../../core/storage/userStore';
-import { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { showToast } from '../../core/ui/toast';
-import { runCountdown } from '../countdown';
-import { appLoginByCodeRequest, sendCodeRequest } from '../loginRequests';
+import { PhoneCodeForm, type CodeSendState } from '../forms/PhoneCodeForm';
+import { isPhoneNumber } from '../forms/InputField';
+import { appLoginByCodeRequest } from '../loginRequests';
 import { changePhoneRequest } from '../userRequests';
 
-export interface VerifyPhoneState {
-  /** None: no code asked for yet; above 0: seconds before another; 0: may ask again. */
-  countdown: number | null;
-  sendingCode: boolean;
+export interface VerifyPhoneState extends CodeSendState {
   codeSent: boolean;
   submitting: boolean;
 }
@@ -31,16 +28,14 @@ export const verifyPhoneText = {
 
 /** Proves with an SMS code that the user holds a number, before a password or phone change. */
 export class VerifyPhoneController extends ScreenController<VerifyPhoneState> {
-  readonly codeInput = new TextController();
-  readonly phoneInput = new TextController();
-  readonly codeFocus = new FocusNode();
-  readonly phoneFocus = new FocusNode();
+  readonly form: PhoneCodeForm<VerifyPhoneState>;
 
   constructor(
     private readonly page: BasePageState,
     private readonly callbacks: VerifyPhoneCallbacks,
   ) {
     super({ countdown: null, sendingCode: false, codeSent: false, submitting: false });
+    this.form = new PhoneCodeForm(page, () => this.state, (changes) => this.update(changes));
     // Opening the verify form sends the code to the account's number at once.
     if (!this.forgotPassword) this.sendVerifyCode();
   }
@@ -50,33 +45,23 @@ export class VerifyPhoneController extends ScreenController<VerifyPhoneState> {
   }
 
   get targetPhone(): string {
-    return this.forgotPassword ? this.phoneInput.text : (userStore.session?.user?.telephone ?? '');
+    return this.forgotPassword ? this.form.phoneField.text : (userStore.session?.user?.telephone ?? '');
   }
 
   readonly sendVerifyCode = (): void => {
-    if (this.forgotPassword && this.phoneInput.text === '') return void showToast(verifyPhoneText.noPhone);
-    const { sendingCode, countdown } = this.state;
-    if (sendingCode || (countdown ?? 0) > 0) return;
-    this.update({ sendingCode: true });
-    sendCodeRequest(this.targetPhone, this.forgotPassword ? 1 : 2)
-      .ownedBy(this.page)
-      .send({
-        onSuccess: (envelope) => {
-          this.update({ sendingCode: false, codeSent: true });
-          runCountdown(envelope.data ?? 60, this.page, (countdown) => this.update({ countdown }));
-        },
-        onError: () => this.update({ sendingCode: false }),
-      });
+    if (this.forgotPassword && this.form.phoneField.text === '') return void showToast(verifyPhoneText.noPhone);
+    if (this.form.sending || this.form.waiting) return;
+    this.form.sendCode(this.targetPhone, this.forgotPassword ? 1 : 2, { codeSent: true });
   };
 
   readonly confirmVerifyCode = (): void => {
     const { submitting, codeSent } = this.state;
     if (submitting) return;
     if (!codeSent) return void showToast(verifyPhoneText.noCodeSent);
-    const code = this.codeInput.text;
+    const code = this.form.codeField.text;
     if (code.length !== 6) return void showToast(verifyPhoneText.badCode);
     const phone = this.targetPhone;
-    if (phone.length !== 11) return void showToast(verifyPhoneText.badPhone);
+    if (!isPhoneNumber(phone)) return void showToast(verifyPhoneText.badPhone);
     this.update({ submitting: true });
     const onError = () => this.update({ submitting: false });
     const { onCodeLogin, onVerified } = this.callbacks;

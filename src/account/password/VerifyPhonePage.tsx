@@ -27,7 +27,7 @@ export function VerifyPhonePage(props: VerifyPhoneCallbacks) {
     <PageScaffold backgroundColour="#FAFAFA" testId="VerifyPhonePage">
       <TitleBar title="验证手机号" trailing={<TitleAction label="下一步" busy={state.submitting} onTap={c.confirmVerifyCode} />} />
       {c.forgotPassword ? (
-        <PhoneInputCard input={c.phoneInput} focus={c.phoneFocus} hint="请输入手机号" testId="verify-phone" />
+        <PhoneInputCard field={c.form.phoneField} hint="请输入手机号" testId="verify-phone" />
       ) : (
         <InputCard first testId="verify-phone-card">
           <span style={{ marginLeft: scaled(16), fontSize: scaled(14), fontWeight: 500, color: cardText }}>
@@ -36,8 +36,7 @@ export function VerifyPhonePage(props: VerifyPhoneCallbacks) {
         </InputCard>
       )}
       <CodeCard
-        input={c.codeInput}
-        focus={c.codeFocus}
+        field={c.form.codeField}
         sending={state.sendingCode}
         label={label.text}
         labelColour={label.colour}

@@ -11,13 +11,12 @@ beforeEach(async () => {
   bed = await new AccountTestbed().start();
   await saveSession(sessionOf({ userId: 5, telephone: '13800000001' }));
   bed.api.on('sendCode', { data: 45 });
-  c = new NewPhoneController(bed.page);
-  bed.page.notifyInit();
+  c = bed.open((page) => new NewPhoneController(page));
 });
 afterEach(() => bed.stop());
 
 async function sendTo(phone: string) {
-  c.phoneInput.text = phone;
+  c.form.phoneField.text = phone;
   c.sendNewPhoneCode();
   await bed.settle();
 }
@@ -67,8 +66,8 @@ describe('"完成"', () => {
     ['with a code of 5 digits', '13900000009', '12345', text.badCode],
   ])('%s toasts and sends nothing', async (_case, typedAfter, code, toast) => {
     if (typedAfter !== null) await sendTo('13900000009');
-    if (typedAfter !== null) c.phoneInput.text = typedAfter;
-    c.codeInput.text = code;
+    if (typedAfter !== null) c.form.phoneField.text = typedAfter;
+    c.form.codeField.text = code;
     const before = bed.api.calls.length;
     c.confirmNewPhone();
     await bed.settle();
@@ -79,7 +78,7 @@ describe('"完成"', () => {
   it('binds the number, stores it in the profile, drops the old session and shows the login page', async () => {
     bed.api.on('user/changePhone', { data: 'ok' }).on('user/updateByUser', { data: { token: 'tok-1' } });
     await sendTo('13900000009');
-    c.codeInput.text = '246810';
+    c.form.codeField.text = '246810';
     c.confirmNewPhone();
     expect(c.getSnapshot().submitting).toBe(true);
     await bed.settle();
@@ -95,7 +94,7 @@ describe('"完成"', () => {
   it('a refused code brings "完成" back and keeps the session', async () => {
     bed.api.on('user/changePhone', { code: 400, msg: '验证码错误' });
     await sendTo('13900000009');
-    c.codeInput.text = '000000';
+    c.form.codeField.text = '000000';
     c.confirmNewPhone();
     await bed.settle();
     expect(c.getSnapshot().submitting).toBe(false);

@@ -23,10 +23,9 @@ export function NewPhonePage() {
   return (
     <PageScaffold backgroundColour="#FAFAFA" testId="NewPhonePage">
       <TitleBar title={title} trailing={<TitleAction label="完成" busy={state.submitting} onTap={c.confirmNewPhone} />} />
-      <PhoneInputCard input={c.phoneInput} focus={c.phoneFocus} hint="输入新的手机号" testId="new-phone" />
+      <PhoneInputCard field={c.form.phoneField} hint="输入新的手机号" testId="new-phone" />
       <CodeCard
-        input={c.codeInput}
-        focus={c.codeFocus}
+        field={c.form.codeField}
         sending={state.sendingCode}
         label={sendLabel(state)}
         labelColour={c.canSend ? cardText : cardHint}

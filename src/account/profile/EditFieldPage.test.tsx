@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, expect, it, onTestFinished, vi } from 'vitest';
 import { lengthLimit } from '../../core/ui/input/inputFilters';
 import { toastGate } from '../../core/ui/toast';
 import { EditFieldPage } from './EditFieldPage';
+import { toastDisplay } from '../../platform/toast';
 
 afterEach(cleanup);
 
 it('counts the typed text; past the limit the counter and "确定" fade and a tap only toasts', () => {
   const toasts: string[] = [];
-  toastGate.useDisplay({ show: (text) => (toasts.push(text), (toastGate.lastShown = -Infinity), true) });
+  onTestFinished(toastDisplay.use({ show: (text) => (toasts.push(text), (toastGate.lastShown = -Infinity), true) }));
   const onSave = vi.fn();
   render(<EditFieldPage title="简介" value="你好" hint="请输入简介" maxLength={100} formatters={[lengthLimit(150)]} onSave={onSave} />);
   const counter = () => screen.getByTestId('edit-field-counter');

@@ -107,7 +107,7 @@ describe('the picture page', () => {
         onPaths(['/cache/picked.jpg']);
       },
       async uploadImages(_paths: readonly string[], onError: () => void, onDone: (media: MediaInfo[]) => void) {
-        if (urls) onDone(urls.map((url) => new MediaInfo(url, '1', '1')));
+        if (urls) onDone(urls.map((url) => new MediaInfo({ url, width: '1', high: '1' })));
         else onError();
       },
     };

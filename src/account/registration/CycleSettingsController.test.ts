@@ -9,11 +9,7 @@ import { CycleSettingsController, cycleSettingsText as text } from './CycleSetti
 let bed: AccountTestbed;
 const serverUser = { userId: 21, userAccount: 'Lin', menstruationDays: '5', intervals: '28' };
 
-function open(fromRecordTab: boolean) {
-  const controller = new CycleSettingsController(bed.page, fromRecordTab);
-  bed.page.notifyInit();
-  return controller;
-}
+const open = (fromRecordTab: boolean) => bed.open((page) => new CycleSettingsController(page, fromRecordTab));
 
 beforeEach(async () => {
   bed = await new AccountTestbed().start();

@@ -19,7 +19,7 @@ let setup: ProfileSetupController;
 function mediaFake() {
   // Stands in for the media services; `uploaded` sets the upload's answer.
   const fake = {
-    uploaded: [new MediaInfo('http://media/files/me.jpg', '100', '100')] as MediaInfo[] | Error,
+    uploaded: [new MediaInfo({ url: 'http://media/files/me.jpg', width: '100', high: '100' })] as MediaInfo[] | Error,
     pickImages: vi.fn(async (onPaths: (paths: string[]) => void) => onPaths([PICKED])),
     uploadImages: vi.fn(async (_paths: readonly string[], onError: (e: Error) => void, onDone: (m: MediaInfo[]) => void) => {
       if (fake.uploaded instanceof Error) onError(fake.uploaded);
@@ -41,10 +41,10 @@ async function chooseBirthday(day: Date) {
 async function fillAll(nickname = 'Lin') {
   await setup.pickAvatar();
   await bed.settle();
-  setup.nicknameInput.text = nickname;
+  setup.nicknameField.text = nickname;
   await chooseBirthday(new Date(1998, 3, 12, 15, 0));
-  setup.passwordInput.text = 'abc12345';
-  setup.confirmationInput.text = 'abc12345';
+  setup.passwordField.text = 'abc12345';
+  setup.confirmationField.text = 'abc12345';
 }
 
 beforeEach(async () => {
@@ -54,8 +54,7 @@ beforeEach(async () => {
   bed.api.on('user/updateByUser', { data: {} });
   userStore.session = sessionOf(null, 'new-account');
   media = mediaFake();
-  setup = new ProfileSetupController(bed.page, profileSetupRoutes, media);
-  bed.page.notifyInit();
+  setup = bed.open((page) => new ProfileSetupController(page, profileSetupRoutes, media));
 });
 afterEach(() => bed.stop());
 
@@ -81,11 +80,11 @@ describe('"下一步" checks, in order', () => {
   it('no birthday, then the password rules', async () => {
     await setup.pickAvatar();
     await bed.settle();
-    setup.nicknameInput.text = '小雨2024';
+    setup.nicknameField.text = '小雨2024';
     setup.submitProfileSetup();
     await chooseBirthday(new Date(1998, 3, 12));
-    setup.passwordInput.text = '12345678';
-    setup.confirmationInput.text = '12345678';
+    setup.passwordField.text = '12345678';
+    setup.confirmationField.text = '12345678';
     setup.submitProfileSetup();
     expect(bed.toasts).toEqual([text.noBirthday, '密码需要同时包含字母和数字']);
     expect(bed.api.calls).toEqual([]);
@@ -175,7 +174,7 @@ describe('the submission', () => {
     await bed.settle();
     expect(bed.toasts).toEqual(['昵称最多8个字']);
     expect(setup.getSnapshot()).toMatchObject({ loading: false, avatar: PICKED });
-    expect(setup.nicknameInput.text).toBe('Lin');
+    expect(setup.nicknameField.text).toBe('Lin');
     expect(bed.screens()).toEqual(['div']);
   });
 

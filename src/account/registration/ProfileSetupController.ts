@@ -8,8 +8,8 @@ import { UserInfo } from '../../core/models/user';
 import { getTimeRequest, parseServerTime } from '../../core/net/common';
 import { userStore } from '../../core/storage/userStore';
 import { DialogWatcher } from '../../core/ui/dialog/DialogWatcher';
-import { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { showToast } from '../../core/ui/toast';
+import { InputField } from '../forms/InputField';
 import { validatePassword } from '../passwordRules';
 import { updateByUserRequest } from '../userRequests';
 
@@ -58,12 +58,9 @@ interface Entries {
 
 /** Registration step 1: avatar, nickname, birthday and password, then the cycle settings. */
 export class ProfileSetupController extends ScreenController<ProfileSetupState> {
-  readonly nicknameInput = new TextController();
-  readonly passwordInput = new TextController();
-  readonly confirmationInput = new TextController();
-  readonly nicknameFocus = new FocusNode();
-  readonly passwordFocus = new FocusNode();
-  readonly confirmationFocus = new FocusNode();
+  readonly nicknameField = new InputField();
+  readonly passwordField = new InputField();
+  readonly confirmationField = new InputField();
   /** Blurs the page while the date sheet is open. */
   readonly dialogWatcher = new DialogWatcher();
 
@@ -86,7 +83,7 @@ export class ProfileSetupController extends ScreenController<ProfileSetupState> 
 
   /** The sheet opens on today, whatever was chosen before. */
   readonly pickBirthday = (): void => {
-    for (const focus of [this.nicknameFocus, this.passwordFocus, this.confirmationFocus]) focus.unfocus();
+    for (const field of [this.nicknameField, this.passwordField, this.confirmationField]) field.focus.unfocus();
     void this.routes.openBirthdaySheet(this.dialogWatcher, (date) => this.update({ birthday: startOfDay(date) }));
   };
 
@@ -95,13 +92,13 @@ export class ProfileSetupController extends ScreenController<ProfileSetupState> 
   readonly submitProfileSetup = (): void => {
     const { avatar, birthday, loading } = this.state;
     if (loading) return;
-    const nickname = this.nicknameInput.text.trim();
-    const password = this.passwordInput.text;
+    const nickname = this.nicknameField.text.trim();
+    const password = this.passwordField.text;
     if (avatar === null) return void showToast(profileSetupText.noAvatar);
     if (nickname === '') return void showToast(profileSetupText.noNickname);
     if (!isValidNickname(nickname)) return void showToast(profileSetupText.badNickname);
     if (birthday === null) return void showToast(profileSetupText.noBirthday);
-    if (!validatePassword(password, this.confirmationInput.text)) return;
+    if (!validatePassword(password, this.confirmationField.text)) return;
     this.update({ loading: true });
     const entries = { avatar, nickname, birthday, password };
     getTimeRequest()

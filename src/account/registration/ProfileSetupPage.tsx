@@ -4,38 +4,25 @@ import { withDialogScrim } from '../../core/ui/dialog/DialogScrim';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { appTextField } from '../../core/ui/input/appTextField';
 import { singleLineFilter } from '../../core/ui/input/inputFilters';
-import type { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { scaled } from '../../core/ui/metrics';
 import { tappable } from '../../core/ui/tap/tappable';
 import { EyeButton } from '../forms/EyeButton';
 import { FormRow, softWhite } from '../forms/FormRow';
-import { allowedPasswordCharacters } from '../passwordRules';
+import type { PasswordRowProps } from '../forms/InputField';
+import { passwordInputOptions } from '../passwordRules';
 import { ProfileSetupController } from './ProfileSetupController';
 import { RegistrationFrame } from './RegistrationFrame';
 import { profileSetupRoutes } from './registrationPages';
 
-interface PasswordRowProps {
-  label: string;
-  hint: string;
-  input: TextController;
-  focus: FocusNode;
-  obscured: boolean;
-  onEye: () => void;
-  testId: string;
-}
-
-function PasswordRow({ label, hint, input, focus, obscured, onEye, testId }: PasswordRowProps) {
+function PasswordRow({ label, hint, field, hidden, onEye, testId }: PasswordRowProps & { label: string }) {
   return (
-    <FormRow label={label} onTap={() => focus.requestFocus()} trailing={<EyeButton hidden={obscured} onTap={onEye} testId={`${testId}-eye`} />}>
+    <FormRow label={label} onTap={() => field.focus.requestFocus()} trailing={<EyeButton hidden={hidden} onTap={onEye} testId={`${testId}-eye`} />}>
       {appTextField(softWhite, scaled(16), {
-        controller: input,
-        focusNode: focus,
+        controller: field.input,
+        focusNode: field.focus,
         hintText: hint,
         textColour: '#FFFFFF',
-        obscureText: obscured,
-        maxLength: 16,
-        maxLines: 1,
-        inputFormatters: [allowedPasswordCharacters],
+        ...passwordInputOptions(hidden),
         testId,
       })}
     </FormRow>
@@ -63,10 +50,10 @@ export function ProfileSetupPage() {
       wrap={(body) => withDialogScrim(body, c.dialogWatcher)}
     >
       {avatar}
-      <FormRow label="昵称" onTap={() => c.nicknameFocus.requestFocus()}>
+      <FormRow label="昵称" onTap={() => c.nicknameField.focus.requestFocus()}>
         {appTextField(softWhite, scaled(16), {
-          controller: c.nicknameInput,
-          focusNode: c.nicknameFocus,
+          controller: c.nicknameField.input,
+          focusNode: c.nicknameField.focus,
           hintText: '请取一个好听的昵称吧',
           textColour: '#FFFFFF',
           maxLength: 8,
@@ -83,13 +70,12 @@ export function ProfileSetupPage() {
           {state.birthday === null ? '请填写您的生日' : formatDate(state.birthday, 0)}
         </div>
       </FormRow>
-      <PasswordRow label="密码" hint="请输入8-16位置密码" input={c.passwordInput} focus={c.passwordFocus} obscured={state.passwordObscured} onEye={c.togglePasswordObscured} testId="password-input" />
+      <PasswordRow label="密码" hint="请输入8-16位置密码" field={c.passwordField} hidden={state.passwordObscured} onEye={c.togglePasswordObscured} testId="password-input" />
       <PasswordRow
         label="确认密码"
         hint="请再次输入密码"
-        input={c.confirmationInput}
-        focus={c.confirmationFocus}
-        obscured={state.confirmationObscured}
+        field={c.confirmationField}
+        hidden={state.confirmationObscured}
         onEye={c.toggleConfirmationObscured}
         testId="confirmation-input"
       />

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeApi } from '../../core/net/testing/fakeApi';
 import { userStore } from '../../core/storage/userStore';
 import { toastGate } from '../../core/ui/toast';
@@ -11,6 +11,7 @@ import { sessionOf } from '../testing/accountTestbed';
 import { openSettings } from './openSettings';
 import { loadLazyPagesWhenIdle } from '../../core/app/lazyPage';
 import { registerScreens } from '../../core/navigation/screens';
+import { toastDisplay } from '../../platform/toast';
 
 let api: FakeApi;
 let backend: ReturnType<typeof memoryBackend>;
@@ -37,10 +38,10 @@ beforeEach(async () => {
   api = new FakeApi();
   api.install();
   backend = memoryBackend();
-  prefs.useBackend(backend);
+  prefs.backend.use(backend);
   await prefs.init();
   toasts = [];
-  toastGate.useDisplay({ show: (text) => (toasts.push(text), (toastGate.lastShown = -Infinity), true) });
+  onTestFinished(toastDisplay.use({ show: (text) => (toasts.push(text), (toastGate.lastShown = -Infinity), true) }));
   toastGate.lastShown = -Infinity;
   settings.buildNumber = '1';
   const stub = () => <div data-testid="stub" />;

@@ -7,9 +7,9 @@ import { registerScreens, type LoginStart } from '../../core/navigation/screens'
 import { Session, UserInfo } from '../../core/models/user';
 import { userStore } from '../../core/storage/userStore';
 import { FakeApi } from '../../core/net/testing/fakeApi';
-import { recordToasts } from '../../core/ui/testing';
+import { recordToasts, screenName } from '../../core/ui/testing';
 import { memoryBackend, prefs } from '../../platform/prefs';
-import { FakeWeChatSdk } from '../../platform/wechat';
+import { FakeWeChatSdk, weChatSdk } from '../../platform/wechat';
 import { weChatAuth } from '../weChatAuth';
 
 function HomePage(): null {
@@ -25,12 +25,6 @@ function PasswordLoginPage(_: LoginStart): null {
   return null;
 }
 
-/** The name of the view a route shows: its component's name. */
-export function screenName(element: ReactElement): string {
-  const type = element.type as string | { name: string };
-  return typeof type === 'string' ? type : type.name;
-}
-
 /** What the account pages stand on, faked: the server, prefs, toasts, the navigator and WeChat. */
 export class AccountTestbed {
   readonly api = new FakeApi();
@@ -40,17 +34,21 @@ export class AccountTestbed {
   readonly prefsBackend = memoryBackend();
   readonly page = new BasePageState();
   chatCloses = 0;
+  /** Puts back every fake this testbed put in. */
+  private readonly restores: (() => void)[] = [];
 
   async start(): Promise<this> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     this.api.install();
     this.toasts = recordToasts();
-    prefs.useBackend(this.prefsBackend);
+    prefs.backend.use(this.prefsBackend);
     await prefs.init();
     userStore.session = null;
     userStore.listeners.length = 0;
-    chatHooks.close = async () => void this.chatCloses++;
-    navigatorKey.current = this.navigator;
+    this.restores.push(
+      chatHooks.use({ ...chatHooks.current, close: async () => void this.chatCloses++ }),
+      navigatorKey.use(this.navigator),
+    );
     void this.navigator.push(createElement('div'), { name: 'start' });
     registerScreens({
       firstStart: () => createElement(FirstStartPage),
@@ -58,15 +56,23 @@ export class AccountTestbed {
       smsLogin: (start) => createElement(SmsLoginPage, start),
       passwordLogin: (start) => createElement(PasswordLoginPage, start),
     });
-    await weChatAuth.init(this.weChat);
+    this.restores.push(weChatSdk.use(this.weChat));
+    await weChatAuth.init();
     return this;
   }
 
   stop(): void {
     this.page.notifyDispose();
-    navigatorKey.current = null;
+    for (const restore of this.restores.splice(0).reverse()) restore();
     vi.useRealTimers();
     vi.unstubAllGlobals();
+  }
+
+  /** A controller made on the testbed's page, the page then mounted. */
+  open<T>(make: (page: BasePageState) => T): T {
+    const controller = make(this.page);
+    this.page.notifyInit();
+    return controller;
   }
 
   /** Lets every reply that has arrived be handled. */

@@ -1,9 +1,9 @@
-import type { BasePageState } from '../../core/app/lifecycle';
+import { addPageCallback, type BasePageState } from '../../core/app/lifecycle';
 import { Conversation, chatPairIdOf, conversationFromMessage, type MessageWithPeer } from '../../core/models/chat';
 import type { UserInfo } from '../../core/models/user';
 import { ensureSchema, OpeningDatabase, type SqlDatabase, type SqlRow } from '../../platform/sqlite/sqlDatabase';
 import { chatDatabaseVersion, chatIndexes, createChatTables, insertRow, updateRow } from './chatTables';
-import { addPageCallback, MessageStore } from './messageStore';
+import { MessageStore } from './messageStore';
 
 export type ConversationListener = (isNew: boolean, conversation: Conversation) => void;
 

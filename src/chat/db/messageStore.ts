@@ -1,20 +1,10 @@
-import { LifeState, type BasePageState } from '../../core/app/lifecycle';
+import { addPageCallback, type BasePageState } from '../../core/app/lifecycle';
 import { ChatMessage, ChatRecord, chatPairIdOf } from '../../core/models/chat';
 import type { UserInfo } from '../../core/models/user';
 import type { SqlDatabase } from '../../platform/sqlite/sqlDatabase';
 import { insertRow, updateRow } from './chatTables';
 
 export type MessageListener = (message: ChatMessage) => void;
-
-/** Adds a callback to a plain list (twice added, twice called) until the page reports dispose. */
-export function addPageCallback<T>(list: T[], page: BasePageState, callback: T): void {
-  list.push(callback);
-  page.addLifecycleListener((state) => {
-    if (state !== LifeState.dispose) return;
-    const i = list.indexOf(callback);
-    if (i >= 0) list.splice(i, 1);
-  });
-}
 
 /** The message table of the chat database and who hears of each stored message. */
 export class MessageStore {

@@ -148,7 +148,7 @@ describe('resending', () => {
 
   it('a picture uploaded before is pushed again without another upload', async () => {
     const { controller } = bed.open();
-    const message = await failed(new MediaInfo('http://m/up/p.jpg', '10', '10'));
+    const message = await failed(new MediaInfo({ url: 'http://m/up/p.jpg', width: '10', high: '10' }));
     controller.resendMessage(message);
     await vi.waitFor(() => expect(message.status).toBe(2));
     expect(bed.pictures.uploads).toEqual([]);
@@ -158,7 +158,7 @@ describe('resending', () => {
   it('a local picture that still exists is stored sending, uploaded and pushed', async () => {
     const { controller } = bed.open();
     bed.pictures.files.add('/support/chatPictures/p.jpg');
-    const message = await failed(new MediaInfo('/support/chatPictures/p.jpg', '10', '10'));
+    const message = await failed(new MediaInfo({ url: '/support/chatPictures/p.jpg', width: '10', high: '10' }));
     controller.resendMessage(message);
     await vi.waitFor(() => expect(message.status).toBe(2));
     expect(bed.pictures.uploads).toEqual(['/support/chatPictures/p.jpg']);
@@ -167,7 +167,7 @@ describe('resending', () => {
 
   it('a local picture that is gone toasts 图片不存在 and stores nothing', async () => {
     const { controller } = bed.open();
-    const message = await failed(new MediaInfo('/support/chatPictures/gone.jpg', '10', '10'));
+    const message = await failed(new MediaInfo({ url: '/support/chatPictures/gone.jpg', width: '10', high: '10' }));
     controller.resendMessage(message);
     await settle();
     expect(bed.toasts).toEqual(['图片不存在']);
@@ -196,7 +196,7 @@ describe('picture bubbles', () => {
     [['1000', ''], 400, { width: 160, height: 160 }],
     [['1000.5', '500.25'], 375, { width: 150, height: 75 }],
   ])('%j on a screen %i wide is drawn %j', ([width, high], screen, size) => {
-    expect(pictureBubbleSize(new MediaInfo('u', width, high), screen)).toEqual(size);
+    expect(pictureBubbleSize(new MediaInfo({ url: 'u', width, high }), screen)).toEqual(size);
   });
 });
 

@@ -98,6 +98,70 @@ const MessageRow = memo(function MessageRow({ message, status, own, selfIcon, pe
   );
 });
 
+/** Back, the peer's avatar and name (both open her page), and the menu. */
+function ChatTitleBar({ peer, onPeer }: { peer: UserInfo; onPeer: () => void }) {
+  const openMore = () => void pushPage(() => <UserMorePage user={peer} />, { name: 'UserMorePage' });
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height: scaled(50), padding: `0 ${scaled(14)}px 0 0`, gap: scaled(8), flexShrink: 0 }}>
+      {tappable(
+        <div data-testid="title-bar-back" style={{ width: scaled(44), height: scaled(44), padding: scaled(12), boxSizing: 'border-box', cursor: 'pointer' }}>
+          <AppImage path="assets/images/backup.webp" width="100%" height="100%" />
+        </div>,
+        () => popPage(),
+      )}
+      {peer.iconUrl ? <Avatar url={peer.iconUrl} fallback={null} size={scaled(36)} onTap={onPeer} /> : null}
+      {tappable(
+        <span data-testid="chat-title" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', color: '#2F2E2E', fontSize: scaled(16), cursor: 'pointer' }}>
+          {ellipsize(peer.userAccount ?? '', 10)}
+        </span>,
+        onPeer,
+      )}
+      {tappable(
+        <div data-testid="chat-menu" style={{ cursor: 'pointer' }}>
+          <AppImage path="assets/images/menu.webp" size={scaled(22)} colour="#2F2E2E" />
+        </div>,
+        openMore,
+      )}
+    </div>
+  );
+}
+
+/** The message input, the picture button and "发送". */
+function ChatComposer({ controller, input, focus }: { controller: ChatController; input: TextController; focus: FocusNode }) {
+  const canSend = controller.canSendText;
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end', gap: scaled(8), padding: `${scaled(8)}px ${scaled(12)}px 0`, flexShrink: 0 }}>
+      <div
+        data-testid="chat-input-box"
+        onClick={() => focus.requestFocus()}
+        style={{ flex: 1, minWidth: 0, background: '#FFFFFF', borderRadius: scaled(8), padding: `${scaled(7)}px ${scaled(10)}px`, maxHeight: scaled(100), overflowY: 'auto' }}
+      >
+        {appTextField('#999999', scaled(12), { controller: input, focusNode: focus, textColour: '#2F2E2E', keyboardType: 'multiline', maxLines: 6, testId: 'chat-input' })}
+      </div>
+      {tappable(
+        <div data-testid="chat-picture-button" style={{ width: scaled(45), height: scaled(30), cursor: 'pointer', flexShrink: 0 }}>
+          <AppImage path="assets/images/map.webp" width="100%" height="100%" />
+        </div>,
+        () => {
+          focus.unfocus();
+          controller.pickChatImages();
+        },
+      )}
+      {tappable(
+        <div
+          data-testid="chat-send"
+          data-enabled={canSend}
+          style={{ minWidth: scaled(70), height: scaled(30), borderRadius: scaled(15), background: '#F36C46', color: '#FFFFFF', fontSize: scaled(12), fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: canSend ? 1 : 0.5, flexShrink: 0, cursor: canSend ? 'pointer' : 'default' }}
+        >
+          发送
+        </div>,
+        () => controller.sendChatMessage({ textInput: input }),
+        { enabled: canSend },
+      )}
+    </div>
+  );
+}
+
 export function ChatPage({ peer }: { peer: UserInfo }) {
   const page = usePageState();
   const [parts] = useState(() => {
@@ -123,33 +187,11 @@ export function ChatPage({ peer }: { peer: UserInfo }) {
 
   const self = userStore.session?.user ?? null;
   const openPeer = () => openUserHome(peer);
-  const openMore = () => void pushPage(() => <UserMorePage user={peer} />, { name: 'UserMorePage' });
-  const canSend = controller.canSendText;
   const resend = (message: ChatMessage) => controller.resendMessage(message);
 
   return (
     <PageScaffold testId="ChatPage" backgroundColour="#F6F6F6" resizeForKeyboard>
-      <div style={{ display: 'flex', alignItems: 'center', height: scaled(50), padding: `0 ${scaled(14)}px 0 0`, gap: scaled(8), flexShrink: 0 }}>
-        {tappable(
-          <div data-testid="title-bar-back" style={{ width: scaled(44), height: scaled(44), padding: scaled(12), boxSizing: 'border-box', cursor: 'pointer' }}>
-            <AppImage path="assets/images/backup.webp" width="100%" height="100%" />
-          </div>,
-          () => popPage(),
-        )}
-        {peer.iconUrl ? <Avatar url={peer.iconUrl} fallback={null} size={scaled(36)} onTap={openPeer} /> : null}
-        {tappable(
-          <span data-testid="chat-title" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', color: '#2F2E2E', fontSize: scaled(16), cursor: 'pointer' }}>
-            {ellipsize(peer.userAccount ?? '', 10)}
-          </span>,
-          openPeer,
-        )}
-        {tappable(
-          <div data-testid="chat-menu" style={{ cursor: 'pointer' }}>
-            <AppImage path="assets/images/menu.webp" size={scaled(22)} colour="#2F2E2E" />
-          </div>,
-          openMore,
-        )}
-      </div>
+      <ChatTitleBar peer={peer} onPeer={openPeer} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
           ref={scroller.attach}
@@ -174,35 +216,7 @@ export function ChatPage({ peer }: { peer: UserInfo }) {
         {state.listReady ? null : <div data-testid="chat-cover" style={{ position: 'absolute', inset: 0, background: '#F6F6F6' }} />}
       </div>
       <div style={{ height: 1, background: hexColorWithOpacity('#D8D8D8', 0.22), flexShrink: 0 }} />
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: scaled(8), padding: `${scaled(8)}px ${scaled(12)}px 0`, flexShrink: 0 }}>
-        <div
-          data-testid="chat-input-box"
-          onClick={() => focus.requestFocus()}
-          style={{ flex: 1, minWidth: 0, background: '#FFFFFF', borderRadius: scaled(8), padding: `${scaled(7)}px ${scaled(10)}px`, maxHeight: scaled(100), overflowY: 'auto' }}
-        >
-          {appTextField('#999999', scaled(12), { controller: input, focusNode: focus, textColour: '#2F2E2E', keyboardType: 'multiline', maxLines: 6, testId: 'chat-input' })}
-        </div>
-        {tappable(
-          <div data-testid="chat-picture-button" style={{ width: scaled(45), height: scaled(30), cursor: 'pointer', flexShrink: 0 }}>
-            <AppImage path="assets/images/map.webp" width="100%" height="100%" />
-          </div>,
-          () => {
-            focus.unfocus();
-            controller.pickChatImages();
-          },
-        )}
-        {tappable(
-          <div
-            data-testid="chat-send"
-            data-enabled={canSend}
-            style={{ minWidth: scaled(70), height: scaled(30), borderRadius: scaled(15), background: '#F36C46', color: '#FFFFFF', fontSize: scaled(12), fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: canSend ? 1 : 0.5, flexShrink: 0, cursor: canSend ? 'pointer' : 'default' }}
-          >
-            发送
-          </div>,
-          () => controller.sendChatMessage({ textInput: input }),
-          { enabled: canSend },
-        )}
-      </div>
+      <ChatComposer controller={controller} input={input} focus={focus} />
       <OverLimitCounter text={state.text} />
       <div style={{ height: bottomSpace(), flexShrink: 0 }} />
     </PageScaffold>

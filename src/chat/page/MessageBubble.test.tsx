@@ -7,7 +7,7 @@ import { MessageBubbleContent, OverLimitCounter, unsupportedMessageText } from '
 
 afterEach(cleanup);
 
-const picture = (url: string) => new ChatMessage({ contentType: 2, data: new MediaInfo(url, '1000', '500'), uuid: 'u' });
+const picture = (url: string) => new ChatMessage({ contentType: 2, data: new MediaInfo({ url, width: '1000', high: '500' }), uuid: 'u' });
 
 describe('a bubble', () => {
   it('shows a message of an unknown type as the upgrade hint in the given colour', () => {

@@ -16,7 +16,7 @@ export function MessageBubbleContent({ message, colour = '#FFFFFF', own }: { mes
   if (message.contentType === TEXT_MESSAGE) return <span style={textStyle}>{String(message.data ?? '')}</span>;
   if (message.contentType !== IMAGE_MESSAGE) return <span style={textStyle}>{unsupportedMessageText}</span>;
   const picture = message.data instanceof MediaInfo ? message.data : null;
-  const size = picture ? pictureBubbleSize(picture, screenWidth) : pictureBubbleSize(new MediaInfo('', '', ''), screenWidth);
+  const size = picture ? pictureBubbleSize(picture, screenWidth) : pictureBubbleSize(new MediaInfo({ url: '', width: '', high: '' }), screenWidth);
   const url = picture?.url ?? '';
   const showable = url !== '' && (own || isWebAddress(url));
   if (!showable) {

@@ -12,6 +12,7 @@ import type { SqlDatabase } from '../../platform/sqlite/sqlDatabase';
 import { ChatDb } from '../db/chatDb';
 import { ChatSender } from '../send/chatSender';
 import { ChatController, type ChatPictures } from './ChatController';
+import { toastDisplay } from '../../platform/toast';
 
 export const me = new UserInfo({ userId: 12, userAccount: '小雨', iconUrl: 'http://m/xiaoyu.png' });
 export const anqi = new UserInfo({ userId: 345, userAccount: '安琪', iconUrl: 'http://m/anqi.png' });
@@ -22,7 +23,7 @@ export const pushPath = '/push/one';
 export class FakePictures implements ChatPictures {
   readonly files = new Set<string>();
   readonly uploads: string[] = [];
-  uploadAnswer: (path: string) => MediaInfo | null = (path) => new MediaInfo(`http://m/up/${path.split('/').pop()}`, '300', '200');
+  uploadAnswer: (path: string) => MediaInfo | null = (path) => new MediaInfo({ url: `http://m/up/${path.split('/').pop()}`, width: '300', high: '200' });
   picked: string[] = [];
   pick(_max: number, onPaths: (paths: string[]) => void): void {
     onPaths(this.picked);
@@ -36,7 +37,7 @@ export class FakePictures implements ChatPictures {
     return this.files.has(path);
   }
   async measure(path: string): Promise<MediaInfo | null> {
-    return path.includes('broken') ? null : new MediaInfo(path, '1200', '800');
+    return path.includes('broken') ? null : new MediaInfo({ url: path, width: '1200', high: '800' });
   }
   async upload(path: string): Promise<MediaInfo | null> {
     this.uploads.push(path);
@@ -79,7 +80,7 @@ export async function startChatBed(): Promise<ChatBed> {
   api.onData(pushPath, () => ({ status: 0 }));
   const toasts: string[] = [];
   toastGate.lastShown = 0;
-  toastGate.useDisplay({ show: (text) => (toasts.push(text), true) });
+  toastDisplay.use({ show: (text) => (toasts.push(text), true) });
   const writes: ChatBed['writes'] = [];
   const probe = new BasePageState();
   chatDb.messages.addMessageListener(probe, (m) => {

@@ -12,7 +12,7 @@ const keptFolder = () => joinPath(files.supportDir, 'chatPictures');
 export async function mediaInfoOfFile(path: string): Promise<MediaInfo | null> {
   try {
     const { width, height } = await readImageSize(path);
-    return new MediaInfo(path, String(width), String(height));
+    return new MediaInfo({ url: path, width: String(width), high: String(height) });
   } catch {
     return null;
   }

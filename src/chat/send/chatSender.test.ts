@@ -118,7 +118,7 @@ describe('sending a text', () => {
   });
 
   it('an image message pushes its picture as JSON text', async () => {
-    const message = outgoingMessage(me, anqi, new MediaInfo('http://m/up/p.jpg', '300', '200'));
+    const message = outgoingMessage(me, anqi, new MediaInfo({ url: 'http://m/up/p.jpg', width: '300', high: '200' }));
     await bed.sender.storeAndPush(message, true, anqi);
     await settle();
     const [push] = bed.api.callsTo(pushPath);

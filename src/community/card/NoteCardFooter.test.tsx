@@ -14,15 +14,16 @@ const named = (name: string) => () => createElement('div', { 'data-name': name }
 registerScreens({ firstStart: named('FirstStartPage'), home: named('HomePage'), smsLogin: named('SmsLoginPage'), passwordLogin: named('PasswordLoginPage') });
 
 let navigator: AppNavigator;
+let restoreNavigator: () => void;
 beforeEach(async () => {
-  prefs.useBackend(memoryBackend());
+  prefs.backend.use(memoryBackend());
   await prefs.init();
   navigator = new AppNavigator();
-  navigatorKey.current = navigator;
+  restoreNavigator = navigatorKey.use(navigator);
 });
 afterEach(() => {
   cleanup();
-  navigatorKey.current = null;
+  restoreNavigator();
 });
 
 const likeCount = () => screen.getByTestId('note-card-like-count').textContent;

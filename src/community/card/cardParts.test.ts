@@ -18,7 +18,7 @@ describe('coverAspectRatio', () => {
     ['a negative width', '-5', '900', 1],
     ['an infinite width', '1e400', '900', 1],
   ])('%s', (_case, width, high, ratio) => {
-    expect(coverAspectRatio(new MediaInfo('http://x/a.jpeg', width, high))).toBeCloseTo(ratio, 10);
+    expect(coverAspectRatio(new MediaInfo({ url: 'http://x/a.jpeg', width, high }))).toBeCloseTo(ratio, 10);
   });
 
   it('is 1 for a note without pictures', () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Complaint } from '../../core/models/complaint';
 import { FakeApi } from '../../core/net/testing/fakeApi';
-import { toastGate } from '../../core/ui/toast';
 import { LoadMoreScrollController } from '../lists/LoadMoreScrollController';
 import { complaintStateText, ComplaintListController } from './ComplaintListController';
+import { toastDisplay } from '../../platform/toast';
 
 let api: FakeApi;
 const path = 'complaint/queryComplaints';
@@ -17,7 +17,7 @@ const settle = async () => {
 beforeEach(() => {
   api = new FakeApi();
   api.install();
-  toastGate.useDisplay({ show: () => true });
+  onTestFinished(toastDisplay.use({ show: () => true }));
 });
 afterEach(() => vi.unstubAllGlobals());
 

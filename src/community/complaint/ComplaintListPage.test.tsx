@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, onTestFinished, vi } from 'vitest';
 import { FakeApi } from '../../core/net/testing/fakeApi';
-import { toastGate } from '../../core/ui/toast';
 import { ComplaintListController } from './ComplaintListController';
 import { ComplaintListPage } from './ComplaintListPage';
+import { toastDisplay } from '../../platform/toast';
 
 beforeEach(() => {
   new FakeApi()
@@ -17,7 +17,7 @@ beforeEach(() => {
       },
     })
     .install();
-  toastGate.useDisplay({ show: () => true });
+  onTestFinished(toastDisplay.use({ show: () => true }));
 });
 afterEach(() => {
   cleanup();

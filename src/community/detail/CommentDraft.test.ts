@@ -29,7 +29,7 @@ function media({ flagged = false, uploadFails = false } = {}) {
     uploadImages: async (paths, onError, onDone) => {
       uploaded.push([...paths]);
       if (uploadFails) onError(new Error('图片文件异常'));
-      else onDone([new MediaInfo('http://media.test/up.jpg', '300', '400')]);
+      else onDone([new MediaInfo({ url: 'http://media.test/up.jpg', width: '300', high: '400' })]);
     },
   };
   return { services, checked, uploaded };

@@ -1,3 +1,4 @@
+import { Store } from '../../core/app/controller';
 import type { Comment } from '../../core/models/comment';
 import type { MediaInfo } from '../../core/models/mediaInfo';
 import type { Note } from '../../core/models/note';
@@ -34,13 +35,11 @@ const hintLength = 12;
  * The draft of one comment target, kept by the note page between showings of its sheet: text,
  * picture, the anonymous choice, and whether its post runs (so a reopened sheet cannot post twice).
  */
-export class CommentDraft {
+export class CommentDraft extends Store<number> {
   text = '';
   image: string | null = null;
   anonymous = false;
   busy = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   /** Closes the sheet now showing this draft; none while it is not shown. */
   private closeShowing: (() => void) | null = null;
 
@@ -48,18 +47,13 @@ export class CommentDraft {
     readonly target: CommentTarget,
     private readonly onPosted: (comment: Comment) => void,
     private readonly media: DraftMedia = appMedia,
-  ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.version;
+  ) {
+    // The snapshot counts the changes, so a view redraws on each.
+    super(0);
+  }
 
   private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.publish(this.getSnapshot() + 1);
   }
 
   /** The note offers anonymous comments only when it is anonymous itself. */

@@ -9,6 +9,7 @@ import { FakeApi } from '../../core/net/testing/fakeApi';
 import { userStore } from '../../core/storage/userStore';
 import { mountNavigator } from '../../core/ui/testing';
 import { memoryBackend, prefs } from '../../platform/prefs';
+import { registerCommunityScreens } from '../communityPages';
 import { NoteDetailPage } from './NoteDetailPage';
 import { aComment, aNote, commentsJson } from './testing/detailTestbed';
 
@@ -18,12 +19,13 @@ registerScreens({
   smsLogin: () => createElement('div', { 'data-testid': 'LoginPage' }),
   passwordLogin: () => createElement('div', { 'data-testid': 'LoginPage' }),
 });
+registerCommunityScreens({ userHome: () => createElement('div'), search: () => createElement('div') });
 
 let api: FakeApi;
 const serverTime = new Date(2026, 11, 26, 12, 0).getTime();
 
 beforeEach(async () => {
-  prefs.useBackend(memoryBackend());
+  prefs.backend.use(memoryBackend());
   await prefs.init();
   userStore.session = new Session({ token: 't', user: new UserInfo({ userId: 7, userAccount: '安琪' }) });
   api = new FakeApi();
@@ -93,7 +95,6 @@ describe('the note page', () => {
     expect(text('note-comment-count')).toBe('4条评论');
     expect(screen.queryByTestId('note-anonymous')).toBeNull();
     fireEvent.click(screen.getByTestId('note-author-name'));
-    // The user's home page arrives as its own chunk.
     await act(() => vi.waitFor(() => expect(app.navigator.names()).toEqual(['first', 'NoteDetailPage', 'UserHomePage'])));
   });
 

@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { Comment } from '../../core/models/comment';
 import type { Note } from '../../core/models/note';
-import { FakeClipboard, useClipboard, browserClipboard } from '../../platform/clipboard';
+import { FakeClipboard, clipboard as systemClipboard } from '../../platform/clipboard';
 import type { CommentDraft } from './CommentDraft';
 import { commentActions, commentMenuTiles } from './CommentMenu';
 import { NoteDetailPageState, showsFollowPill } from './NoteDetailPageState';
@@ -15,10 +15,9 @@ beforeEach(async () => {
   bed.api.on('movement/browse', { data: { isDelete: false, time: 1767100000000, isFlow: false } });
   bed.api.on('comment/findComment', { data: [aComment({ id: 'a', userId: 7 }).toJson(), aComment({ id: 'b', commentList: [aComment({ id: 'b1', faceless: true })] }).toJson()] });
   clipboard = new FakeClipboard();
-  useClipboard(clipboard);
+  onTestFinished(systemClipboard.use(clipboard));
 });
 afterEach(() => {
-  useClipboard(browserClipboard);
   bed.stop();
 });
 

@@ -116,7 +116,7 @@ export class NoteDetailPageState extends BasePageState {
     else if (action === commentActions.delete) this.controller.deleteComment(comment, parent);
     else if (comment.content) {
       try {
-        await clipboard.writeText(comment.content);
+        await clipboard.current.writeText(comment.content);
       } catch {
         return;
       }

@@ -13,7 +13,7 @@ describe('carouselHeight', () => {
     ['a width that is not a number', 'wide', '300', 1],
     ['a height that is not a number', '400', '', 1],
   ])('%s', (_name, width, high, ratio) => {
-    const note = aNote({ medias: [new MediaInfo('http://m/1.jpg', width, high), new MediaInfo('http://m/2.jpg', '100', '900')] });
+    const note = aNote({ medias: [new MediaInfo({ url: 'http://m/1.jpg', width, high }), new MediaInfo({ url: 'http://m/2.jpg', width: '100', high: '900' })] });
     expect(carouselHeight(note)).toBeCloseTo(screenWidth * ratio, 9);
   });
 });

@@ -13,7 +13,7 @@ let api: FakeApi;
 let backend: ReturnType<typeof memoryBackend>;
 beforeEach(async () => {
   backend = memoryBackend();
-  prefs.useBackend(backend);
+  prefs.backend.use(backend);
   await prefs.init();
   userStore.session = new Session({ token: 't', user: new UserInfo({ userId: 7 }) });
   api = new FakeApi();
@@ -103,11 +103,17 @@ describe('paging', () => {
     expect(feed.source.items).toHaveLength(3);
   });
 
-  it('a further page that fails shows the footer failure, and its retry asks the same page', async () => {
+  /** A hot feed showing a full first page, its server failing from then on. */
+  async function fullPageThenFailures() {
     api.onData('movement/all', () => wirePage(20));
     const feed = new NoteFeedController(FeedKind.hot);
     await settle();
     api.on('movement/all', { code: 500 });
+    return feed;
+  }
+
+  it('a further page that fails shows the footer failure, and its retry asks the same page', async () => {
+    const feed = await fullPageThenFailures();
     expect(await feed.source.loadMore()).toBe(false);
     expect(feed.source.shownStatus).toBe('error');
     expect(feed.source.page).toBe(2);
@@ -118,10 +124,7 @@ describe('paging', () => {
   });
 
   it('a failed pull keeps the notes on screen and the page counter at 1', async () => {
-    api.onData('movement/all', () => wirePage(20));
-    const feed = new NoteFeedController(FeedKind.hot);
-    await settle();
-    api.on('movement/all', { code: 500 });
+    const feed = await fullPageThenFailures();
     expect(await feed.source.refresh()).toBe(false);
     expect(feed.source.items).toHaveLength(20);
     expect(feed.source.page).toBe(1);

@@ -21,7 +21,7 @@ export class NoteFeedSource extends PagedSource<Note> {
 
   protected override onPageTaken(items: readonly Note[]): void {
     if (this.kind !== FeedKind.hot) return;
-    void prefs.setString(launchCacheKey, JSON.stringify(new NotesResult([...items]).toJson()));
+    void prefs.setString(launchCacheKey, JSON.stringify(new NotesResult({ data: [...items] }).toJson()));
   }
 
   setKeyword(keyword: string): Promise<boolean> {

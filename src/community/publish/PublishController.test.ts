@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BasePageState } from '../../core/app/lifecycle';
 import { PickedMedia } from '../../core/media/pickedMedia';
 import { MediaInfo } from '../../core/models/mediaInfo';
@@ -13,6 +13,7 @@ import { publishKeyHeader } from '../net/notes';
 import { noteEvents, type NoteEvent } from '../noteEvents';
 import { settle, wireNote } from '../testing/notes';
 import { PublishController, publishText, type PublishMedia } from './PublishController';
+import { toastDisplay } from '../../platform/toast';
 
 let api: FakeApi;
 let toasts: string[];
@@ -36,7 +37,7 @@ function mediaFake() {
     checkImages: vi.fn(async () => !fake.flagged),
     uploadMediaList: vi.fn<PublishMedia['uploadMediaList']>(async (list, results, onError, onDone) => {
       if (fake.uploadFails) return onError(new Error('upload'));
-      results.push(...list.map((m, i) => new MediaInfo(`http://127.0.0.1/files/media/${i}.jpeg`, '1200', '900', { liveVideo: m.videoPath ? `http://127.0.0.1/files/media/${i}.webm` : null })));
+      results.push(...list.map((m, i) => new MediaInfo({ url: `http://127.0.0.1/files/media/${i}.jpeg`, width: '1200', high: '900', liveVideo: m.videoPath ? `http://127.0.0.1/files/media/${i}.webm` : null })));
       onDone(results);
     }),
   };
@@ -45,13 +46,13 @@ function mediaFake() {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  prefs.useBackend(memoryBackend());
+  prefs.backend.use(memoryBackend());
   await prefs.init();
   userStore.session = new Session({ token: 't', user: new UserInfo({ userId: 7 }) });
   api = new FakeApi();
   api.install();
   toasts = [];
-  toastGate.useDisplay({ show: (text) => (toasts.push(text), (toastGate.lastShown = -Infinity), true) });
+  onTestFinished(toastDisplay.use({ show: (text) => (toasts.push(text), (toastGate.lastShown = -Infinity), true) }));
   toastGate.lastShown = -Infinity;
   page = new BasePageState();
   page.notifyInit();

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { usePageController } from '../../core/app/page';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { usePageController, useStore } from '../../core/app/page';
 import { setDarkStatusBar } from '../../core/app/statusBar';
 import type { ThemePackage } from '../../core/models/theme';
 import { withTapShield } from '../../core/ui/effects/withTapShield';
@@ -16,19 +16,12 @@ import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { tappable } from '../../core/ui/tap/tappable';
 import { collapseBlankLines } from './blankLines';
 import { PictureStrip } from './PictureStrip';
-import { PublishController } from './PublishController';
+import { publishHintColour, rowField } from './rowField';
+import { PublishController, type PublishState } from './PublishController';
 import { TopicSection } from './TopicSection';
 
 const titleLimit = 20;
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
-
-function useHasFocus(node: FocusNode): boolean {
-  const [subscribe] = useState(() => (listener: () => void) => {
-    node.addListener(listener);
-    return () => node.removeListener(listener);
-  });
-  return useSyncExternalStore(subscribe, () => node.hasFocus);
-}
 
 /** Scrolls the element to its end over 500 ms, as long as it is still in the page. */
 function scrollToEnd(scroller: RefObject<HTMLDivElement | null>): void {
@@ -43,6 +36,93 @@ function scrollToEnd(scroller: RefObject<HTMLDivElement | null>): void {
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
+}
+
+interface FieldProps {
+  c: PublishController;
+  state: PublishState;
+  focus: FocusNode;
+}
+
+/** The title, with the characters left while it has the focus. */
+function TitleField({ c, state, focus }: FieldProps) {
+  const focused = useStore(focus);
+  return tappable(
+    <div style={{ display: 'flex', alignItems: 'flex-start', padding: `${scaled(13)}px ${scaled(17)}px`, cursor: 'text' }}>
+      {rowField(16, {
+        controller: c.titleInput,
+        focusNode: focus,
+        hintText: '标题输入处',
+        textColour: '#000000',
+        maxLines: 3,
+        maxLength: titleLimit,
+        inputFormatters: [singleLineFilter],
+        testId: 'publish-title',
+      })}
+      {focused ? (
+        <span data-testid="publish-title-count" style={{ fontSize: scaled(16), lineHeight: 1.4, color: publishHintColour, marginLeft: scaled(8) }}>
+          {titleLimit - (state.title?.length ?? 0)}
+        </span>
+      ) : null}
+    </div>,
+    () => focus.requestFocus(),
+  );
+}
+
+/** The body; runs of blank lines collapse as typed, and a text over the limit shows by how much. */
+function BodyField({ c, state, focus }: FieldProps) {
+  const onBody = (text: string) => {
+    const collapsed = collapseBlankLines(text, c.bodyInput.selection.start);
+    if (collapsed) c.bodyInput.setText(collapsed.text, collapsed.caret);
+    c.onBodyChanged(collapsed?.text ?? text);
+  };
+  const bodyLength = state.body?.length ?? 0;
+  return (
+    <>
+      {tappable(
+        <div style={{ minHeight: scaled(80), padding: `${scaled(13)}px ${scaled(17)}px 0`, boxSizing: 'border-box', cursor: 'text' }}>
+          {appTextField(publishHintColour, scaled(16), {
+            controller: c.bodyInput,
+            focusNode: focus,
+            hintText: '正文内容',
+            textColour: '#000000',
+            maxLength: 2000,
+            onChanged: onBody,
+            testId: 'publish-body',
+          })}
+        </div>,
+        () => focus.requestFocus(),
+      )}
+      {c.bodyTooLong ? (
+        <div data-testid="publish-over-count" style={{ fontSize: scaled(16), color: '#F44336', margin: `0 0 ${scaled(10)}px ${scaled(17)}px` }}>
+          {c.maxBodyLength - bodyLength}
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+function PublishButton({ busy, onTap }: { busy: boolean; onTap: () => void }) {
+  return tappable(
+    <div
+      data-testid="publish-button"
+      data-busy={busy}
+      style={{
+        margin: `${scaled(20)}px ${scaled(20)}px ${bottomSpace({ extra: scaled(15), fallback: scaled(45) })}px`,
+        height: scaled(40),
+        borderRadius: scaled(40),
+        background: '#FF5728',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+        cursor: 'pointer',
+      }}
+    >
+      {busy ? <LoadingIndicator width={scaled(20)} height={scaled(20)} /> : <span style={{ color: '#FFFFFF', fontSize: scaled(18) }}>发布</span>}
+    </div>,
+    onTap,
+  );
 }
 
 export interface PublishNotePageProps {
@@ -67,58 +147,12 @@ export function PublishNotePage({ theme = null, onPublished }: PublishNotePagePr
       setDarkStatusBar();
     };
   }, [c]);
-  const titleFocused = useHasFocus(focus.title);
-  const onBody = (text: string) => {
-    const collapsed = collapseBlankLines(text, c.bodyInput.selection.start);
-    if (collapsed) c.bodyInput.setText(collapsed.text, collapsed.caret);
-    c.onBodyChanged(collapsed?.text ?? text);
-  };
-  const bodyLength = state.body?.length ?? 0;
   const content = (
     <>
       <PictureStrip images={state.images} pending={state.pendingImages} onAdd={() => void c.pickImages()} onRemove={c.removeImage} />
-      {tappable(
-        <div style={{ display: 'flex', alignItems: 'flex-start', padding: `${scaled(13)}px ${scaled(17)}px`, cursor: 'text' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            {appTextField('#B9B9B9', scaled(16), {
-              controller: c.titleInput,
-              focusNode: focus.title,
-              hintText: '标题输入处',
-              textColour: '#000000',
-              maxLines: 3,
-              maxLength: titleLimit,
-              inputFormatters: [singleLineFilter],
-              testId: 'publish-title',
-            })}
-          </div>
-          {titleFocused ? (
-            <span data-testid="publish-title-count" style={{ fontSize: scaled(16), lineHeight: 1.4, color: '#B9B9B9', marginLeft: scaled(8) }}>
-              {titleLimit - (state.title?.length ?? 0)}
-            </span>
-          ) : null}
-        </div>,
-        () => focus.title.requestFocus(),
-      )}
+      <TitleField c={c} state={state} focus={focus.title} />
       <div style={{ height: 1, background: '#EDEDED' }} />
-      {tappable(
-        <div style={{ minHeight: scaled(80), padding: `${scaled(13)}px ${scaled(17)}px 0`, boxSizing: 'border-box', cursor: 'text' }}>
-          {appTextField('#B9B9B9', scaled(16), {
-            controller: c.bodyInput,
-            focusNode: focus.body,
-            hintText: '正文内容',
-            textColour: '#000000',
-            maxLength: 2000,
-            onChanged: onBody,
-            testId: 'publish-body',
-          })}
-        </div>,
-        () => focus.body.requestFocus(),
-      )}
-      {c.bodyTooLong ? (
-        <div data-testid="publish-over-count" style={{ fontSize: scaled(16), color: '#F44336', margin: `0 0 ${scaled(10)}px ${scaled(17)}px` }}>
-          {c.maxBodyLength - bodyLength}
-        </div>
-      ) : null}
+      <BodyField c={c} state={state} focus={focus.body} />
       <TopicSection c={c} state={state} focus={focus.topic} />
       <div style={{ height: scaled(20) }} />
       <div style={{ marginLeft: scaled(14) }} data-testid="publish-anonymous">
@@ -137,28 +171,12 @@ export function PublishNotePage({ theme = null, onPublished }: PublishNotePagePr
       <div ref={scroller} data-testid="publish-content" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {withTapShield(content, state.busy)}
       </div>
-      {tappable(
-        <div
-          data-testid="publish-button"
-          data-busy={state.busy}
-          style={{
-            margin: `${scaled(20)}px ${scaled(20)}px ${bottomSpace({ extra: scaled(15), fallback: scaled(45) })}px`,
-            height: scaled(40),
-            borderRadius: scaled(40),
-            background: '#FF5728',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-            cursor: 'pointer',
-          }}
-        >
-          {state.busy ? <LoadingIndicator width={scaled(20)} height={scaled(20)} /> : <span style={{ color: '#FFFFFF', fontSize: scaled(18) }}>发布</span>}
-        </div>,
-        () => {
+      <PublishButton
+        busy={state.busy}
+        onTap={() => {
           if (!c.getSnapshot().busy) void c.publishNote(onPublished, theme);
-        },
-      )}
+        }}
+      />
     </PageScaffold>
   );
 }

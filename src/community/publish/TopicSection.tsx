@@ -1,11 +1,11 @@
 import { Fragment } from 'react';
 import type { Topic } from '../../core/models/topic';
-import { appTextField } from '../../core/ui/input/appTextField';
 import { singleLineFilter } from '../../core/ui/input/inputFilters';
 import type { FocusNode } from '../../core/ui/input/TextController';
 import { scaled } from '../../core/ui/metrics';
 import { tappable } from '../../core/ui/tap/tappable';
 import type { PublishController, PublishState } from './PublishController';
+import { rowField } from './rowField';
 
 const label = (size = 12) => ({ fontSize: scaled(size), lineHeight: 1.4 });
 
@@ -46,18 +46,16 @@ function TopicRow({ c, open, focus }: { c: PublishController; open: boolean; foc
   return (
     <div style={{ height: scaled(42), display: 'flex', alignItems: 'center' }}>
       <span style={{ ...label(), color: '#2F2E2E', marginLeft: scaled(24) }}>#</span>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        {appTextField('#B9B9B9', scaled(12), {
-          controller: c.topicInput,
-          focusNode: focus,
-          hintText: '请输入话题',
-          textColour: '#2F2E2E',
-          maxLines: 1,
-          maxLength: 15,
-          inputFormatters: [singleLineFilter],
-          testId: 'publish-topic-input',
-        })}
-      </div>
+      {rowField(12, {
+        controller: c.topicInput,
+        focusNode: focus,
+        hintText: '请输入话题',
+        textColour: '#2F2E2E',
+        maxLines: 1,
+        maxLength: 15,
+        inputFormatters: [singleLineFilter],
+        testId: 'publish-topic-input',
+      })}
       {tappable(
         <span data-testid="publish-topic-close" style={{ ...label(), color: '#537BA9', padding: `0 ${scaled(22)}px`, cursor: 'pointer' }}>
           收起

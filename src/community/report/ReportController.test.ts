@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { createElement } from 'react';
 import { UserInfo } from '../../core/models/user';
-import { permissions } from '../../platform/permissions';
-import { browserPhotoPicker, photoPicker, type PickerAsset } from '../../platform/photoPicker';
+import { BrowserPermissions, permissions } from '../../platform/permissions';
+import { photoPicker, type PickerAsset } from '../../platform/photoPicker';
 import type { AccountTestbed } from '../../account/testing/accountTestbed';
 import { usePeopleTestbed } from '../testing/users';
 import { chatRouteName, ReportController, ReportReasons, reportText } from './ReportController';
@@ -12,7 +12,7 @@ let maxCounts: number[];
 
 const asset = (path: string | null): PickerAsset => ({ subtype: 0, file: async () => path, videoFile: async () => null });
 function pickerGives(paths: (string | null)[]) {
-  photoPicker.current = {
+  onTestFinished(photoPicker.use({
     async open(settings) {
       maxCounts.push(settings.maxCount);
       return paths.map(asset);
@@ -20,18 +20,14 @@ function pickerGives(paths: (string | null)[]) {
     async pickFromGallery() {
       return null;
     },
-  };
+  }));
 }
 
 usePeopleTestbed((b) => {
   bed = b;
-  permissions.photo = 'authorized';
+  onTestFinished(permissions.use(new BrowserPermissions()));
   maxCounts = [];
 });
-afterEach(() => {
-  photoPicker.current = browserPhotoPicker;
-});
-
 const report = (user = new UserInfo({ userId: 2 })) => new ReportController(user, bed.page);
 
 describe('ReportController', () => {
@@ -114,7 +110,7 @@ describe('the evidence strip', () => {
     pickerGives(['a.jpg']);
     await r.pickEvidence();
     let during: typeof r.cells | null = null;
-    photoPicker.current = {
+    onTestFinished(photoPicker.use({
       async open() {
         return [
           { subtype: 0, file: async () => ((during = r.cells), 'b.jpg'), videoFile: async () => null },
@@ -124,7 +120,7 @@ describe('the evidence strip', () => {
       async pickFromGallery() {
         return null;
       },
-    };
+    }));
     await r.pickEvidence();
     expect(during).toEqual({ pictures: 1, pending: 2, addCell: false });
     expect(r.cells).toEqual({ pictures: 3, pending: 0, addCell: false });

@@ -68,7 +68,7 @@ function EvidenceStrip({ controller }: { controller: ReportController }) {
 export function ReportDetailPage({ user, reason }: { user: UserInfo; reason: number }) {
   const { controller, state } = usePageController((page) => new ReportController(user, page));
   const [field] = useState(() => ({ text: new TextController(), focus: new FocusNode() }));
-  const description = useStore({ subscribe: field.text.subscribe, getSnapshot: field.text.getText });
+  const description = useStore(field.text);
   const label = { fontSize: scaled(15), fontWeight: 600, color: '#2F2E2E', marginTop: scaled(16) };
   return (
     <PageScaffold testId="ReportDetailPage" backgroundColour="#FFFFFF" resizeForKeyboard>

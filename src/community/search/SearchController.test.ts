@@ -4,7 +4,7 @@ import { SearchController } from './SearchController';
 import { searchHistoryKey } from './searchHistory';
 
 beforeEach(async () => {
-  prefs.useBackend(memoryBackend());
+  prefs.backend.use(memoryBackend());
   await prefs.init();
 });
 

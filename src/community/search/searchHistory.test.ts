@@ -5,7 +5,7 @@ import { readSearchHistory, recordSearch, searchHistoryKey } from './searchHisto
 let backend: ReturnType<typeof memoryBackend>;
 beforeEach(async () => {
   backend = memoryBackend();
-  prefs.useBackend(backend);
+  prefs.backend.use(backend);
   await prefs.init();
 });
 

@@ -43,8 +43,8 @@ export interface UserHomeHeaderProps {
   profileVisible: boolean;
 }
 
-/** The top bar of a user's page: it fades in as the page scrolls up; its buttons depend on whose page it is. */
-export function UserHomeHeader({ controller, state, barHeight, onTitleTap, profileVisible }: UserHomeHeaderProps) {
+/** The header's opacities follow the page's scroll; the page redraws only when they change. */
+function useHeaderOpacity(controller: UserHomeController): { headerOpacity: number; titleOpacity: number } {
   const page = usePageState();
   const [opacity] = useState(() => ({ headerOpacity: 0, titleOpacity: 0 }));
   useEffect(() => {
@@ -55,34 +55,64 @@ export function UserHomeHeader({ controller, state, barHeight, onTitleTap, profi
       page.refreshIfMounted();
     });
   }, [controller, opacity, page]);
+  return opacity;
+}
 
-  const self = controller.isSelf();
-  const titleAvatar = tappable(
-    <div data-testid="user-home-title-avatar" style={{ opacity: opacity.titleOpacity }}>
-      <UserAvatar user={state.user} size={scaled(28)} />
-    </div>,
-    onTitleTap,
-    { enabled: opacity.headerOpacity >= 1 },
-  );
-  const white = { color: '#FFFFFF', fontSize: scaled(13) };
-
-  const ownButtons = (
+/** On her own page: scan, the title avatar, "编辑资料" and the settings. */
+function OwnButtons({ titleAvatar }: { titleAvatar: ReactNode }) {
+  return (
     <>
       {tappable(
         <div data-testid="header-scan">{headerPill(scaled(10), scaled(28), <AppImage path="assets/images/scanIcon.webp" size={16} />, `0 0 0 ${scaled(16)}px`)}</div>,
         () => userHomeLinks.startInviteScan(),
       )}
       <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{titleAvatar}</div>
-      {tappable(<div data-testid="header-edit">{headerPill(scaled(12), scaled(78), <span style={white}>编辑资料</span>)}</div>, () => void userHomeLinks.openProfileEdit())}
+      {tappable(
+        <div data-testid="header-edit">{headerPill(scaled(12), scaled(78), <span style={{ color: '#FFFFFF', fontSize: scaled(13) }}>编辑资料</span>)}</div>,
+        () => void userHomeLinks.openProfileEdit(),
+      )}
       {tappable(
         <div data-testid="header-settings">{headerPill(scaled(10), scaled(28), <AppImage path="assets/images/setting.webp" size={16} />, `0 ${scaled(16)}px 0 ${scaled(8)}px`)}</div>,
         () => void userHomeLinks.openSettings(),
       )}
     </>
   );
+}
 
-  const followed = state.user?.isFlow ?? false;
-  const otherButtons = (
+function FollowPill({ followed, onTap }: { followed: boolean; onTap: () => void }) {
+  return tappable(
+    <div
+      data-testid="header-follow"
+      style={{
+        height: scaled(28),
+        minWidth: scaled(78),
+        boxSizing: 'border-box',
+        borderRadius: scaled(28),
+        border: `${scaled(1)}px solid #F36C46`,
+        background: followed ? '#F36C46' : 'transparent',
+        color: followed ? '#FFFFFF' : '#FF5728',
+        fontSize: scaled(13),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      {followed ? '已关注' : '关注'}
+    </div>,
+    onTap,
+  );
+}
+
+/** On someone else's page: back, the title avatar, and (while her profile shows) follow, message and the menu. */
+function OtherButtons({ controller, state, titleAvatar, profileVisible }: { controller: UserHomeController; state: UserHomeState; titleAvatar: ReactNode; profileVisible: boolean }) {
+  const openMenu = () =>
+    guestGuard(() => {
+      const user = controller.getSnapshot().user;
+      if (!controller.getSnapshot().loaded || !user) return;
+      void showAppSheet(<BlacklistSheet user={user} />, { watcher: controller.dialogWatcher });
+    });
+  return (
     <>
       {tappable(
         <div data-testid="header-back" style={{ width: scaled(50), height: scaled(44), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
@@ -94,28 +124,7 @@ export function UserHomeHeader({ controller, state, barHeight, onTitleTap, profi
       <div style={{ flex: 1 }} />
       {profileVisible ? (
         <>
-          {tappable(
-            <div
-              data-testid="header-follow"
-              style={{
-                height: scaled(28),
-                minWidth: scaled(78),
-                boxSizing: 'border-box',
-                borderRadius: scaled(28),
-                border: `${scaled(1)}px solid #F36C46`,
-                background: followed ? '#F36C46' : 'transparent',
-                color: followed ? '#FFFFFF' : '#FF5728',
-                fontSize: scaled(13),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-              }}
-            >
-              {followed ? '已关注' : '关注'}
-            </div>,
-            () => controller.toggleProfileFollow(),
-          )}
+          <FollowPill followed={state.user?.isFlow ?? false} onTap={() => controller.toggleProfileFollow()} />
           {tappable(
             <div data-testid="header-message">{headerPill(scaled(10), scaled(28), <AppImage path="assets/images/toMessage.webp" size={18} />, `0 0 0 ${scaled(10)}px`)}</div>,
             () => guestGuard(() => void userHomeLinks.openChat(controller.pageUser)),
@@ -124,24 +133,35 @@ export function UserHomeHeader({ controller, state, barHeight, onTitleTap, profi
             <div data-testid="header-menu" style={{ padding: `0 ${scaled(16)}px 0 ${scaled(12)}px`, cursor: 'pointer' }}>
               <AppImage path="assets/images/menu.webp" size={22} colour="#FFFFFF" />
             </div>,
-            () =>
-              guestGuard(() => {
-                const user = controller.getSnapshot().user;
-                if (!controller.getSnapshot().loaded || !user) return;
-                void showAppSheet(<BlacklistSheet user={user} />, { watcher: controller.dialogWatcher });
-              }),
+            openMenu,
           )}
         </>
       ) : null}
     </>
   );
+}
 
+/** The top bar of a user's page: it fades in as the page scrolls up; its buttons depend on whose page it is. */
+export function UserHomeHeader({ controller, state, barHeight, onTitleTap, profileVisible }: UserHomeHeaderProps) {
+  const opacity = useHeaderOpacity(controller);
+  const titleAvatar = tappable(
+    <div data-testid="user-home-title-avatar" style={{ opacity: opacity.titleOpacity }}>
+      <UserAvatar user={state.user} size={scaled(28)} />
+    </div>,
+    onTitleTap,
+    { enabled: opacity.headerOpacity >= 1 },
+  );
+  const buttons = controller.isSelf() ? (
+    <OwnButtons titleAvatar={titleAvatar} />
+  ) : (
+    <OtherButtons controller={controller} state={state} titleAvatar={titleAvatar} profileVisible={profileVisible} />
+  );
   return (
     <div data-testid="user-home-header" style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
       <div data-testid="user-home-header-band" data-opacity={opacity.headerOpacity} style={{ position: 'absolute', left: 0, right: 0, top: 0, height: topInset + scaled(58), opacity: opacity.headerOpacity, pointerEvents: 'none' }}>
         <AppImage path="assets/images/my_bg_.webp" width="100%" height="100%" fit="cover" />
       </div>
-      <div style={{ position: 'relative', marginTop: topInset, height: barHeight, display: 'flex', alignItems: 'center' }}>{self ? ownButtons : otherButtons}</div>
+      <div style={{ position: 'relative', marginTop: topInset, height: barHeight, display: 'flex', alignItems: 'center' }}>{buttons}</div>
     </div>
   );
 }

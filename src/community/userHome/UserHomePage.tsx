@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ValueRelay, type VoidRelay } from '../../core/app/lifecycle';
 import { pushPage } from '../../core/navigation/navigation';
 import { usePageState, useStore } from '../../core/app/page';
@@ -81,15 +81,10 @@ function makeUserHome(user: UserInfo | null, page: ReturnType<typeof usePageStat
   };
 }
 
-/** One user's page: the own one ("我的", or a tap on the own name) or anyone else's. */
-export function UserHomePage({ user, scrollToTopRelay, reloadRelay }: UserHomePageProps) {
-  const page = usePageState();
-  const [home] = useState(() => makeUserHome(user, page, reloadRelay));
-  const { controller, refresh } = home;
-  const state = useStore(controller);
-  const [tab, setTab] = useState(0);
-  const scroller = useRef<HTMLDivElement>(null);
+type UserHome = ReturnType<typeof makeUserHome>;
 
+/** Scrolls the list back to its top over 700 ms; the relay lets the tab bar ask for it. */
+function useScrollToTop(scroller: RefObject<HTMLDivElement | null>, relay: UserHomePageProps['scrollToTopRelay']): () => void {
   const scrollToTop = () => {
     const element = scroller.current;
     if (!element) return;
@@ -99,8 +94,62 @@ export function UserHomePage({ user, scrollToTopRelay, reloadRelay }: UserHomePa
     motion.forward(() => motion.dispose());
   };
   useEffect(() => {
-    if (scrollToTopRelay) scrollToTopRelay.callback = scrollToTop;
-  }, [scrollToTopRelay]);
+    if (relay) relay.callback = scrollToTop;
+  }, [relay]);
+  return scrollToTop;
+}
+
+/** The avatar and the name on the white card's edge; the band above it opens the background. */
+function ProfileTop({ state, openBackground, openAvatar }: { state: UserHomeState; openBackground: () => void; openAvatar: () => void }) {
+  return (
+    <>
+      {tappable(<div style={{ height: scaled(25) }} />, openBackground)}
+      <div style={{ position: 'relative', paddingTop: 0 }}>
+        <div style={{ position: 'absolute', left: 0, right: 0, top: scaled(48), bottom: 0, background: '#FAFAFA', borderRadius: `${scaled(20)}px ${scaled(20)}px 0 0` }} />
+        <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {tappable(
+            <div data-testid="user-home-avatar" style={{ cursor: 'pointer' }}>
+              <UserAvatar user={state.user} size={scaled(90)} />
+            </div>,
+            openAvatar,
+          )}
+          <div data-testid="user-home-name" style={{ maxWidth: '80%', marginTop: scaled(8), textAlign: 'center' }}>
+            {appText(state.user?.userAccount, { fontSize: scaled(18), fontWeight: 700, colour: '#2F2E2E', maxLines: 1, overflow: 'ellipsis' })}
+          </div>
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The tab bar over the user's notes and the tab it shows. */
+function NotesSection({ home, tab, showTab }: { home: UserHome; tab: number; showTab: (index: number) => void }) {
+  const { controller } = home;
+  return (
+    <div style={{ background: '#FAFAFA' }}>
+      <div style={{ height: 1, background: '#EEEEEE', margin: `${scaled(14)}px 0 ${scaled(6)}px` }} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <FadeTabBar controller={home.tabs} tabWidth={scaled(70)} titles={noteTabTitles} onTap={showTab} />
+      </div>
+      <div style={{ minHeight: screenHeight }}>
+        {controller.pageUser.userId === null ? null : (
+          <UserNotesTabs userId={controller.pageUser.userId} shown={tab} scrollPairs={controller.scrollPairs} refreshRelays={home.notesTabRelays} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** One user's page: the own one ("我的", or a tap on the own name) or anyone else's. */
+export function UserHomePage({ user, scrollToTopRelay, reloadRelay }: UserHomePageProps) {
+  const page = usePageState();
+  const [home] = useState(() => makeUserHome(user, page, reloadRelay));
+  const { controller, refresh } = home;
+  const state = useStore(controller);
+  const [tab, setTab] = useState(0);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const scrollToTop = useScrollToTop(scroller, scrollToTopRelay);
 
   const visible = controller.profileVisible(state);
   const barHeight = scaled(44);
@@ -138,35 +187,11 @@ export function UserHomePage({ user, scrollToTopRelay, reloadRelay }: UserHomePa
             controller.reportScroll(-distance, element ? element.scrollHeight - element.clientHeight : 0);
           }}
         >
-          {tappable(<div style={{ height: scaled(25) }} />, openBackground)}
-          <div style={{ position: 'relative', paddingTop: 0 }}>
-            <div style={{ position: 'absolute', left: 0, right: 0, top: scaled(48), bottom: 0, background: '#FAFAFA', borderRadius: `${scaled(20)}px ${scaled(20)}px 0 0` }} />
-            <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              {tappable(
-                <div data-testid="user-home-avatar" style={{ cursor: 'pointer' }}>
-                  <UserAvatar user={state.user} size={scaled(90)} />
-                </div>,
-                openAvatar,
-              )}
-              <div data-testid="user-home-name" style={{ maxWidth: '80%', marginTop: scaled(8), textAlign: 'center' }}>
-                {appText(state.user?.userAccount, { fontSize: scaled(18), fontWeight: 700, colour: '#2F2E2E', maxLines: 1, overflow: 'ellipsis' })}
-              </div>
-            </div>
-          </div>
+          <ProfileTop state={state} openBackground={openBackground} openAvatar={openAvatar} />
           {visible ? (
             <>
               <InformationBlock controller={controller} state={state} openFollowList={openFollowList} />
-              <div style={{ background: '#FAFAFA' }}>
-                <div style={{ height: 1, background: '#EEEEEE', margin: `${scaled(14)}px 0 ${scaled(6)}px` }} />
-                <div style={{ display: 'flex', justifyContent: 'center' }}>
-                  <FadeTabBar controller={home.tabs} tabWidth={scaled(70)} titles={noteTabTitles} onTap={showTab} />
-                </div>
-                <div style={{ minHeight: screenHeight }}>
-                  {controller.pageUser.userId === null ? null : (
-                    <UserNotesTabs userId={controller.pageUser.userId} shown={tab} scrollPairs={controller.scrollPairs} refreshRelays={home.notesTabRelays} />
-                  )}
-                </div>
-              </div>
+              <NotesSection home={home} tab={tab} showTab={showTab} />
             </>
           ) : null}
         </RefreshList>

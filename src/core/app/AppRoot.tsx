@@ -18,7 +18,7 @@ export function AppRoot({ steps }: { steps: StartupSteps }) {
     document.documentElement.lang = 'zh-CN';
     document.documentElement.style.setProperty('--seed-color', cssColor(SEED_COLOR));
     const nav = new AppNavigator();
-    navigatorKey.current = nav;
+    navigatorKey.use(nav);
     const controller = new StartupController(steps);
     void nav.push(<FirstInPage controller={controller} />, { name: 'FirstInPage', transition: 'none' });
     return nav;

@@ -1,3 +1,4 @@
+import { replaceable } from '../../platform/replaceable';
 import type { BasePageState } from './lifecycle';
 
 /**
@@ -19,12 +20,4 @@ const withoutChat: BadgeSource = {
   count: async () => 0,
 };
 
-let source: BadgeSource = withoutChat;
-
-export function setBadgeSource(next: BadgeSource): void {
-  source = next;
-}
-
-export function badgeSource(): BadgeSource {
-  return source;
-}
+export const badgeSource = replaceable<BadgeSource>(withoutChat);

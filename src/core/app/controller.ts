@@ -1,22 +1,14 @@
+import { Store } from '../../platform/store';
+
+export { Store, Listeners, type Subscribable } from '../../platform/store';
+
 /**
  * The base of every screen controller: it holds one immutable state and publishes a new
  * object on every change; views read it with useSyncExternalStore.
  */
-export class ScreenController<S> {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(protected state: S) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): S => this.state;
-
-  protected publish(next: S): void {
-    this.state = next;
-    for (const listener of [...this.listeners]) listener();
+export class ScreenController<S> extends Store<S> {
+  protected get state(): S {
+    return this.getSnapshot();
   }
 
   /** Copy-with-changes of the current state, then publish. */

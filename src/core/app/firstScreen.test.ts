@@ -22,7 +22,7 @@ registerScreens({
 async function givenPrefs(values: Record<string, unknown>) {
   const backend = memoryBackend();
   for (const [k, v] of Object.entries(values)) backend.data.set(k, JSON.stringify(v));
-  prefs.useBackend(backend);
+  prefs.backend.use(backend);
   await prefs.init();
 }
 
@@ -64,11 +64,12 @@ describe('guestGuard', () => {
   ])('with %s', async (_name, session, runs) => {
     await givenPrefs({ firstInAgreement: false, loginExists: true });
     const nav = new AppNavigator();
-    navigatorKey.current = nav;
+    const restoreNavigator = navigatorKey.use(nav);
     void nav.push(createElement('div'));
     userStore.session = session;
     let ran = false;
     guestGuard(() => (ran = true));
+    restoreNavigator();
     expect(ran).toBe(runs);
     expect(nav.routes).toHaveLength(runs ? 1 : 2);
     if (!runs) expect(nameOf(nav.top!.element)).toBe('PasswordLoginPage');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BasePageState, LifeState, lifeStateText, lifecycleTimer, lifecycleTimerSeconds, ListenerList, VoidRelay, ValueRelay } from './lifecycle';
+import { BasePageState, LifeState, lifeStateText, lifecycleTimer, lifecycleTimerSeconds } from './lifecycle';
 import { FaultError } from '../../platform/fault';
 
 afterEach(() => vi.useRealTimers());
@@ -67,45 +67,5 @@ describe('lifecycleTimer', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(timer.isActive).toBe(false);
     expect(page.lifecycleListeners).toHaveLength(0);
-  });
-});
-
-describe('ListenerList and relays', () => {
-  it('keeps no duplicates and calls in order', () => {
-    const list = new ListenerList<number>();
-    const seen: string[] = [];
-    const a = (v: number) => seen.push(`a${v}`);
-    const b = (v: number) => seen.push(`b${v}`);
-    list.addListener(a);
-    list.addListener(b);
-    list.addListener(a);
-    list.notify(1);
-    list.removeListener(a);
-    list.notify(2);
-    expect(seen).toEqual(['a1', 'b1', 'b2']);
-  });
-
-  it('treats a change during notify as a fault', () => {
-    const list = new ListenerList<void>();
-    list.addListener(() => list.addListener(() => {}));
-    expect(() => list.notify()).toThrow(FaultError);
-  });
-
-  it('relays call only what was set last', () => {
-    const relay = new VoidRelay();
-    relay.callIfSet();
-    const first = vi.fn();
-    const second = vi.fn();
-    relay.callback = first;
-    relay.callback = second;
-    relay.callIfSet();
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(1);
-    const value = new ValueRelay<number>();
-    const got = vi.fn();
-    value.fire(1);
-    value.callback = got;
-    value.fire(2);
-    expect(got).toHaveBeenCalledWith(2);
   });
 });

@@ -1,4 +1,6 @@
-import { FaultError } from '../../platform/fault';
+import { notifyStrictly } from '../../platform/store';
+
+export { ListenerList, ValueRelay, VoidRelay } from '../../platform/store';
 
 export enum LifeState {
   init = 'init',
@@ -10,20 +12,6 @@ export function lifeStateText(state: LifeState): string {
 }
 
 export type LifecycleListener = (state: LifeState) => void;
-
-function concurrentModification(): FaultError {
-  return new FaultError('Concurrent modification during iteration');
-}
-
-/** Calls each listener in order; a listener that changes the list meanwhile is a fault. */
-function notifyAll<T>(list: readonly ((value: T) => void)[], value: T): void {
-  const length = list.length;
-  for (let i = 0; i < length; i++) {
-    if (list.length !== length) throw concurrentModification();
-    list[i](value);
-  }
-  if (list.length !== length) throw concurrentModification();
-}
 
 /** The base of every screen's state: one list of lifecycle listeners (duplicates allowed). */
 export class BasePageState {
@@ -63,7 +51,7 @@ export class BasePageState {
   }
 
   notifyLifecycle(state: LifeState): void {
-    notifyAll(this.lifecycleListeners, state);
+    notifyStrictly(this.lifecycleListeners, state);
   }
 
   refreshIfMounted(): void {
@@ -71,44 +59,14 @@ export class BasePageState {
   }
 }
 
-/** An app-wide list of callbacks without duplicates, compared by identity. */
-export class ListenerList<T> {
-  private readonly listeners: ((value: T) => void)[] = [];
-
-  addListener(listener: (value: T) => void): void {
-    if (!this.listeners.includes(listener)) this.listeners.push(listener);
-  }
-
-  removeListener(listener: (value: T) => void): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners.splice(i, 1);
-  }
-
-  get length(): number {
-    return this.listeners.length;
-  }
-
-  notify(value: T): void {
-    notifyAll(this.listeners, value);
-  }
-}
-
-/** One optional callback taking a value; the last assignment wins. */
-export class ValueRelay<T> {
-  callback: ((value: T) => void) | null = null;
-
-  fire(value: T): void {
-    this.callback?.(value);
-  }
-}
-
-/** One optional callback without arguments; the last assignment wins. */
-export class VoidRelay {
-  callback: (() => void) | null = null;
-
-  callIfSet(): void {
-    this.callback?.();
-  }
+/** Adds a callback to a plain list (twice added, twice called) until the page reports dispose. */
+export function addPageCallback<T>(list: T[], page: BasePageState, callback: T): void {
+  list.push(callback);
+  page.addLifecycleListener((state) => {
+    if (state !== LifeState.dispose) return;
+    const i = list.indexOf(callback);
+    if (i >= 0) list.splice(i, 1);
+  });
 }
 
 export function callIfSet(relay: { callIfSet(): void } | null | undefined): void {

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import type { Subscribable } from '../../platform/store';
 import { BasePageState } from './lifecycle';
 
 /** One BasePageState per mounted page: init after mount, dispose at unmount. */
@@ -15,13 +16,8 @@ export function usePageState<P extends BasePageState = BasePageState>(make?: () 
   return page;
 }
 
-interface Store<S> {
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): S;
-}
-
 /** A page with its controller, made once with the page; the view redraws on every published state. */
-export function usePageController<C extends Store<S>, S = ReturnType<C['getSnapshot']>>(
+export function usePageController<C extends Subscribable<S>, S = ReturnType<C['getSnapshot']>>(
   make: (page: BasePageState) => C,
 ): { page: BasePageState; controller: C; state: S } {
   const page = usePageState();
@@ -32,6 +28,6 @@ export function usePageController<C extends Store<S>, S = ReturnType<C['getSnaps
   return { page, controller, state };
 }
 
-export function useStore<S>(store: Store<S>): S {
+export function useStore<S>(store: Subscribable<S>): S {
   return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }

@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { files } from '../../platform/files';
 import { imageClassifier, type ClassScores, type ImageClassifier } from '../../platform/imageClassifier';
 import { toastGate } from '../ui/toast';
 import { checkImages, judge } from './imageCheck';
+import { toastDisplay } from '../../platform/toast';
 
 const neutral: ClassScores = { Drawing: 0, Hentai: 0, Neutral: 1, Porn: 0, Sexy: 0 };
 const flagged: ClassScores = { ...neutral, Neutral: 0.05, Porn: 0.95 };
 
 let toasts: string[];
 let examined: string[];
-const realClassifier = imageClassifier.current;
-
 /** A classifier that answers by the picture's text; "broken" cannot be decoded, "crash" fails. */
 function useAnswers(answers: Record<string, ClassScores | null | 'crash'>): void {
   const fake: ImageClassifier = {
@@ -22,7 +21,7 @@ function useAnswers(answers: Record<string, ClassScores | null | 'crash'>): void
       return answer ?? neutral;
     },
   };
-  imageClassifier.current = fake;
+  onTestFinished(imageClassifier.use(fake));
 }
 
 async function pictures(...names: string[]): Promise<string[]> {
@@ -35,12 +34,8 @@ beforeEach(() => {
   toasts = [];
   examined = [];
   toastGate.lastShown = 0;
-  toastGate.useDisplay({ show: (text) => (toasts.push(text), true) });
+  onTestFinished(toastDisplay.use({ show: (text) => (toasts.push(text), true) }));
 });
-afterEach(() => {
-  imageClassifier.current = realClassifier;
-});
-
 describe('checkImages', () => {
   it('refuses a single flagged picture with the short toast', async () => {
     useAnswers({ a: flagged });

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { baseName, files } from '../../platform/files';
 import { COMPRESS_FOLDER } from './compressCache';
 import { ImageCompressor, MAX_COPY_BYTES } from './imageCompressor';
-import { browserCodec, downscaleFactor, pictureCodec } from './pictureCodec';
+import { downscaleFactor, pictureCodec } from './pictureCodec';
 import { TestCodec } from './testCodec';
 
 let codec: TestCodec;
@@ -15,12 +15,8 @@ async function picture(path: string, content: string): Promise<string> {
 
 beforeEach(() => {
   codec = new TestCodec();
-  pictureCodec.current = codec;
+  onTestFinished(pictureCodec.use(codec));
 });
-afterEach(() => {
-  pictureCodec.current = browserCodec;
-});
-
 describe('compressImage', () => {
   it('compresses once at quality 80 when the first copy is small enough', async () => {
     const copy = await compressor.compressImage(await picture('/cache/picker/1/IMG_001.jpg', '4000x3000 500000'));

@@ -30,7 +30,7 @@ function server({ hold = false, fail = false } = {}) {
 }
 
 function liveMedia(url = 'http://media.test/files/media/clip.webm'): { media: MediaInfo; heard: string[] } {
-  const media = new MediaInfo('http://media.test/still.jpeg', '100', '100', { liveVideo: url });
+  const media = new MediaInfo({ url: 'http://media.test/still.jpeg', width: '100', high: '100', liveVideo: url });
   const heard: string[] = [];
   media.videoReadyListeners.push(() => heard.push('ready 1'), () => heard.push('ready 2'));
   media.videoFailedListeners.push(() => heard.push('failed'));
@@ -89,7 +89,7 @@ describe('prepareLiveVideo', () => {
 
   it('does nothing for a picture without a live video', async () => {
     server();
-    const media = new MediaInfo('http://media.test/still.jpeg', '1', '1');
+    const media = new MediaInfo({ url: 'http://media.test/still.jpeg', width: '1', high: '1' });
     await prepareLiveVideo(media);
     expect(fetches).toEqual([]);
     expect(media.videoLoading).toBe(false);

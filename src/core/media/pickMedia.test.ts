@@ -1,14 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { files } from '../../platform/files';
-import { permissions, type PhotoPermission } from '../../platform/permissions';
-import { LIVE_PHOTO_SUBTYPE, browserPhotoPicker, photoPicker, type PickerAsset, type PickerSettings } from '../../platform/photoPicker';
+import { BrowserPermissions, permissions, type PhotoPermission } from '../../platform/permissions';
+import { LIVE_PHOTO_SUBTYPE, photoPicker, type PickerAsset, type PickerSettings } from '../../platform/photoPicker';
 import { AppNavigator, navigatorKey } from '../navigation/navigator';
 import { appOverlay } from '../navigation/overlay';
 import { toastGate } from '../ui/toast';
-import { browserCodec, pictureCodec } from './pictureCodec';
+import { pictureCodec } from './pictureCodec';
 import { albumName, pickImages, pickMedia } from './pickMedia';
 import type { PickedMedia } from './pickedMedia';
 import { TestCodec } from './testCodec';
+import { toastDisplay } from '../../platform/toast';
 
 let toasts: string[];
 let opened: PickerSettings[];
@@ -20,7 +21,7 @@ function asset(path: string | null, video: string | null = null): PickerAsset {
 
 /** The picker hands back these assets (null: closed without a choice). */
 function pickerGives(assets: PickerAsset[] | null, galleryPath: string | null = null) {
-  photoPicker.current = {
+  onTestFinished(photoPicker.use({
     async open(settings) {
       opened.push(settings);
       return assets;
@@ -29,13 +30,16 @@ function pickerGives(assets: PickerAsset[] | null, galleryPath: string | null = 
       galleryPicks++;
       return galleryPath;
     },
-  };
+  }));
 }
 
+let photoAccess: BrowserPermissions;
+
 function setPermission(state: PhotoPermission, answer: PhotoPermission = 'authorized', afterMs = 0) {
-  permissions.photo = state;
-  permissions.photoAnswer = { state: answer, afterMs };
-  permissions.requests.length = 0;
+  photoAccess = new BrowserPermissions();
+  photoAccess.photo = state;
+  photoAccess.photoAnswer = { state: answer, afterMs };
+  onTestFinished(permissions.use(photoAccess));
 }
 
 const cards = () => appOverlay.getSnapshot().length;
@@ -45,14 +49,12 @@ beforeEach(() => {
   opened = [];
   galleryPicks = 0;
   toastGate.lastShown = 0;
-  toastGate.useDisplay({ show: (text) => (toasts.push(text), true) });
-  navigatorKey.current = new AppNavigator();
+  onTestFinished(toastDisplay.use({ show: (text) => (toasts.push(text), true) }));
+  onTestFinished(navigatorKey.use(new AppNavigator()));
   setPermission('authorized');
 });
 afterEach(() => {
   vi.useRealTimers();
-  photoPicker.current = browserPhotoPicker;
-  navigatorKey.current = null;
 });
 
 describe('the permission step', () => {
@@ -97,7 +99,7 @@ describe('the permission step', () => {
     setPermission('notDetermined');
     pickerGives(null);
     await pickMedia({});
-    expect(permissions.requests).toHaveLength(0);
+    expect(photoAccess.requests).toHaveLength(0);
     expect(opened).toHaveLength(1);
   });
 });
@@ -132,19 +134,18 @@ describe('pickMedia', () => {
   });
 
   it('gives a live photo both paths, and its info plays from the local video', async () => {
-    pictureCodec.current = new TestCodec();
+    onTestFinished(pictureCodec.use(new TestCodec()));
     await files.write('/cache/live.jpg', '640x480');
     pickerGives([asset('/cache/live.jpg', '/cache/live.webm')]);
     let picked: PickedMedia[] = [];
     await pickMedia({ onMedia: (media) => (picked = media) });
     expect(picked.map((m) => [m.path, m.videoPath])).toEqual([['/cache/live.jpg', '/cache/live.webm']]);
     const info = await picked[0].loadInfo();
-    pictureCodec.current = browserCodec;
     expect([info.url, info.width, info.high, info.liveVideo, info.localVideoPath]).toEqual(['/cache/live.jpg', '640', '480', '/cache/live.webm', '/cache/live.webm']);
   });
 
   it('drops errors of the picker silently', async () => {
-    photoPicker.current = { open: async () => Promise.reject(new Error('picker crashed')), pickFromGallery: async () => null };
+    onTestFinished(photoPicker.use({ open: async () => Promise.reject(new Error('picker crashed')), pickFromGallery: async () => null }));
     await expect(pickMedia({ onPaths: vi.fn() })).resolves.toBeUndefined();
     expect(toasts).toEqual([]);
   });

@@ -42,10 +42,10 @@ export class AssetPickerOptions {
 
 /** Asks again for access refused before; the card shows only while the system dialog stays open. */
 async function photoAccessGranted(): Promise<boolean> {
-  if ((await permissions.photoState(photoPermissionOption)) !== 'denied') return true;
+  if ((await permissions.current.photoState(photoPermissionOption)) !== 'denied') return true;
   const card: { entry: OverlayEntry | null } = { entry: null };
   const timer = lifecycleTimer(EXPLANATION_DELAY_MS, () => (card.entry = showPermissionExplanation(PHOTO_EXPLANATION)));
-  const answer = await permissions.requestPhoto(photoPermissionOption);
+  const answer = await permissions.current.requestPhoto(photoPermissionOption);
   timer.cancel();
   card.entry?.remove();
   if (answer !== 'denied') return true;
@@ -118,7 +118,7 @@ export function pickImageFromGallery(): Promise<string | null> {
 
 /** One picture as a one-path list; without full access the system picker, which needs none. */
 export async function pickImages(onPaths: (paths: string[]) => void): Promise<void> {
-  if ((await permissions.photoState(photoPermissionOption)) === 'authorized') {
+  if ((await permissions.current.photoState(photoPermissionOption)) === 'authorized') {
     await pickMedia({ onPaths });
     return;
   }

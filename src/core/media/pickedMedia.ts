@@ -11,7 +11,7 @@ export class PickedMedia {
   /** The picture as a MediaInfo; a live photo's video plays from its local file, without a download. */
   async loadInfo(): Promise<MediaInfo> {
     const { width, height } = await readImageSize(this.path);
-    const info = new MediaInfo(this.path, String(width), String(height), { liveVideo: this.videoPath });
+    const info = new MediaInfo({ url: this.path, width: String(width), high: String(height), liveVideo: this.videoPath });
     info.localVideoPath = this.videoPath;
     return info;
   }

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { files } from '../../platform/files';
 import { MediaInfo } from '../models/mediaInfo';
 import { toastGate } from '../ui/toast';
-import { browserCodec, pictureCodec } from './pictureCodec';
+import { pictureCodec } from './pictureCodec';
 import { PickedMedia } from './pickedMedia';
 import { TestCodec } from './testCodec';
 import { uploadImages, uploadMediaList } from './uploads';
+import { toastDisplay } from '../../platform/toast';
 
 interface Upload {
   url: string;
@@ -47,11 +48,10 @@ beforeEach(() => {
   uploads = [];
   toasts = [];
   toastGate.lastShown = 0;
-  toastGate.useDisplay({ show: (text) => (toasts.push(text), true) });
-  pictureCodec.current = new TestCodec();
+  onTestFinished(toastDisplay.use({ show: (text) => (toasts.push(text), true) }));
+  onTestFinished(pictureCodec.use(new TestCodec()));
 });
 afterEach(() => {
-  pictureCodec.current = browserCodec;
   vi.unstubAllGlobals();
 });
 
@@ -112,7 +112,7 @@ describe('uploadImages', () => {
     codec.size = async () => {
       throw new Error('undecodable');
     };
-    pictureCodec.current = codec;
+    onTestFinished(pictureCodec.use(codec));
     const { onError, onDone } = callbacks<MediaInfo[]>();
     await uploadImages([await picture('/cache/p.jpg', '10x10')], onError, onDone);
     expect(onError.mock.calls[0][0].message).toBe('图片文件异常');
@@ -185,7 +185,7 @@ describe('uploadMediaList', () => {
   it('goes on from the results it is given and finishes at once when they are complete', async () => {
     serverAnswers();
     const list = await media();
-    const done = new MediaInfo('http://media.test/earlier', '1', '1');
+    const done = new MediaInfo({ url: 'http://media.test/earlier', width: '1', high: '1' });
     const { onError, onDone } = callbacks<MediaInfo[]>();
     await uploadMediaList(list, [done, done], onError, onDone);
     expect(uploads).toHaveLength(1);

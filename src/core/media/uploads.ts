@@ -68,7 +68,7 @@ export async function uploadImages(paths: readonly string[], onError: OnError, o
   for (const [i, copy] of copies.entries()) {
     const size = await measured(copy, onError);
     if (!size) return;
-    media.push(new MediaInfo(urls[i], size.width, size.high));
+    media.push(new MediaInfo({ url: urls[i], width: size.width, high: size.high }));
   }
   onDone(media);
 }
@@ -93,7 +93,7 @@ export async function uploadMediaList(
     const urls = await upload(parts, onError, 1);
     const size = urls && (await measured(copy, onError));
     if (!urls || !size) return;
-    results.push(new MediaInfo(urls[0], size.width, size.high, { liveVideo: (item.videoPath && urls[1]) || null }));
+    results.push(new MediaInfo({ url: urls[0], width: size.width, high: size.high, liveVideo: (item.videoPath && urls[1]) || null }));
   }
   onDone(results);
 }

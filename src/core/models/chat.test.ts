@@ -25,7 +25,7 @@ describe('ChatMessage', () => {
   });
 
   it('carries a picture as JSON text and reads it back', () => {
-    const message = ChatMessage.outgoing({ ...sender, data: new MediaInfo('http://m/p.jpg', '10', '20') });
+    const message = ChatMessage.outgoing({ ...sender, data: new MediaInfo({ url: 'http://m/p.jpg', width: '10', high: '20' }) });
     expect(message.contentType).toBe(2);
     const json = message.toJson(true);
     expect(json.data).toBe('{"url":"http://m/p.jpg","liveVideo":null,"width":"10","high":"20"}');

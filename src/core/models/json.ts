@@ -114,15 +114,6 @@ export class JsonReader {
   }
 }
 
-/** The data fields of a model class: its properties that are not methods. */
-export type FieldsOf<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-};
-
-/** Constructor argument of a model: every field optional except the named required ones. */
-export type InitOf<T, Required extends keyof FieldsOf<T> = never> = Partial<FieldsOf<T>> &
-  Pick<FieldsOf<T>, Required>;
-
 /**
  * A model with a wire form. JSON.stringify writes it through toJson, so a model inside an
  * encoded map keeps the server's keys and order.

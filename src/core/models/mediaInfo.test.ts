@@ -5,7 +5,7 @@ import { MediaInfo } from './mediaInfo';
 
 describe('MediaInfo', () => {
   it('writes its four keys in order, an absent live video as null', () => {
-    const json = new MediaInfo('http://m/p.jpg', '1080', '720').toJson();
+    const json = new MediaInfo({ url: 'http://m/p.jpg', width: '1080', high: '720' }).toJson();
     expect(json).toEqual({ url: 'http://m/p.jpg', liveVideo: null, width: '1080', high: '720' });
     expect(Object.keys(json)).toEqual(['url', 'liveVideo', 'width', 'high']);
   });
@@ -29,12 +29,12 @@ describe('MediaInfo', () => {
   });
 
   it('parses its sizes as decimal numbers', () => {
-    const media = new MediaInfo('u', '1080', '720.5');
+    const media = new MediaInfo({ url: 'u', width: '1080', high: '720.5' });
     expect(media.widthValue).toBe(1080);
     expect(media.heightValue).toBe(720.5);
   });
 
   it.each(['', 'abc', '12px', '0x10'])('a size of %j is a format error', (size) => {
-    expect(() => new MediaInfo('u', size, '1').widthValue).toThrow(FormatError);
+    expect(() => new MediaInfo({ url: 'u', width: size, high: '1' }).widthValue).toThrow(FormatError);
   });
 });

@@ -1,5 +1,6 @@
 import { FormatError } from './formatError';
-import { JsonReader, text, JsonModel } from './json';
+import { text } from './json';
+import { model, required } from './model';
 
 const decimal = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -10,15 +11,17 @@ function parseDecimal(value: string, what: string): number {
 }
 
 /** One picture of a note, of a note being written or of a chat message. */
-export class MediaInfo extends JsonModel {
+export class MediaInfo extends model('MediaInfo', {
   /** The picture's URL, or for a picked file its local path. */
-  readonly url: string;
-  /** Pixel width as decimal text. */
-  readonly width: string;
-  /** Pixel height as decimal text. */
-  readonly high: string;
+  url: required(text),
   /** URL (or local path) of a live photo's video. */
-  readonly liveVideo: string | null;
+  liveVideo: text,
+  /** Pixel width as decimal text. */
+  width: required(text),
+  /** Pixel height as decimal text. */
+  high: required(text),
+}) {
+  declare static readonly fromJson: (json: unknown) => MediaInfo;
 
   /** Where the live video lies on the device, once known. */
   localVideoPath: string | null = null;
@@ -28,25 +31,6 @@ export class MediaInfo extends JsonModel {
   readonly videoReadyListeners: (() => void)[] = [];
   /** Told when the video download fails. */
   readonly videoFailedListeners: (() => void)[] = [];
-
-  constructor(url: string, width: string, high: string, options: { liveVideo?: string | null } = {}) {
-    super();
-    this.url = url;
-    this.width = width;
-    this.high = high;
-    this.liveVideo = options.liveVideo ?? null;
-  }
-
-  static fromJson(json: unknown): MediaInfo {
-    const r = JsonReader.of(json, 'MediaInfo');
-    return new MediaInfo(r.required('url', text), r.required('width', text), r.required('high', text), {
-      liveVideo: r.get('liveVideo', text),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { url: this.url, liveVideo: this.liveVideo, width: this.width, high: this.high };
-  }
 
   /** The width as a number; a text that is not a number is a FormatError. */
   get widthValue(): number {

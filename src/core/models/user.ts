@@ -1,4 +1,5 @@
-import { bool, int, JsonReader, real, text, type InitOf, JsonModel } from './json';
+import { bool, int, real, text } from './json';
+import { model, mutable, object, omitNull, withDefault } from './model';
 
 /** Profile values that the profile pages change; a value that is not given keeps the old one. */
 export interface UserInfoChanges {
@@ -11,102 +12,34 @@ export interface UserInfoChanges {
   backgroundImg?: string;
 }
 
-/** A user's profile: the logged-in user inside a Session, and any other user shown. */
-export class UserInfo extends JsonModel {
-  readonly birthday: string | null;
-  readonly contactsCount: number | null;
-  readonly telephone: string | null;
+/** A user's profile: the logged-in user inside a Session, and any other user shown. All eighteen keys are written, absent values as null. */
+export class UserInfo extends model('UserInfo', {
+  birthday: text,
+  contactsCount: real,
+  telephone: text,
   /** Usual period length in whole days, as decimal text. */
-  readonly menstruationDays: string | null;
-  readonly userId: number | null;
+  menstruationDays: text,
+  userId: real,
   /** The current user follows this user; flipped in place by the follow toggle. */
-  isFlow: boolean;
-  readonly fanCount: number | null;
+  isFlow: mutable(withDefault(bool, false)),
+  fanCount: real,
   /** Usual cycle length in whole days, as decimal text. */
-  readonly intervals: string | null;
-  userAccount: string | null;
-  iconUrl: string | null;
-  readonly backgroundImg: string | null;
-  readonly remark: string | null;
-  readonly likes: number;
-  readonly collects: number;
+  intervals: text,
+  userAccount: mutable(text),
+  iconUrl: mutable(text),
+  backgroundImg: text,
+  remark: text,
+  likes: withDefault(real, 0),
+  collects: withDefault(real, 0),
   /** 1 for a guest account. */
-  readonly isGuest: number | null;
+  isGuest: int,
   /** 2 for a deleted account. */
-  readonly isEnable: number | null;
+  isEnable: int,
   /** The current user has blocked this user; flipped in place by the block sheet. */
-  isBlockingFriend: boolean;
-  readonly isBlockedByFriend: boolean;
-
-  constructor(init: InitOf<UserInfo> = {}) {
-    super();
-    this.birthday = init.birthday ?? null;
-    this.contactsCount = init.contactsCount ?? null;
-    this.telephone = init.telephone ?? null;
-    this.menstruationDays = init.menstruationDays ?? null;
-    this.userId = init.userId ?? null;
-    this.isFlow = init.isFlow ?? false;
-    this.fanCount = init.fanCount ?? null;
-    this.intervals = init.intervals ?? null;
-    this.userAccount = init.userAccount ?? null;
-    this.iconUrl = init.iconUrl ?? null;
-    this.backgroundImg = init.backgroundImg ?? null;
-    this.remark = init.remark ?? null;
-    this.likes = init.likes ?? 0;
-    this.collects = init.collects ?? 0;
-    this.isGuest = init.isGuest ?? null;
-    this.isEnable = init.isEnable ?? null;
-    this.isBlockingFriend = init.isBlockingFriend ?? false;
-    this.isBlockedByFriend = init.isBlockedByFriend ?? false;
-  }
-
-  static fromJson(json: unknown): UserInfo {
-    const r = JsonReader.of(json, 'UserInfo');
-    return new UserInfo({
-      birthday: r.get('birthday', text),
-      contactsCount: r.get('contactsCount', real),
-      telephone: r.get('telephone', text),
-      menstruationDays: r.get('menstruationDays', text),
-      userId: r.get('userId', real),
-      isFlow: r.get('isFlow', bool),
-      fanCount: r.get('fanCount', real),
-      intervals: r.get('intervals', text),
-      userAccount: r.get('userAccount', text),
-      iconUrl: r.get('iconUrl', text),
-      backgroundImg: r.get('backgroundImg', text),
-      remark: r.get('remark', text),
-      likes: r.get('likes', real),
-      collects: r.get('collects', real),
-      isGuest: r.get('isGuest', int),
-      isEnable: r.get('isEnable', int),
-      isBlockingFriend: r.get('isBlockingFriend', bool),
-      isBlockedByFriend: r.get('isBlockedByFriend', bool),
-    });
-  }
-
-  /** All eighteen keys, absent values as null. */
-  toJson(): Record<string, unknown> {
-    return {
-      birthday: this.birthday,
-      contactsCount: this.contactsCount,
-      telephone: this.telephone,
-      menstruationDays: this.menstruationDays,
-      userId: this.userId,
-      isFlow: this.isFlow,
-      fanCount: this.fanCount,
-      intervals: this.intervals,
-      userAccount: this.userAccount,
-      iconUrl: this.iconUrl,
-      backgroundImg: this.backgroundImg,
-      remark: this.remark,
-      likes: this.likes,
-      collects: this.collects,
-      isGuest: this.isGuest,
-      isEnable: this.isEnable,
-      isBlockingFriend: this.isBlockingFriend,
-      isBlockedByFriend: this.isBlockedByFriend,
-    };
-  }
+  isBlockingFriend: mutable(withDefault(bool, false)),
+  isBlockedByFriend: withDefault(bool, false),
+}) {
+  declare static readonly fromJson: (json: unknown) => UserInfo;
 
   copyWith(changes: UserInfoChanges): UserInfo {
     return new UserInfo({
@@ -122,30 +55,13 @@ export class UserInfo extends JsonModel {
   }
 }
 
-/** The login result, stored as JSON under the preference "user". */
-export class Session extends JsonModel {
+/** The login result, stored as JSON under the preference "user"; each key only when it has a value. */
+export class Session extends model('Session', {
   /** Registration replaces the user of the current session in place before saving it. */
-  user: UserInfo | null;
-  readonly token: string | null;
-
-  constructor(init: InitOf<Session> = {}) {
-    super();
-    this.user = init.user ?? null;
-    this.token = init.token ?? null;
-  }
-
-  static fromJson(json: unknown): Session {
-    const r = JsonReader.of(json, 'Session');
-    return new Session({ user: r.object('user', UserInfo.fromJson), token: r.get('token', text) });
-  }
-
-  /** Each key only when it has a value. */
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {};
-    if (this.user) json.user = this.user.toJson();
-    if (this.token !== null) json.token = this.token;
-    return json;
-  }
+  user: mutable(omitNull(object(UserInfo))),
+  token: omitNull(text),
+}) {
+  declare static readonly fromJson: (json: unknown) => Session;
 
   copyWith(user?: UserInfo): Session {
     return new Session({ user: user ?? this.user, token: this.token });

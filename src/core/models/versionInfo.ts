@@ -1,31 +1,15 @@
-import { bool, int, JsonReader, text, type InitOf } from './json';
+import { bool, int, text } from './json';
+import { model, required } from './model';
 
 /** The answer of the version check. */
-export class VersionInfo {
+export class VersionInfo extends model('VersionInfo', {
   /** The update is compulsory: the dialog offers no skip. */
-  readonly isMust: boolean | null;
+  isMust: bool,
   /** The newest build number. */
-  readonly currentVersionCode: number;
+  currentVersionCode: required(int),
   /** Update buttons to offer: 1 the app store, 2 the in-app download, 3 both. */
-  readonly androidActionType: number;
-  readonly androidApkUrl: string | null;
-
-  constructor(init: InitOf<VersionInfo, 'currentVersionCode' | 'androidActionType'>) {
-    this.isMust = init.isMust ?? null;
-    this.currentVersionCode = init.currentVersionCode;
-    this.androidActionType = init.androidActionType;
-    this.androidApkUrl = init.androidApkUrl ?? null;
-  }
-
-  static fromJson(json: unknown): VersionInfo {
-    const r = JsonReader.of(json, 'VersionInfo');
-    // Checked for its kind like every field, though the app has no use for it.
-    r.get('iosAppStoreId', text);
-    return new VersionInfo({
-      isMust: r.get('isMust', bool),
-      currentVersionCode: r.required('currentVersionCode', int),
-      androidActionType: r.required('androidActionType', int),
-      androidApkUrl: r.get('androidApkUrl', text),
-    });
-  }
-}
+  androidActionType: required(int),
+  androidApkUrl: text,
+  /** Checked for its kind like every field, though the app has no use for it. */
+  iosAppStoreId: text,
+}) {}

@@ -1,4 +1,6 @@
+import { replaceable } from '../../platform/replaceable';
 import type { ReactElement } from 'react';
+import { Store } from '../../platform/store';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -23,30 +25,20 @@ export interface Route {
 let nextRouteId = 1;
 
 /** The app's one navigation stack. Every route stays mounted; only the top page is shown. */
-export class AppNavigator {
-  private stack: readonly Route[] = [];
-  private readonly listeners = new Set<() => void>();
+export class AppNavigator extends Store<readonly Route[]> {
   /** Pages that take the browser's back themselves while they are on top. */
   private readonly backInterceptors = new Map<number, () => boolean>();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): readonly Route[] => this.stack;
+  constructor() {
+    super([]);
+  }
 
   get routes(): readonly Route[] {
-    return this.stack;
+    return this.getSnapshot();
   }
 
   get top(): Route | undefined {
-    return this.stack[this.stack.length - 1];
-  }
-
-  private set(next: readonly Route[]): void {
-    this.stack = next;
-    for (const listener of [...this.listeners]) listener();
+    return this.routes[this.routes.length - 1];
   }
 
   private makeRoute<T>(element: ReactElement, settings: RouteSettings, resolve: (value: T | undefined) => void): Route {
@@ -64,7 +56,7 @@ export class AppNavigator {
 
   push<T = unknown>(element: ReactElement, settings: RouteSettings = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.set([...this.stack, this.makeRoute(element, settings, resolve)]);
+      this.publish([...this.routes, this.makeRoute(element, settings, resolve)]);
     });
   }
 
@@ -73,7 +65,7 @@ export class AppNavigator {
     return new Promise<T | undefined>((resolve) => {
       const old = this.top;
       const route = this.makeRoute(element, settings, resolve);
-      this.set([...this.stack.slice(0, -1), route]);
+      this.publish([...this.routes.slice(0, -1), route]);
       old?.resolve(undefined);
     });
   }
@@ -81,8 +73,8 @@ export class AppNavigator {
   /** Pushes a route and removes every route below it. */
   resetWith<T = unknown>(element: ReactElement, settings: RouteSettings = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const old = this.stack;
-      this.set([this.makeRoute(element, settings, resolve)]);
+      const old = this.routes;
+      this.publish([this.makeRoute(element, settings, resolve)]);
       for (const route of old) route.resolve(undefined);
     });
   }
@@ -90,16 +82,16 @@ export class AppNavigator {
   /** Closes the top route with a value. The last route is never popped. */
   pop(value?: unknown): void {
     const top = this.top;
-    if (!top || this.stack.length < 2) return;
-    this.set(this.stack.slice(0, -1));
+    if (!top || this.routes.length < 2) return;
+    this.publish(this.routes.slice(0, -1));
     top.resolve(value);
   }
 
   /** Closes one given route wherever it stands (a dialog closing itself after others opened). */
   remove(routeId: number, value?: unknown): void {
-    const route = this.stack.find((r) => r.id === routeId);
-    if (!route || this.stack.length < 2) return;
-    this.set(this.stack.filter((r) => r.id !== routeId));
+    const route = this.routes.find((r) => r.id === routeId);
+    if (!route || this.routes.length < 2) return;
+    this.publish(this.routes.filter((r) => r.id !== routeId));
     route.resolve(value);
   }
 
@@ -115,16 +107,16 @@ export class AppNavigator {
   /** The browser's back: pops the top route unless it is not dismissible. Answers whether it popped. */
   back(): boolean {
     const top = this.top;
-    if (!top || this.stack.length < 2 || !top.dismissible) return false;
+    if (!top || this.routes.length < 2 || !top.dismissible) return false;
     if (this.backInterceptors.get(top.id)?.()) return false;
     this.pop(undefined);
     return true;
   }
 
   names(): (string | undefined)[] {
-    return this.stack.map((r) => r.name);
+    return this.routes.map((r) => r.name);
   }
 }
 
 /** The one global navigator key; current is null until the root has mounted it. */
-export const navigatorKey: { current: AppNavigator | null } = { current: null };
+export const navigatorKey = replaceable<AppNavigator | null>(null);

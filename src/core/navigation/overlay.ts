@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { Store } from '../../platform/store';
 
 /** One layer over every route (a banner, the complaint pointer), removed by whoever holds it. */
 export class OverlayEntry {
@@ -18,32 +19,26 @@ interface Placed {
 }
 
 /** The app's top overlay: entries drawn over the navigator, in insertion order. */
-export class OverlayLayer {
-  private entries: readonly Placed[] = [];
+export class OverlayLayer extends Store<readonly Placed[]> {
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor() {
+    super([]);
+  }
 
-  readonly getSnapshot = (): readonly Placed[] => this.entries;
+  private get entries(): readonly Placed[] {
+    return this.getSnapshot();
+  }
 
   /** The builder gets the entry so the layer can remove itself. */
   insert(build: (entry: OverlayEntry) => ReactElement): OverlayEntry {
     const entry = new OverlayEntry(this.nextId++, this);
-    this.set([...this.entries, { entry, element: build(entry) }]);
+    this.publish([...this.entries, { entry, element: build(entry) }]);
     return entry;
   }
 
   remove(entry: OverlayEntry): void {
-    if (this.entries.some((placed) => placed.entry === entry)) this.set(this.entries.filter((placed) => placed.entry !== entry));
-  }
-
-  private set(next: readonly Placed[]): void {
-    this.entries = next;
-    for (const listener of [...this.listeners]) listener();
+    if (this.entries.some((placed) => placed.entry === entry)) this.publish(this.entries.filter((placed) => placed.entry !== entry));
   }
 }
 

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BasePageState } from '../app/lifecycle';
 import { FaultError } from '../../platform/fault';
 import { toastGate } from '../ui/toast';
 import { userStore } from '../storage/userStore';
 import { ApiRequest, apiGet, apiPost } from './apiRequest';
 import { asText } from './decoders';
-import { setOnReplyFault, setOnUnauthorized, setBeforeRequest } from './hooks';
+import { requestHooks } from './hooks';
+import { toastDisplay } from '../../platform/toast';
 
 interface Sent {
   url: string;
@@ -44,7 +45,7 @@ beforeEach(() => {
   sent = [];
   toasts = [];
   toastGate.lastShown = 0;
-  toastGate.useDisplay({ show: (t) => (toasts.push(t), true) });
+  onTestFinished(toastDisplay.use({ show: (t) => (toasts.push(t), true) }));
   vi.spyOn(Date, 'now').mockImplementation(() => 10_000_000 + toasts.length * 1000);
   userStore.session = null;
 });
@@ -52,9 +53,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  setOnUnauthorized(() => {});
-  setOnReplyFault(() => {});
-  setBeforeRequest(() => {});
 });
 
 describe('what the server receives', () => {
@@ -104,7 +102,7 @@ describe('what the server receives', () => {
 
   it('runs the before-request hook for every request', async () => {
     const hook = vi.fn();
-    setBeforeRequest(hook);
+    onTestFinished(requestHooks.beforeRequest.use(hook));
     replyWith({ code: 200 });
     await run(apiGet('a', undefined, asText));
     await run(apiGet('b', undefined, asText));
@@ -139,7 +137,7 @@ describe('reply handling', () => {
 
   it('toasts the msg, logs out and calls nothing on 401', async () => {
     const unauthorized = vi.fn();
-    setOnUnauthorized(unauthorized);
+    onTestFinished(requestHooks.onUnauthorized.use(unauthorized));
     replyWith({ code: 401, msg: '登录已过期' });
     const cb = await run(apiGet('x', undefined, asText));
     expect(toasts).toEqual(['登录已过期']);
@@ -156,7 +154,7 @@ describe('reply handling', () => {
     ['data of the wrong kind', { code: 200, data: { x: 1 } }, true],
   ])('a reply that is %s ends in onError and "网络异常"', async (_name, body, isFault) => {
     const faults: unknown[] = [];
-    setOnReplyFault((e) => faults.push(e));
+    onTestFinished(requestHooks.onFault.use((e) => faults.push(e)));
     replyWith(body);
     const strict = (data: unknown) => {
       if (typeof data !== 'number') throw new FaultError('not a number');

@@ -99,7 +99,7 @@ export class ApiRequest<T> {
       if (state === LifeState.dispose && !controller.signal.aborted) controller.abort();
     };
     page?.addLifecycleListener(cancelOnDispose);
-    requestHooks.beforeRequest();
+    requestHooks.beforeRequest.current();
     const reply = httpSend({
       method: this.method,
       url: this.address,
@@ -143,7 +143,7 @@ export class ResponseHandler<T> {
       envelope = ApiEnvelope.fromJson<T>(json, this.decode);
     } catch (error) {
       // A reply of the wrong shape must not leave its caller waiting.
-      if (isFault(error)) requestHooks.onFault(error);
+      if (isFault(error)) requestHooks.onFault.current(error);
       this.fail(error);
       return;
     }
@@ -155,7 +155,7 @@ export class ResponseHandler<T> {
     try {
       if (envelope.msg !== null) void showToast(envelope.msg);
       if (envelope.code === 401) {
-        requestHooks.onUnauthorized();
+        requestHooks.onUnauthorized.current();
         return;
       }
       if (envelope.isSuccess) {

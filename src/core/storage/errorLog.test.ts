@@ -1,17 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { files } from '../../platform/files';
 import { Session } from '../models/user';
-import { toastGate } from '../ui/toast';
 import { ErrorLogWriter, errorLog, PICKER_SOURCE_PREFIX } from './errorLog';
 import { uploadLogs } from './logUpload';
 import { storagePath } from './paths';
 import { userStore } from './userStore';
+import { toastDisplay } from '../../platform/toast';
 
 const at = (text: string) => () => new Date(text);
 
 beforeEach(async () => {
   await files.delete(storagePath('logFolder'));
-  toastGate.useDisplay({ show: () => true });
+  onTestFinished(toastDisplay.use({ show: () => true }));
 });
 
 afterEach(() => {

@@ -8,7 +8,7 @@ import { storagePath } from './paths';
 import { userStore } from './userStore';
 
 export function deviceInfoText(): string {
-  return JSON.stringify({ brand: device.brand, model: device.model, deviceVersion: device.version });
+  return JSON.stringify({ brand: device.current.brand, model: device.current.model, deviceVersion: device.current.version });
 }
 
 export function versionInfoText(): string {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { memoryBackend, prefs } from '../../platform/prefs';
 import { files } from '../../platform/files';
 import { chatHooks } from '../app/chatHooks';
@@ -16,12 +16,12 @@ let closes: number;
 
 beforeEach(async () => {
   backend = memoryBackend();
-  prefs.useBackend(backend);
+  prefs.backend.use(backend);
   await prefs.init();
   userStore.session = null;
   userStore.listeners.length = 0;
   closes = 0;
-  chatHooks.close = async () => void closes++;
+  onTestFinished(chatHooks.use({ ...chatHooks.current, close: async () => void closes++ }));
 });
 
 describe('saveSession', () => {

@@ -1,4 +1,4 @@
-import { LifeState, type BasePageState } from '../app/lifecycle';
+import { addPageCallback, type BasePageState } from '../app/lifecycle';
 import type { Session } from '../models/user';
 
 export type SessionListener = (old: Session | null, next: Session) => void;
@@ -11,12 +11,7 @@ export class UserStore {
 
   /** Registers the callback for the life of the page; each registration has its own removal. */
   addPageListener(page: BasePageState, callback: SessionListener): void {
-    page.addLifecycleListener((state) => {
-      if (state !== LifeState.dispose) return;
-      const i = this.listeners.indexOf(callback);
-      if (i >= 0) this.listeners.splice(i, 1);
-    });
-    this.listeners.push(callback);
+    addPageCallback(this.listeners, page, callback);
   }
 
   notify(old: Session | null, next: Session): void {

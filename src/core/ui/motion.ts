@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FaultError } from '../../platform/fault';
+import { Store } from '../../platform/store';
 
 /** Maps the linear progress of an animation (0 to 1) to its shown progress. */
 export type Curve = (t: number) => number;
@@ -29,20 +30,21 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
  * One frame-driven animation: a value running between 0 and 1 over a duration, shown through a
  * curve. It must not be used after dispose; owners that may hear late events check `disposed`.
  */
-export class Motion {
+export class Motion extends Store<number> {
   private raw = 0;
   private frame = 0;
   private target = 0;
   private runFrom = 0;
   private runStartedAt = 0;
   private done: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
   private isDisposed = false;
 
   constructor(
     readonly durationMs: number,
     readonly curve: Curve = linear,
-  ) {}
+  ) {
+    super(curve(0));
+  }
 
   /** The shown value: the curve at the current progress. */
   get value(): number {
@@ -62,12 +64,7 @@ export class Motion {
     return this.isDisposed;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getValue = (): number => this.value;
+  readonly getValue = this.getSnapshot;
 
   /** Runs from the current progress to 1; onDone when it gets there. */
   forward(onDone?: () => void): void {
@@ -136,7 +133,7 @@ export class Motion {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.publish(this.value);
   }
 
   private checkAlive(): void {

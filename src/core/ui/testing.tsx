@@ -1,12 +1,14 @@
 import { act, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { AppNavigator, navigatorKey } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { toastGate } from './toast';
+import { toastDisplay } from '../../platform/toast';
 
 /** For tests: the app's one navigator with its view mounted and a first page on it. */
 export function mountNavigator(firstPage = <div data-testid="first-page">first</div>) {
   const navigator = new AppNavigator();
-  navigatorKey.current = navigator;
+  const restoreNavigator = navigatorKey.use(navigator);
   void navigator.push(firstPage, { name: 'first', transition: 'none' });
   const view = render(<NavigatorView navigator={navigator} />);
   return {
@@ -20,7 +22,7 @@ export function mountNavigator(firstPage = <div data-testid="first-page">first</
     },
     unmount() {
       view.unmount();
-      navigatorKey.current = null;
+      restoreNavigator();
     },
   };
 }
@@ -28,7 +30,7 @@ export function mountNavigator(firstPage = <div data-testid="first-page">first</
 /** For tests: every toast the app shows from now on, however close together, in order. */
 export function recordToasts(): string[] {
   const toasts: string[] = [];
-  toastGate.useDisplay({
+  toastDisplay.use({
     show: (text) => {
       toasts.push(text);
       toastGate.lastShown = -Infinity;
@@ -37,4 +39,10 @@ export function recordToasts(): string[] {
   });
   toastGate.lastShown = -Infinity;
   return toasts;
+}
+
+/** For tests: the name of the view an element shows, its component's name (or its tag). */
+export function screenName(element: ReactElement): string {
+  const type = element.type as string | { name: string };
+  return typeof type === 'string' ? type : type.name;
 }

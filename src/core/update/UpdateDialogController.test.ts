@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { files } from '../../platform/files';
 import { systemCalls } from '../../platform/system';
 import { settings } from '../../settings';
@@ -7,6 +7,7 @@ import { toastGate } from '../ui/toast';
 import { partialPath } from './packageDownload';
 import { packageBytes, PackageServer } from './testing/packageServer';
 import { packagePath, UpdateDialogController } from './UpdateDialogController';
+import { toastDisplay } from '../../platform/toast';
 
 let toasts: string[];
 const dialogFor = (url: string | null) => new UpdateDialogController(new VersionInfo({ currentVersionCode: 6, androidActionType: 2, androidApkUrl: url }));
@@ -14,7 +15,7 @@ const installs = () => systemCalls.filter((call) => call.name === 'packageInstal
 
 beforeEach(async () => {
   toasts = [];
-  toastGate.useDisplay({ show: (text) => (toasts.push(text), (toastGate.lastShown = -Infinity), true) });
+  onTestFinished(toastDisplay.use({ show: (text) => (toasts.push(text), (toastGate.lastShown = -Infinity), true) }));
   toastGate.lastShown = -Infinity;
   systemCalls.length = 0;
   settings.mode = 'test';

@@ -17,7 +17,7 @@ export function appStoreLink(brand: string, packageName: string): string {
 
 export function openAppStore(): void {
   try {
-    urlLauncher.open(appStoreLink(String(device.brand), settings.packageName));
+    urlLauncher.open(appStoreLink(String(device.current.brand), settings.packageName));
   } catch {
     // A link no app on the phone handles does nothing.
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { device } from '../../platform/device';
 import { memoryBackend, prefs } from '../../platform/prefs';
 import { settings } from '../../settings';
@@ -10,6 +10,7 @@ import { DialogWatcher } from '../ui/dialog/DialogWatcher';
 import { toastGate } from '../ui/toast';
 import { appStoreLink } from './appStore';
 import { skipVersion, storedVersionCode, VersionCheck, type UpdateDialogOpener } from './versionCheck';
+import { toastDisplay } from '../../platform/toast';
 
 let api: FakeApi;
 let toasts: string[];
@@ -25,9 +26,9 @@ beforeEach(async () => {
   api = new FakeApi();
   api.install();
   toasts = [];
-  toastGate.useDisplay({ show: (text) => (toasts.push(text), (toastGate.lastShown = -Infinity), true) });
+  onTestFinished(toastDisplay.use({ show: (text) => (toasts.push(text), (toastGate.lastShown = -Infinity), true) }));
   toastGate.lastShown = -Infinity;
-  prefs.useBackend(memoryBackend());
+  prefs.backend.use(memoryBackend());
   await prefs.init();
   userStore.session = new Session({ token: 'tok', user: new UserInfo({ userId: 7 }) });
   opened = vi.fn<UpdateDialogOpener>();
@@ -50,7 +51,7 @@ describe('the automatic check', () => {
   });
 
   it('sends the installed version, the build, the system and the brand as texts', async () => {
-    device.brand = 'HUAWEI';
+    onTestFinished(device.use({ ...device.current, brand: 'HUAWEI' }));
     api.on(path, { data: null });
     check.checkOnce();
     await settle();

@@ -14,7 +14,7 @@ export function versionCheckRequest(): ApiRequest<VersionInfo> {
   return new ApiRequest({
     method: 'POST',
     path: 'appVersion/checkVersion',
-    body: { version: settings.versionName, buildNumber: settings.buildNumber, os: 'Android', brand: device.brand },
+    body: { version: settings.versionName, buildNumber: settings.buildNumber, os: 'Android', brand: device.current.brand },
     decode: (data) => VersionInfo.fromJson(data),
   });
 }

@@ -53,7 +53,7 @@ export class AnalysisController extends ScreenController<AnalysisState> {
   }
 
   private showGroups(serverTime: number | null, list: CycleGroupList): void {
-    const groups = new CycleGroupList(reportGroups(list.data));
+    const groups = new CycleGroupList({ data: reportGroups(list.data) });
     this.update({ groups, serverTime, loading: false, networkFailed: false });
   }
 

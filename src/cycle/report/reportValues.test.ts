@@ -26,14 +26,14 @@ const group = (startTime: string, endTime: string) => new CycleGroup({ startTime
 
 /** Periods that start on the given days and last the given number of days (both "yyyy-MM-dd"). */
 function periods(...spec: [start: string, days: number][]): CycleGroupList {
-  return new CycleGroupList(
-    spec.map(([start, days]) => {
+  return new CycleGroupList({
+    data: spec.map(([start, days]) => {
       const [y, m, d] = start.split('-').map(Number);
       const end = new Date(y, m - 1, d + days - 1);
       const pad = (n: number) => String(n).padStart(2, '0');
       return group(`${start} 08:00:00`, `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())}`);
     }),
-  );
+  });
 }
 
 const monthly = (count: number, lengths: number[]) =>
@@ -98,10 +98,10 @@ describe('derived values', () => {
     const script = `
       const m = await import(${JSON.stringify(new URL('../../core/models/cycle.ts', import.meta.url).href)});
       const v = await import(${JSON.stringify(new URL('./reportValues.ts', import.meta.url).href)});
-      const groups = new m.CycleGroupList([
+      const groups = new m.CycleGroupList({ data: [
         new m.CycleGroup({ startTime: '2024-03-01 00:00:00', endTime: '2024-03-05' }),
         new m.CycleGroup({ startTime: '2024-03-29 00:00:00', endTime: '2024-04-02' }),
-      ]);
+      ] });
       console.log(JSON.stringify({ length: v.periodLength(groups.data[1]), deviations: v.cycleDeviations(groups, 28) }));`;
     const output = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
       env: { ...process.env, TZ: 'Europe/Berlin' },
@@ -119,7 +119,7 @@ describe('chart values', () => {
   });
 
   it('draws no period bar when the longest period has no days', () => {
-    const groups = new CycleGroupList([group('2024-03-05', '2024-03-04'), group('2024-04-05', '2024-04-04')]);
+    const groups = new CycleGroupList({ data: [group('2024-03-05', '2024-03-04'), group('2024-04-05', '2024-04-04')] });
     expect(maxPeriodLength(groups)).toBe(0);
     expect(periodBarRatio(0, 0)).toBe(0);
     expect(periodBarRatio(-2, 3)).toBe(0);

@@ -4,6 +4,7 @@ import { parseDate } from '../../core/models/dates';
 import { toastGate } from '../../core/ui/toast';
 import { FakeApi } from '../../core/net/testing/fakeApi';
 import { CalendarController, type CalendarState } from '../CalendarController';
+import { toastDisplay } from '../../platform/toast';
 
 export const localDay = (text: string) => parseDate(text).getTime();
 
@@ -39,7 +40,7 @@ export class CalendarDriver {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(phoneNow);
     toastGate.lastShown = 0;
-    toastGate.useDisplay({ show: (text) => (this.toasts.push(text), true) });
+    toastDisplay.use({ show: (text) => (this.toasts.push(text), true) });
     this.gridHeightRelay.callback = (h) => this.gridHeights.push(h);
     this.server.onData('common/getTime', () => this.world.serverNow);
     this.server.onData('cycle/findCycle', () => this.world.periods);

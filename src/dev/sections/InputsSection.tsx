@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { useStore } from '../../core/app/page';
 import { HideOnKeyboard } from '../../core/ui/effects/HideOnKeyboard';
 import { appTextField } from '../../core/ui/input/appTextField';
 import { InputBox } from '../../core/ui/input/InputBox';
@@ -9,13 +10,8 @@ import { GallerySection, Sample } from '../GallerySection';
 export function InputsSection() {
   const [controller] = useState(() => new TextController());
   const [focusNode] = useState(() => new FocusNode());
-  const [editing, setEditing] = useState(false);
+  const editing = useStore(focusNode);
   const [searched, setSearched] = useState('—');
-  useEffect(() => {
-    const follow = () => setEditing(focusNode.hasFocus);
-    focusNode.addListener(follow);
-    return () => focusNode.removeListener(follow);
-  }, [focusNode]);
   const field = { background: '#F7F7F7', padding: 8, borderRadius: 6, width: '100%' };
   return (
     <GallerySection id="inputs" title="输入">

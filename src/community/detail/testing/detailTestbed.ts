@@ -8,7 +8,7 @@ import { Note } from '../../../core/models/note';
 import { Session, UserInfo } from '../../../core/models/user';
 import { FakeApi } from '../../../core/net/testing/fakeApi';
 import { userStore } from '../../../core/storage/userStore';
-import { recordToasts } from '../../../core/ui/testing';
+import { recordToasts, screenName } from '../../../core/ui/testing';
 import { memoryBackend, prefs } from '../../../platform/prefs';
 
 function LoginPage(): null {
@@ -21,8 +21,7 @@ function Other(): null {
 /** The name of the view a route shows; for a pop-up, the name of the view inside its frame. */
 export function viewName(route: Route): string {
   const element = route.kind === 'page' ? route.element : (route.element.props as { children: ReactElement }).children;
-  const type = element.type as string | { name: string };
-  return typeof type === 'string' ? type : type.name;
+  return screenName(element);
 }
 
 /** The faked server, toasts and navigator under the note page's logic; a user logged in by default. */
@@ -30,15 +29,16 @@ export class DetailTestbed {
   readonly api = new FakeApi();
   toasts: string[] = [];
   readonly navigator = new AppNavigator();
+  private restoreNavigator = () => {};
 
   async start(userId: number | null = 7, { guest = false } = {}): Promise<this> {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     this.api.install();
     this.toasts = recordToasts();
-    prefs.useBackend(memoryBackend());
+    prefs.backend.use(memoryBackend());
     await prefs.init();
     this.logIn(userId, { guest });
-    navigatorKey.current = this.navigator;
+    this.restoreNavigator = navigatorKey.use(this.navigator);
     void this.navigator.push(createElement(Other), { name: 'start' });
     registerScreens({
       firstStart: () => createElement(Other),
@@ -54,7 +54,7 @@ export class DetailTestbed {
   }
 
   stop(): void {
-    navigatorKey.current = null;
+    this.restoreNavigator();
     userStore.session = null;
     vi.useRealTimers();
     vi.unstubAllGlobals();
@@ -73,7 +73,7 @@ export class DetailTestbed {
 let nextId = 1;
 
 export function aNote(init: Partial<ConstructorParameters<typeof Note>[0]> = {}): Note {
-  return new Note({ id: 'n1', userId: 11, userAccount: '小雨', title: '标题', textContent: '正文', createDate: '1767000000000', medias: [new MediaInfo('http://media.test/a.jpg', '400', '300')], ...init });
+  return new Note({ id: 'n1', userId: 11, userAccount: '小雨', title: '标题', textContent: '正文', createDate: '1767000000000', medias: [new MediaInfo({ url: 'http://media.test/a.jpg', width: '400', high: '300' })], ...init });
 }
 
 export function aComment(init: Partial<ConstructorParameters<typeof Comment>[0]> = {}): Comment {

@@ -13,7 +13,7 @@ let made: TestPlayer[];
 let restore: () => void;
 
 function liveMedia(): MediaInfo {
-  return new MediaInfo('http://media.test/files/media/still.jpeg', '600', '800', { liveVideo: videoUrl });
+  return new MediaInfo({ url: 'http://media.test/files/media/still.jpeg', width: '600', high: '800', liveVideo: videoUrl });
 }
 
 const stack = () => screen.getByTestId('live-photo');
@@ -76,7 +76,7 @@ describe('LivePhotoView', () => {
   });
 
   it('plays nothing for a picture without a live video', async () => {
-    const media = new MediaInfo('http://media.test/files/media/plain.jpeg', '0', 'none');
+    const media = new MediaInfo({ url: 'http://media.test/files/media/plain.jpeg', width: '0', high: 'none' });
     render(<LivePhotoView mediaInfo={media} />);
     await act(async () => fireEvent.click(stack()));
     expect(made).toHaveLength(0);

@@ -17,7 +17,7 @@ export class VideoController {
     if (this.player) return;
     const source = files.objectUrl(path);
     if (!source) return;
-    const player = videoPlayers.create(source);
+    const player = videoPlayers.current(source);
     this.player = player;
     this.onChanged();
     try {

@@ -18,7 +18,7 @@ describe('fitting a picture into its box', () => {
     ['a width that is no number', 'wide', '500'],
     ['an empty height', '500', ''],
   ])('draws a picture with %s fitted by its own size, without margins', (_name, width, high) => {
-    const ratio = mediaRatio(new MediaInfo('http://media.test/p.jpeg', width, high));
+    const ratio = mediaRatio(new MediaInfo({ url: 'http://media.test/p.jpeg', width, high }));
     expect(fitMargins(ratio, 400, 800)).toEqual({ left: 0, right: 0, top: 0, bottom: 0 });
   });
 });

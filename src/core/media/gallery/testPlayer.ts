@@ -1,4 +1,5 @@
-import { createVideoPlayer, videoPlayers, type VideoPlayer } from '../../../platform/video';
+import { Listeners } from '../../../platform/store';
+import { videoPlayers, type VideoPlayer } from '../../../platform/video';
 
 /** A video player for tests: it plays a 3-second clip whose position the test moves. */
 export class TestPlayer implements VideoPlayer {
@@ -7,7 +8,7 @@ export class TestPlayer implements VideoPlayer {
   durationMs = 3000;
   isPlaying = false;
   disposed = false;
-  readonly listeners = new Set<() => void>();
+  readonly listeners = new Listeners();
 
   constructor(readonly source: string) {}
 
@@ -26,7 +27,7 @@ export class TestPlayer implements VideoPlayer {
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   dispose(): void {
@@ -36,18 +37,15 @@ export class TestPlayer implements VideoPlayer {
   /** The player reports a new position. */
   at(ms: number): void {
     this.positionMs = ms;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
 
 /** Makes every new player a TestPlayer (or what `make` gives) and lists them; gives the undo. */
 export function useTestPlayers(made: TestPlayer[], make = (source: string) => new TestPlayer(source)): () => void {
-  videoPlayers.create = (source) => {
+  return videoPlayers.use((source) => {
     const player = make(source);
     made.push(player);
     return player;
-  };
-  return () => {
-    videoPlayers.create = createVideoPlayer;
-  };
+  });
 }

@@ -49,14 +49,14 @@ export class QrScanner {
 /** Asks for the camera (explaining while the system asks), then scans; refused for good: to settings. */
 export async function scanWithPermission(scanner: QrScanner): Promise<void> {
   const card: { entry: OverlayEntry | null } = { entry: null };
-  const timer = (await permissions.cameraGranted()) ? null : lifecycleTimer(EXPLANATION_DELAY_MS, () => (card.entry = showPermissionExplanation(CAMERA_EXPLANATION)));
-  const status = await permissions.requestCamera();
+  const timer = (await permissions.current.cameraGranted()) ? null : lifecycleTimer(EXPLANATION_DELAY_MS, () => (card.entry = showPermissionExplanation(CAMERA_EXPLANATION)));
+  const status = await permissions.current.requestCamera();
   timer?.cancel();
   card.entry?.remove();
   if (status === 'granted') {
     await scanner.startScan();
   } else if (status === 'permanentlyDenied') {
     void showToast(CAMERA_DENIED_FOREVER);
-    permissions.openAppSettings();
+    permissions.current.openAppSettings();
   }
 }

@@ -1,10 +1,11 @@
 import { BarcodeFormat, BinaryBitmap, HybridBinarizer, MultiFormatReader, QRCodeWriter, RGBLuminanceSource } from '@zxing/library';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { toastGate } from '../../ui/toast';
-import { permissions } from '../../../platform/permissions';
+import { BrowserPermissions, permissions, type CameraPermission } from '../../../platform/permissions';
 import * as explanation from '../PermissionExplanation';
 import { appScanTypes, CAMERA_DENIED_FOREVER, CAMERA_EXPLANATION, QrScanner, scanWithPermission, ScanType } from './qrScanner';
 import { formatsOf, scanHints } from './scanFormats';
+import { toastDisplay } from '../../../platform/toast';
 
 describe('the scanned code types', () => {
   it('are QR, Code 128 and Code 39 (1044), without EAN-13', () => {
@@ -30,6 +31,7 @@ describe('scanWithPermission', () => {
   let removed: number;
   let scans: number;
   const scanner = new QrScanner(() => undefined);
+  let camera: BrowserPermissions;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -37,7 +39,7 @@ describe('scanWithPermission', () => {
     cards = 0;
     removed = 0;
     scans = 0;
-    toastGate.useDisplay({ show: (text) => (toasts.push(text), true) });
+    onTestFinished(toastDisplay.use({ show: (text) => (toasts.push(text), true) }));
     toastGate.lastShown = -Infinity;
     vi.spyOn(explanation, 'showPermissionExplanation').mockImplementation((text) => {
       expect(text).toBe(CAMERA_EXPLANATION);
@@ -45,16 +47,17 @@ describe('scanWithPermission', () => {
       return { remove: () => removed++ } as never;
     });
     vi.spyOn(scanner, 'startScan').mockImplementation(async () => void scans++);
-    permissions.settingsOpened = 0;
+    camera = new BrowserPermissions();
+    onTestFinished(permissions.use(camera));
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
-  async function press(camera: typeof permissions.camera, answer: typeof permissions.camera, afterMs: number): Promise<void> {
-    permissions.camera = camera;
-    permissions.cameraAnswer = { state: answer, afterMs };
+  async function press(state: CameraPermission, answer: CameraPermission, afterMs: number): Promise<void> {
+    camera.camera = state;
+    camera.cameraAnswer = { state: answer, afterMs };
     const done = scanWithPermission(scanner);
     await vi.advanceTimersByTimeAsync(afterMs + 1);
     await done;
@@ -77,8 +80,8 @@ describe('scanWithPermission', () => {
 
   it('does nothing after a refusal, and sends the user to settings after a refusal for good', async () => {
     await press('denied', 'denied', 0);
-    expect([scans, toasts.length, permissions.settingsOpened]).toEqual([0, 0, 0]);
+    expect([scans, toasts.length, camera.settingsOpened]).toEqual([0, 0, 0]);
     await press('denied', 'permanentlyDenied', 0);
-    expect([scans, toasts, permissions.settingsOpened]).toEqual([0, [CAMERA_DENIED_FOREVER], 1]);
+    expect([scans, toasts, camera.settingsOpened]).toEqual([0, [CAMERA_DENIED_FOREVER], 1]);
   });
 });

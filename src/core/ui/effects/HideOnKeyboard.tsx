@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { keyboardSignal } from '../../../platform/keyboard';
+import { keyboard } from '../../../platform/keyboard';
 import { FadeIn } from './FadeIn';
 
 /**
@@ -8,6 +8,6 @@ import { FadeIn } from './FadeIn';
  */
 export function HideOnKeyboard({ children }: { children: ReactNode }) {
   const [keyboardVisible, setKeyboardVisible] = useState(false);
-  useEffect(() => keyboardSignal().subscribe(setKeyboardVisible), []);
+  useEffect(() => keyboard.current.subscribe(setKeyboardVisible), []);
   return keyboardVisible ? null : <FadeIn>{children}</FadeIn>;
 }

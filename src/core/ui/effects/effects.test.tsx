@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { feedback } from '../../../platform/feedback';
-import { fakeKeyboard, installKeyboardSignal } from '../../../platform/keyboard';
+import { fakeKeyboard, keyboard as systemKeyboard } from '../../../platform/keyboard';
 import { HideOnKeyboard } from './HideOnKeyboard';
 import { withTapShield } from './withTapShield';
 
@@ -12,7 +12,7 @@ describe('HideOnKeyboard', () => {
   let keyboard: ReturnType<typeof fakeKeyboard>;
   beforeEach(() => {
     keyboard = fakeKeyboard();
-    installKeyboardSignal(keyboard);
+    onTestFinished(systemKeyboard.use(keyboard));
   });
 
   it('frees its space while the keyboard is up and fades its child in over 500 ms after', () => {

@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { AppImage } from './AppImage';
 import { CountBadge } from './CountBadge';
-import { setLocalImageResolver } from './localImages';
+import { localImageResolver } from './localImages';
 import { isAssetPath, isNetworkPath } from './paths';
 import { UserAvatar } from './UserAvatar';
 
 afterEach(() => {
   cleanup();
-  setLocalImageResolver(async () => null);
 });
 
 function imageBox() {
@@ -75,10 +74,10 @@ describe('AppImage', () => {
 
   it('treats "assets/" alone as a file path: a missing file is the failure box', async () => {
     const asked: string[] = [];
-    setLocalImageResolver(async (path) => {
+    onTestFinished(localImageResolver.use(async (path) => {
       asked.push(path);
       return null;
-    });
+    }));
     render(<AppImage testId="image" path="assets/" size={50} />);
     await act(async () => {});
     expect(asked).toEqual(['assets/']);
@@ -86,7 +85,7 @@ describe('AppImage', () => {
   });
 
   it('draws a local file through the resolver', async () => {
-    setLocalImageResolver(async (path) => (path === '/cache/pic.jpg' ? 'blob:pic' : null));
+    onTestFinished(localImageResolver.use(async (path) => (path === '/cache/pic.jpg' ? 'blob:pic' : null)));
     render(<AppImage testId="image" path="/cache/pic.jpg" size={50} fit="cover" />);
     await act(async () => {});
     expect(shownSources()).toEqual(['blob:pic']);

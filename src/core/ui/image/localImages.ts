@@ -1,13 +1,11 @@
+import { replaceable } from '../../../platform/replaceable';
+
 /** Answers a displayable URL (an object URL) for a local file path, or null when the file is missing. */
 export type LocalImageResolver = (path: string) => Promise<string | null>;
 
-let resolver: LocalImageResolver = async () => null;
-
-/** The file layer installs its resolver at start-up; until then every local file counts as missing. */
-export function setLocalImageResolver(next: LocalImageResolver): void {
-  resolver = next;
-}
+/** The file layer puts its resolver in at start-up; until then every local file counts as missing. */
+export const localImageResolver = replaceable<LocalImageResolver>(async () => null);
 
 export function resolveLocalImage(path: string): Promise<string | null> {
-  return resolver(path);
+  return localImageResolver.current(path);
 }

@@ -1,43 +1,27 @@
-type Listener = () => void;
+import { Store } from '../../../platform/store';
 
 /** The text of one input, held by its page; listeners hear every edit and cursor move. */
-export class TextController {
-  private value: string;
-  private cursor = { start: 0, end: 0 };
-  private readonly listeners = new Set<Listener>();
+export class TextController extends Store<string> {
+  private cursor: { start: number; end: number };
 
   constructor(text = '') {
-    this.value = text;
+    super(text);
     this.cursor = { start: text.length, end: text.length };
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getText = (): string => this.value;
+  readonly getText = this.getSnapshot;
 
   get text(): string {
-    return this.value;
+    return this.getSnapshot();
   }
 
   set text(text: string) {
-    this.value = text;
     this.cursor = { start: text.length, end: text.length };
-    this.emit();
+    this.publish(text);
   }
 
   get selection(): { start: number; end: number } {
     return this.cursor;
-  }
-
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
   }
 
   clear(): void {
@@ -47,41 +31,29 @@ export class TextController {
   /** Replaces the text and puts a collapsed cursor at the offset (kept within the text). */
   setText(text: string, caret: number): void {
     const at = Math.max(0, Math.min(caret, text.length));
-    this.value = text;
     this.cursor = { start: at, end: at };
-    this.emit();
+    this.publish(text);
   }
 
   /** The field reports what the user typed and where the cursor is. */
   report(text: string, start: number, end: number): void {
-    if (text === this.value && start === this.cursor.start && end === this.cursor.end) return;
-    this.value = text;
+    if (text === this.text && start === this.cursor.start && end === this.cursor.end) return;
     this.cursor = { start, end };
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.publish(text);
   }
 }
 
 /** Whether one input has the keyboard focus; its page asks for or gives up the focus here. */
-export class FocusNode {
+export class FocusNode extends Store<boolean> {
   private element: HTMLElement | null = null;
-  private focused = false;
   private wanted = false;
-  private readonly listeners = new Set<Listener>();
+
+  constructor() {
+    super(false);
+  }
 
   get hasFocus(): boolean {
-    return this.focused;
-  }
-
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    return this.getSnapshot();
   }
 
   requestFocus(): void {
@@ -110,8 +82,6 @@ export class FocusNode {
   }
 
   report(focused: boolean): void {
-    if (focused === this.focused) return;
-    this.focused = focused;
-    for (const listener of [...this.listeners]) listener();
+    if (focused !== this.hasFocus) this.publish(focused);
   }
 }

@@ -1,5 +1,5 @@
 import './input.css';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type CSSProperties, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type CSSProperties, type KeyboardEvent, type RefObject } from 'react';
 import { FocusNode, TextController } from './TextController';
 import { lengthLimit, type InputFilter } from './inputFilters';
 
@@ -40,62 +40,43 @@ interface AppTextFieldProps extends TextFieldOptions {
   fontSize: number;
 }
 
-function AppTextField(props: AppTextFieldProps) {
-  const { hintColour, fontSize, hintText, textColour, obscureText = false, maxLength, onChanged, onSubmitted, enabled = true, enterKeyHint, testId } = props;
-  const [ownController] = useState(() => new TextController());
-  const [ownFocus] = useState(() => new FocusNode());
-  const controller = props.controller ?? ownController;
-  const focusNode = props.focusNode ?? ownFocus;
-  const text = useSyncExternalStore(controller.subscribe, controller.getText);
-  const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const composing = useRef(false);
+type FieldElement = HTMLInputElement & HTMLTextAreaElement;
+type FieldRef = RefObject<FieldElement | null>;
 
-  // Obscured fields are one line; a field without a limit grows and gets a newline key.
-  const maxLines = obscureText ? 1 : props.maxLines;
-  const keyboardType = props.keyboardType ?? (maxLines === 1 ? 'text' : 'multiline');
-  const multiline = maxLines !== 1;
-
+/** The focus node drives and hears the element while it is in the page. */
+function useAttachedFocus(ref: FieldRef, focusNode: FocusNode): void {
   useEffect(() => {
     const element = ref.current!;
     focusNode.attach(element);
     return () => focusNode.detach(element);
-  }, [focusNode]);
+  }, [ref, focusNode]);
+}
 
+/** A multiline field is as tall as its text (up to its maximum height). */
+function useGrowWithText(ref: FieldRef, text: string, multiline: boolean): void {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!multiline || !element) return;
     element.style.height = 'auto';
     element.style.height = `${element.scrollHeight}px`;
-  }, [text, multiline]);
+  }, [ref, text, multiline]);
+}
 
-  // A text the page set in code carries its own cursor; the field shows it there, not at the end.
+/** A text the page set in code carries its own cursor; the field shows it there, not at the end. */
+function useControllerSelection(ref: FieldRef, text: string, controller: TextController): void {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || document.activeElement !== element || element.value !== text) return;
     const { start, end } = controller.selection;
     if (element.selectionStart !== start || element.selectionEnd !== end) element.setSelectionRange(start, end);
-  }, [text, controller]);
+  }, [ref, text, controller]);
+}
 
-  const filters = [...(props.inputFormatters ?? []), ...(maxLength === undefined ? [] : [lengthLimit(maxLength)])];
-  const take = (raw: string, element: HTMLInputElement | HTMLTextAreaElement) => {
-    // Filters wait for the end of an IME composition, or they would break the composed text.
-    const next = composing.current ? raw : filters.reduce((value, filter) => filter(value), raw);
-    if (next !== raw) element.value = next;
-    const changed = next !== controller.text;
-    controller.report(next, element.selectionStart ?? next.length, element.selectionEnd ?? next.length);
-    if (changed) onChanged?.(next);
-  };
-
-  const style: CSSProperties & Record<'--qlo-hint-colour', string> = {
-    '--qlo-hint-colour': hintColour,
-    color: textColour,
-    fontSize,
-    lineHeight,
-    maxHeight: maxLines === undefined || maxLines === 1 ? undefined : maxLines * fontSize * lineHeight,
-    overflowY: multiline ? 'auto' : undefined,
-  };
-  // A one-line input turns pasted line breaks into blanks before any change event: filter the
-  // inserted text itself, so filters see what the user typed or pasted.
+/**
+ * A one-line input turns pasted line breaks into blanks before any change event: filter the
+ * inserted text itself, so filters see what the user typed or pasted.
+ */
+function useFilteredInsertions(ref: FieldRef, composing: RefObject<boolean>, filters: InputFilter[], take: (raw: string, element: FieldElement) => void): void {
   const takeRef = useRef(take);
   takeRef.current = take;
   const filtersRef = useRef(filters);
@@ -114,7 +95,52 @@ function AppTextField(props: AppTextFieldProps) {
     };
     element.addEventListener('beforeinput', onBeforeInput);
     return () => element.removeEventListener('beforeinput', onBeforeInput);
-  }, []);
+  }, [ref, composing]);
+}
+
+function fieldStyle(hintColour: string, textColour: string | undefined, fontSize: number, maxLines: number | undefined): CSSProperties {
+  const multiline = maxLines !== 1;
+  const style: CSSProperties & Record<'--qlo-hint-colour', string> = {
+    '--qlo-hint-colour': hintColour,
+    color: textColour,
+    fontSize,
+    lineHeight,
+    maxHeight: maxLines === undefined || maxLines === 1 ? undefined : maxLines * fontSize * lineHeight,
+    overflowY: multiline ? 'auto' : undefined,
+  };
+  return style;
+}
+
+function AppTextField(props: AppTextFieldProps) {
+  const { hintColour, fontSize, hintText, textColour, obscureText = false, maxLength, onChanged, onSubmitted, enabled = true, enterKeyHint, testId } = props;
+  const [ownController] = useState(() => new TextController());
+  const [ownFocus] = useState(() => new FocusNode());
+  const controller = props.controller ?? ownController;
+  const focusNode = props.focusNode ?? ownFocus;
+  const text = useSyncExternalStore(controller.subscribe, controller.getText);
+  const ref = useRef<FieldElement>(null);
+  const composing = useRef(false);
+
+  // Obscured fields are one line; a field without a limit grows and gets a newline key.
+  const maxLines = obscureText ? 1 : props.maxLines;
+  const keyboardType = props.keyboardType ?? (maxLines === 1 ? 'text' : 'multiline');
+  const multiline = maxLines !== 1;
+
+  useAttachedFocus(ref, focusNode);
+  useGrowWithText(ref, text, multiline);
+  useControllerSelection(ref, text, controller);
+
+  const filters = [...(props.inputFormatters ?? []), ...(maxLength === undefined ? [] : [lengthLimit(maxLength)])];
+  const take = (raw: string, element: HTMLInputElement | HTMLTextAreaElement) => {
+    // Filters wait for the end of an IME composition, or they would break the composed text.
+    const next = composing.current ? raw : filters.reduce((value, filter) => filter(value), raw);
+    if (next !== raw) element.value = next;
+    const changed = next !== controller.text;
+    controller.report(next, element.selectionStart ?? next.length, element.selectionEnd ?? next.length);
+    if (changed) onChanged?.(next);
+  };
+  useFilteredInsertions(ref, composing, filters, take);
+  const style = fieldStyle(hintColour, textColour, fontSize, maxLines);
 
   const shared = {
     ref,

@@ -1,3 +1,4 @@
+import { Store } from '../../../platform/store';
 import type { ApiRequest } from '../../net/apiRequest';
 import { awaitData } from '../../net/awaitData';
 import type { IndicatorStatus } from './LoadMoreIndicator';
@@ -29,7 +30,7 @@ export const endsList = (items: readonly unknown[]) => items.length === 0 || ite
  * Every refresh starts a new generation: an answer of an older generation is dropped (it never
  * mixes an old page into the new list), and the refresh's own load runs once the stale one ends.
  */
-export abstract class PagedSource<T> {
+export abstract class PagedSource<T> extends Store<number> {
   items: T[] = [];
   isLoading = false;
   status: IndicatorStatus = 'fullScreenBusying';
@@ -39,8 +40,6 @@ export abstract class PagedSource<T> {
 
   private generation = 0;
   private running: Promise<boolean> | null = null;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   /** Asks the server for one page. */
   protected abstract fetchPage(page: number): Promise<PageAnswer<T>>;
@@ -48,18 +47,14 @@ export abstract class PagedSource<T> {
   /** Runs after a page was taken in (the hot feed keeps it as its launch cache). */
   protected onPageTaken(_items: readonly T[]): void {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes with every redraw the source asks for. */
-  readonly getSnapshot = (): number => this.version;
+  /** The snapshot counts the redraws the source asked for. */
+  constructor() {
+    super(0);
+  }
 
   /** Redraws the list view. */
   notifyChanged(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.publish(this.getSnapshot() + 1);
   }
 
   /** The status as the view shows it: a full-screen state only over an empty list, "no more" at its end. */

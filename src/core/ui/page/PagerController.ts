@@ -1,24 +1,22 @@
+import { Store } from '../../../platform/store';
 import { screenWidth } from '../metrics';
 import { Motion, linear, type Curve } from '../motion';
 
 /** The scroll position of a horizontal pager of full-width pages, shared by the pager and its tab bar. */
-export class PagerController {
-  private offset: number;
+export class PagerController extends Store<number> {
   private element: HTMLElement | null = null;
   private motion: Motion | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(readonly initialPage = 0) {
-    this.offset = initialPage * screenWidth;
+    super(initialPage * screenWidth);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   /** The pager's scroll position in pixels. */
-  readonly getOffset = (): number => this.offset;
+  readonly getOffset = this.getSnapshot;
+
+  private get offset(): number {
+    return this.getSnapshot();
+  }
 
   get pageWidth(): number {
     return this.element?.clientWidth || screenWidth;
@@ -43,9 +41,7 @@ export class PagerController {
   }
 
   reportScroll(offset: number): void {
-    if (offset === this.offset) return;
-    this.offset = offset;
-    for (const listener of [...this.listeners]) listener();
+    if (offset !== this.offset) this.publish(offset);
   }
 
   jumpToPage(page: number): void {

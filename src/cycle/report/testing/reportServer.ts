@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { toastGate } from '../../../core/ui/toast';
 import { FakeApi } from '../../../core/net/testing/fakeApi';
+import { toastDisplay } from '../../../platform/toast';
 
 export interface ReportWorld {
   /** The server's clock, answered by "common/getTime". */
@@ -31,7 +32,7 @@ export class ReportServer extends FakeApi {
     this.world = { serverNow: new Date(2024, 6, 1, 0, 30).getTime(), groups: [], ...world };
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     toastGate.lastShown = -Infinity;
-    toastGate.useDisplay({ show: (text) => (this.toasts.push(text), true) });
+    toastDisplay.use({ show: (text) => (this.toasts.push(text), true) });
     this.onData('common/getTime', () => this.world.serverNow);
     this.onData('cycleDetails/findCycleGroup', () => this.world.groups);
     this.install();
