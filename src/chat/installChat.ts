@@ -1,5 +1,6 @@
 import { chatHooks } from '../core/app/chatHooks';
 import { badgeSource } from '../core/app/badgeSource';
+import { afterFirstScreen } from '../core/app/firstPaint';
 import { UserInfo } from '../core/models/user';
 import { chatOpeners } from './chatOpeners';
 import { settings } from '../settings';
@@ -7,9 +8,10 @@ import { settings } from '../settings';
 type ChatModule = typeof import('./chat');
 
 let loaded: ChatModule | null = null;
-// The chat (its SQLite engine and its cipher) loads while the launch picture shows, not with the first script.
+// The chat (its SQLite engine and its cipher) is a later feature: its code comes after the first screen.
 const loadChat = async (): Promise<ChatModule> => {
   if (loaded) return loaded;
+  await afterFirstScreen();
   const [chat, screens] = await Promise.all([import('./chat'), import('./chatScreens')]);
   screens.installChatScreens();
   return (loaded = chat);
@@ -17,8 +19,6 @@ const loadChat = async (): Promise<ChatModule> => {
 
 /** Fills the spine's seams: start-up opens the chat, a session change closes its socket, the tab bar counts. */
 export function installChat(): void {
-  // Fetched at once, beside the first start-up steps, so the chat step finds it ready.
-  void loadChat();
   chatHooks.use({
     start: async () => (await loadChat()).startChat(),
     close: async () => (await loadChat()).chatSocket.closeChatSocket(),
