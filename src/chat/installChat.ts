@@ -19,6 +19,9 @@ const loadChat = async (): Promise<ChatModule> => {
 
 /** Fills the spine's seams: start-up opens the chat, a session change closes its socket, the tab bar counts. */
 export function installChat(): void {
+  // A chat or notice list asked for before the chat's code is here opens once it has come.
+  chatOpeners.openChat = (peer) => void loadChat().then(() => chatOpeners.openChat(peer));
+  chatOpeners.openInteractionList = (type) => void loadChat().then(() => chatOpeners.openInteractionList(type));
   chatHooks.use({
     start: async () => (await loadChat()).startChat(),
     close: async () => (await loadChat()).chatSocket.closeChatSocket(),
