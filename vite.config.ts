@@ -8,7 +8,6 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     startupPreloads({
-      fonts: ['dm-sans-latin-700-normal'],
       images: ['assets/images/firstInBg.webp', 'assets/images/firstInIcon.webp'],
       // A fresh install's first screen; a returning user's home page comes from the browser's cache.
       chunks: ['src/account/firstStart/FirstStartPage.tsx'],

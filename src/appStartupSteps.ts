@@ -1,5 +1,6 @@
 import { chatHooks } from './core/app/chatHooks';
 import { firstScreen, loginScreenFor } from './core/app/firstScreen';
+import { markFirstScreenPainted } from './core/app/firstPaint';
 import { hookErrors } from './core/app/frameworkErrors';
 import { loadElement, loadLazyPagesWhenIdle } from './core/app/lazyPage';
 import { isGuest, resetTo } from './core/navigation/navigation';
@@ -39,6 +40,7 @@ async function showFirstScreen(): Promise<void> {
   await loadElement(page).catch((error: unknown) => errorLog.writeError(error));
   void resetTo(page, { transition: 'none' });
   await afterNextPaint();
+  markFirstScreenPainted();
   await loadLazyPagesWhenIdle();
 }
 

@@ -14,12 +14,15 @@ declare const __SETTINGS__: {
   mode: string;
 };
 
+// Named once: the build writes the settings' literal at every mention of __SETTINGS__.
+const built = __SETTINGS__;
+
 /**
  * Development and test builds take a few addresses from `window.__settingsPresets`, laid down by
  * a browser test before the first script runs (its servers run on free ports).
  */
 function devPreset(name: 'chatSocket'): string | null {
-  if (__SETTINGS__.devTools !== 'true' || typeof window === 'undefined') return null;
+  if (built.devTools !== 'true' || typeof window === 'undefined') return null;
   const value = (window as unknown as { __settingsPresets?: Record<string, unknown> }).__settingsPresets?.[name];
   return typeof value === 'string' ? value : null;
 }
@@ -31,30 +34,30 @@ function origin(): string {
 /** Build-time settings; an empty server address is the page's own origin. */
 export const settings = {
   get apiBase(): string {
-    return __SETTINGS__.apiBase || `${origin()}/app/`;
+    return built.apiBase || `${origin()}/app/`;
   },
   get chatBase(): string {
-    return __SETTINGS__.chatBase || `${origin()}/chat/`;
+    return built.chatBase || `${origin()}/chat/`;
   },
   /** ws: or wss:; by default the page's host on port 8889 (wss: when the page is https). */
   get chatSocket(): string {
     const preset = devPreset('chatSocket');
     if (preset) return preset;
-    if (__SETTINGS__.chatSocket) return __SETTINGS__.chatSocket;
+    if (built.chatSocket) return built.chatSocket;
     if (typeof location === 'undefined') return 'ws://localhost:8889/webSocket';
     return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.hostname}:8889/webSocket`;
   },
   get mediaOrigin(): string {
-    return __SETTINGS__.mediaOrigin || origin();
+    return built.mediaOrigin || origin();
   },
-  storePage: __SETTINGS__.storePage,
-  weChatAppId: __SETTINGS__.weChatAppId,
-  cipherIv: __SETTINGS__.cipherIv,
-  rsaPublicKey: __SETTINGS__.rsaPublicKey,
-  versionName: __SETTINGS__.versionName,
-  buildNumber: __SETTINGS__.buildNumber,
-  packageName: __SETTINGS__.packageName,
-  devTools: __SETTINGS__.devTools === 'true',
+  storePage: built.storePage,
+  weChatAppId: built.weChatAppId,
+  cipherIv: built.cipherIv,
+  rsaPublicKey: built.rsaPublicKey,
+  versionName: built.versionName,
+  buildNumber: built.buildNumber,
+  packageName: built.packageName,
+  devTools: built.devTools === 'true',
   /** The build's mode: development, test or production. */
-  mode: __SETTINGS__.mode,
+  mode: built.mode,
 };

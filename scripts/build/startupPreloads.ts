@@ -2,8 +2,6 @@ import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
 export interface StartupPreloads {
-  /** Built font files whose names start with one of these: a face the app draws soon after start. */
-  fonts: string[];
   /** Pictures the launch screen draws, as the app names them. */
   images: string[];
   /** Source modules of a first screen: their chunks load beside the entry, not after it. */
@@ -29,9 +27,10 @@ function chunkFiles(bundle: OutputBundle, modules: string[]): { scripts: string[
 
 /**
  * Links in index.html that start, beside the entry script, what the first screen needs next:
- * the launch pictures (high), the first screens' chunks, and a font face (low, it swaps in).
+ * the launch pictures (high) and the first screens' chunks. No font: the first screens draw in
+ * the system's faces, and on a slow network every byte before the first paint delays it.
  */
-export function startupPreloads({ fonts, images, chunks }: StartupPreloads): Plugin {
+export function startupPreloads({ images, chunks }: StartupPreloads): Plugin {
   return {
     name: 'quelloa-startup-preloads',
     apply: 'build',
@@ -40,19 +39,11 @@ export function startupPreloads({ fonts, images, chunks }: StartupPreloads): Plu
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const head = 'head' as const;
-        const fontFiles = Object.keys(bundle).filter(
-          (file) => file.endsWith('.woff2') && fonts.some((name) => file.split('/').pop()!.startsWith(name)),
-        );
         const { scripts, styles } = chunkFiles(bundle, chunks);
         return [
           ...images.map((path) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${path}`, fetchpriority: 'high' }, injectTo: head })),
           ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${file}`, crossorigin: '' }, injectTo: head })),
           ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}`, crossorigin: '' }, injectTo: head })),
-          ...fontFiles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '', fetchpriority: 'low' },
-            injectTo: head,
-          })),
         ];
       },
     },

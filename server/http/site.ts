@@ -27,9 +27,10 @@ export function registerSite(app: FastifyInstance, folders: SiteFolders, { sourc
   app.get('/favicon.ico', (request, reply) => sendFile(request, reply, join(folders.assets, 'images', 'app_icon.webp')));
   app.get('/assets/*', (request, reply) => sendFile(request, reply, fileInside(folders.assets, rest(request)), 'long'));
   // Uploaded error logs carry stack traces: they stay in the data folder for developers.
+  // Pictures and clips under media/ are never rewritten under their name: a returning user's feed draws them from the cache.
   app.get('/files/*', (request, reply) => {
     const path = rest(request);
-    return sendFile(request, reply, path.startsWith('logs/') ? null : fileInside(folders.files, path));
+    return sendFile(request, reply, path.startsWith('logs/') ? null : fileInside(folders.files, path), path.startsWith('media/') ? 'long' : 'revalidate');
   });
   // Production shows no source of the app beyond what it runs.
   app.get('/*', (request, reply) => {

@@ -91,6 +91,10 @@ describe('compressed and cached delivery of a build', () => {
     await writeFile(join(folder, 'assets', 'images', 'a.webp'), 'RIFF');
     expect(await writeCompressedCopies(join(folder, 'dist'))).toBe(2);
     t = await startTestServer({ distDir: join(folder, 'dist'), assetsDir: join(folder, 'assets') });
+    await mkdir(join(t.dataDir, 'files', 'media'), { recursive: true });
+    await mkdir(join(t.dataDir, 'files', 'themes'), { recursive: true });
+    await writeFile(join(t.dataDir, 'files', 'media', 'n-1.jpeg'), 'JFIF');
+    await writeFile(join(t.dataDir, 'files', 'themes', 't.zip'), 'PK');
   });
   afterAll(async () => {
     await t.close();
@@ -134,6 +138,8 @@ describe('compressed and cached delivery of a build', () => {
     { path: '/', cache: 'no-cache' },
     { path: '/index.html', cache: 'no-cache' },
     { path: '/assets/images/a.webp', cache: 'public, max-age=2592000' },
+    { path: '/files/media/n-1.jpeg', cache: 'public, max-age=2592000' },
+    { path: '/files/themes/t.zip', cache: 'no-cache' },
   ])('$path is cached with "$cache"', async ({ path, cache }) => {
     const response = await rawGet(t.url(path));
     expect(response.status).toBe(200);
@@ -181,6 +187,10 @@ describe('static files over HTTP', () => {
     await writeFile(join(folder, 'assets', 'images', 'app_icon.webp'), 'icon');
     await writeFile(join(folder, 'secret.txt'), 'secret');
     t = await startTestServer({ distDir: join(folder, 'dist'), assetsDir: join(folder, 'assets') });
+    await mkdir(join(t.dataDir, 'files', 'media'), { recursive: true });
+    await mkdir(join(t.dataDir, 'files', 'themes'), { recursive: true });
+    await writeFile(join(t.dataDir, 'files', 'media', 'n-1.jpeg'), 'JFIF');
+    await writeFile(join(t.dataDir, 'files', 'themes', 't.zip'), 'PK');
   });
   afterAll(async () => {
     await t.close();

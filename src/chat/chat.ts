@@ -6,7 +6,6 @@ import { errorLog } from '../core/storage/errorLog';
 import { isChatMessageNotifyOn, isDynamicNotifyOn } from '../core/storage/notifySwitches';
 import { userStore } from '../core/storage/userStore';
 import { prefs } from '../platform/prefs';
-import { openMemoryDatabase } from '../platform/sqlite/memorySqlite';
 import type { SqlDatabase } from '../platform/sqlite/sqlDatabase';
 import { openWorkerDatabase } from '../platform/sqlite/workerSqlite';
 import { settings } from '../settings';
@@ -66,11 +65,13 @@ async function openChatFile(): Promise<SqlDatabase> {
     return await openWorkerDatabase(chatDatabaseName);
   } catch (error) {
     logError(error);
+    // The engine in this thread is fetched only for this fallback.
+    const { openMemoryDatabase } = await import('../platform/sqlite/memorySqlite');
     return openMemoryDatabase();
   }
 }
 
-/** Start-up: the chat database, then the socket watchdog (its first tick finds no session yet). */
+/** Start-up: the chat database, then the socket watchdog. */
 export async function startChat(): Promise<void> {
   if (!chatDb.isOpen) await chatDb.open(await openChatFile());
   chatSocket.keepChatConnected();

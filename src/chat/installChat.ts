@@ -1,16 +1,19 @@
 import { chatHooks } from '../core/app/chatHooks';
 import { badgeSource } from '../core/app/badgeSource';
-import { ChatMessage } from '../core/models/chat';
+import { afterFirstScreen } from '../core/app/firstPaint';
 import { UserInfo } from '../core/models/user';
+import { userStore } from '../core/storage/userStore';
+import { prefs } from '../platform/prefs';
 import { chatOpeners } from './chatOpeners';
 import { settings } from '../settings';
 
 type ChatModule = typeof import('./chat');
 
 let loaded: ChatModule | null = null;
-// The chat (its SQLite engine and its cipher) loads while the launch picture shows, not with the first script.
+let wanted: Promise<void> = Promise.resolve();
 const loadChat = async (): Promise<ChatModule> => {
   if (loaded) return loaded;
+  await wanted;
   const [chat, screens] = await Promise.all([import('./chat'), import('./chatScreens')]);
   screens.installChatScreens();
   return (loaded = chat);
@@ -18,8 +21,15 @@ const loadChat = async (): Promise<ChatModule> => {
 
 /** Fills the spine's seams: start-up opens the chat, a session change closes its socket, the tab bar counts. */
 export function installChat(): void {
-  // Fetched at once, beside the first start-up steps, so the chat step finds it ready.
-  void loadChat();
+  // The chat (its SQLite engine and its cipher) is large. A user logged in at the last run sees its
+  // badge on the first screen: its code comes with the start-up. A first start or a login page
+  // fetches it after its own paint.
+  const returning = prefs.backend.current.read(userStore.key) !== null;
+  wanted = returning ? Promise.resolve() : afterFirstScreen();
+  if (returning) void loadChat();
+  // A chat or notice list asked for before the chat's code is here opens once it has come.
+  chatOpeners.openChat = (peer) => void loadChat().then(() => chatOpeners.openChat(peer));
+  chatOpeners.openInteractionList = (type) => void loadChat().then(() => chatOpeners.openInteractionList(type));
   chatHooks.use({
     start: async () => (await loadChat()).startChat(),
     close: async () => (await loadChat()).chatSocket.closeChatSocket(),
@@ -41,7 +51,7 @@ export function installChat(): void {
       page: async (peerId: number) => (await loadChat()).messageStore.messagePage(peerId, 0),
       // Benchmarks fill the chat database through its own write queue.
       store: async (messages: unknown[], peer: { userId: number; userAccount: string | null; iconUrl: string | null }) => {
-        const { chatDb } = await loadChat();
+        const [{ chatDb }, { ChatMessage }] = await Promise.all([loadChat(), import('../core/models/chat')]);
         await Promise.all(messages.map((json) => chatDb.enqueueChatWrite({ message: ChatMessage.fromJson(json), peer: new UserInfo(peer) })));
       },
     };

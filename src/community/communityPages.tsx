@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
-import { pushLoaded } from '../core/app/lazyPage';
-import { pushPage } from '../core/navigation/navigation';
+import { lazyPage, pushLoaded } from '../core/app/lazyPage';
 import type { UserInfo } from '../core/models/user';
 import { FaultError } from '../platform/fault';
-import { ReportUserPage } from './report/ReportPages';
 
 /**
  * Pages that lead back to the cards which open them (a user's home, the search). The app registers
@@ -13,6 +11,9 @@ export interface CommunityScreens {
   userHome(user: UserInfo): ReactElement;
   search(keyword: string): ReactElement;
 }
+
+// Registered at start-up, this module stays in the first script: the report's pages come as a chunk.
+const ReportUserPage = lazyPage(() => import('./report/ReportPages').then((m) => m.ReportUserPage));
 
 let registered: CommunityScreens | null = null;
 
@@ -32,4 +33,4 @@ export const openUserHome = (user: UserInfo) => pushLoaded(communityScreens().us
 export const openSearchPage = (keyword: string) => pushLoaded(communityScreens().search(keyword), { name: 'SearchPage' });
 
 /** The page for reporting a user. */
-export const openReportUser = (user: UserInfo) => pushPage(() => <ReportUserPage user={user} />, { name: 'ReportUserPage' });
+export const openReportUser = (user: UserInfo) => pushLoaded(<ReportUserPage user={user} />, { name: 'ReportUserPage' });

@@ -156,6 +156,38 @@ describe('the chat database', () => {
     expect(stored.map((r) => [r.status, JSON.parse(String(r.message)).status])).toEqual([[1, 1], [1, 1], [2, 2]]);
   });
 
+  it('lets pages and writes use a database still opening: they wait, and read the unsent messages already failed', async () => {
+    await chatDb.enqueueChatWrite({ message: new ChatMessage({ contentType: 1, data: 'a', timeStamp: 1, sendUid: 12, uuid: 'a', status: 0 }), peer: anqi });
+    const later = new ChatDb({ selfId: () => 12, currentChatPeer: () => null, logError: (e) => logged.push(e) });
+    const page = later.messages.messagePage(345, 0);
+    const write = later.enqueueChatWrite({ message: received(anqi, 'b', 2), peer: anqi });
+    const conversations = later.conversationPage(0);
+    await later.open(sql);
+    await write;
+    expect((await page).map((m) => [m.data, m.status])).toEqual([['a', 1]]);
+    // Asked before the write's rows went in, in the order the calls were made.
+    expect((await conversations).map((c) => c.unRead)).toEqual([1]);
+    expect(await later.unreadTotal()).toBe(2);
+    expect(logged).toEqual([]);
+  });
+
+  it('fails what waited for an opening that failed, and serves the next opening', async () => {
+    const broken: SqlDatabase = {
+      run: async () => {},
+      all: async () => Promise.reject(new Error('disk gone')),
+      close: async () => {},
+    };
+    const later = new ChatDb({ selfId: () => 12, currentChatPeer: () => null, logError: () => {} });
+    const waiting = later.conversationPage(0);
+    await expect(later.open(broken)).rejects.toThrow('disk gone');
+    await expect(waiting).rejects.toThrow('disk gone');
+    expect(later.isOpen).toBe(false);
+    const next = later.conversationPage(0);
+    await later.open(sql);
+    expect(later.isOpen).toBe(true);
+    expect(await next).toEqual([]);
+  });
+
   it('sets a conversation read and deletes one with its messages, telling nobody', async () => {
     await chatDb.enqueueChatWrite({ message: received(anqi, 'a', 1), peer: anqi });
     await chatDb.enqueueChatWrite({ message: received(linxia, 'b', 2), peer: linxia });

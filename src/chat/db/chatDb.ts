@@ -1,7 +1,7 @@
 import { addPageCallback, type BasePageState } from '../../core/app/lifecycle';
 import { Conversation, chatPairIdOf, conversationFromMessage, type MessageWithPeer } from '../../core/models/chat';
 import type { UserInfo } from '../../core/models/user';
-import { ensureSchema, type SqlDatabase, type SqlRow } from '../../platform/sqlite/sqlDatabase';
+import { ensureSchema, OpeningDatabase, type SqlDatabase, type SqlRow } from '../../platform/sqlite/sqlDatabase';
 import { chatDatabaseVersion, chatIndexes, createChatTables, insertRow, updateRow } from './chatTables';
 import { MessageStore } from './messageStore';
 
@@ -41,31 +41,34 @@ export class NotStoredError extends Error {
  * committed, so a message is never acknowledged before it is safe.
  */
 export class ChatDb {
-  private db: SqlDatabase | null = null;
+  // Pages and writes may use the database while it is still opening: they wait for it.
+  private readonly database = new OpeningDatabase();
   readonly messages: MessageStore;
   readonly listeners: ConversationListener[] = [];
   private readonly queue: QueuedWrite[] = [];
   private busy = false;
 
   constructor(private readonly deps: ChatDbDeps) {
-    this.messages = new MessageStore(deps.selfId);
+    this.messages = new MessageStore(deps.selfId, this.database);
   }
 
-  private get database(): SqlDatabase {
-    if (!this.db) throw new Error('the chat database is not open');
-    return this.db;
-  }
-
-  /** Keeps the connection, creates the tables of a new file and starts failing the unsent messages (not awaited). */
+  /** Creates the tables of a new file, keeps the connection and starts failing the unsent messages (not awaited). */
   async open(db: SqlDatabase): Promise<void> {
-    await ensureSchema(db, chatDatabaseVersion, createChatTables);
-    for (const statement of chatIndexes) await db.run(statement);
-    this.db = db;
-    void this.messages.attach(db).catch(this.deps.logError);
+    try {
+      await ensureSchema(db, chatDatabaseVersion, createChatTables);
+      for (const statement of chatIndexes) await db.run(statement);
+    } catch (error) {
+      this.database.failOpening(error);
+      throw error;
+    }
+    // Marking the unsent messages failed comes before any page reads them.
+    const failing = this.messages.failPendingMessages(db);
+    this.database.open(db, failing);
+    void failing.catch(this.deps.logError);
   }
 
   get isOpen(): boolean {
-    return this.db !== null;
+    return this.database.isOpen;
   }
 
   /** Queues one message; settles once it is stored and committed, or refused (logged) when it could not be. */
@@ -168,7 +171,7 @@ export class ChatDb {
   /** The unread messages of all the logged-in user's conversations; 0 without a user. */
   async unreadTotal(): Promise<number> {
     const self = this.deps.selfId();
-    if (self === null || !this.db) return 0;
+    if (self === null) return 0;
     const rows = await this.database.all('SELECT SUM(unRead) AS value_sum FROM chatUser WHERE chatPairId LIKE ?', [`${self},%`]);
     const value = rows[0]?.value_sum;
     return typeof value === 'number' && Number.isInteger(value) ? value : 0;

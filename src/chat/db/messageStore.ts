@@ -8,31 +8,22 @@ export type MessageListener = (message: ChatMessage) => void;
 
 /** The message table of the chat database and who hears of each stored message. */
 export class MessageStore {
-  private db: SqlDatabase | null = null;
   readonly listeners: MessageListener[] = [];
 
-  constructor(private readonly selfId: () => number | null) {}
-
-  private get database(): SqlDatabase {
-    if (!this.db) throw new Error('the chat database is not open');
-    return this.db;
-  }
-
-  /** Keeps the connection and marks every message still sending as failed. */
-  attach(db: SqlDatabase): Promise<void> {
-    this.db = db;
-    return this.failPendingMessages();
-  }
+  constructor(
+    private readonly selfId: () => number | null,
+    private readonly database: SqlDatabase,
+  ) {}
 
   /** A message still sending when the app last stopped never got its answer: it failed. */
-  async failPendingMessages(): Promise<void> {
-    const rows = await this.database.all('SELECT * FROM chatMessage WHERE status = ?', [0]);
+  async failPendingMessages(db = this.database): Promise<void> {
+    const rows = await db.all('SELECT * FROM chatMessage WHERE status = ?', [0]);
     for (const row of rows) {
       const record = ChatRecord.fromJson(row);
       record.message.status = 1;
       const failed = new ChatRecord({ ...record, status: 1 });
       const { sql, args } = updateRow('chatMessage', failed.toJson(), row.id);
-      await this.database.run(sql, args);
+      await db.run(sql, args);
     }
   }
 

@@ -21,9 +21,11 @@ export interface NoteCardProps {
   onDeleted?: () => void;
   /** A long press on the cover, with where it was. */
   onLongPress?: (position: PressDetails) => void;
+  /** A card of the feed's first screen: its cover is fetched first. */
+  coverPriority?: boolean;
 }
 
-function Cover({ note }: { note: Note }) {
+function Cover({ note, priority }: { note: Note; priority?: boolean }) {
   const url = note.medias[0]?.url;
   return (
     <div style={{ aspectRatio: coverAspectRatio(note.medias[0]), width: '100%', borderRadius: scaled(4), overflow: 'hidden', background: '#EDEDED' }}>
@@ -33,13 +35,14 @@ function Cover({ note }: { note: Note }) {
         width="100%"
         height="100%"
         fit="cover"
+        priority={priority}
       />
     </div>
   );
 }
 
 /** One note of a two-column grid: cover, title and footer; a tap opens the note. */
-export function NoteCard({ note, onDeleted, onLongPress }: NoteCardProps) {
+export function NoteCard({ note, onDeleted, onLongPress, coverPriority }: NoteCardProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const title = cardTitle(note);
 
@@ -51,7 +54,7 @@ export function NoteCard({ note, onDeleted, onLongPress }: NoteCardProps) {
     <TapArea onTap={openNoteDetail}>
       <div data-testid="note-card" data-note-id={note.id} style={{ background: '#FFFFFF', borderRadius: scaled(4), overflow: 'hidden', cursor: 'pointer' }}>
         <TapArea onLongPressStart={onLongPress}>
-          <Cover note={note} />
+          <Cover note={note} priority={coverPriority} />
         </TapArea>
         {title === '' ? null : (
           <div

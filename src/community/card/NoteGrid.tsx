@@ -64,37 +64,61 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
 const aboveScreens = 1.5;
 const belowScreens = 2.5;
 
+/**
+ * The window to draw for a view whose top is at top: the screens around it, but for a new grid
+ * only the first screen, so its first paint is not held up by cards nobody sees yet.
+ */
+export function nextGridWindow(was: GridWindow, top: number, viewHeight: number): GridWindow {
+  const wanted = { top: top - viewHeight * aboveScreens, bottom: top + viewHeight * (1 + belowScreens) };
+  // A new window only when the view moved by a fair part of a screen.
+  const near = Math.abs(was.top - wanted.top) < viewHeight / 4;
+  if (near && Math.abs(was.bottom - wanted.bottom) < viewHeight / 4) return was;
+  // Growing from the first screen: one more screen below per step, each step a frame of its own.
+  if (near && was.bottom < wanted.bottom) return { top: wanted.top, bottom: Math.min(wanted.bottom, was.bottom + viewHeight) };
+  return wanted;
+}
+
 /** The window around what the scroller shows, followed once a frame while it scrolls. */
 function useGridWindow(grid: RefObject<HTMLDivElement | null>): GridWindow {
-  const [shown, setShown] = useState<GridWindow>({ top: -screenHeight * aboveScreens, bottom: screenHeight * (1 + belowScreens) });
+  const [shown, setShown] = useState<GridWindow>({ top: -screenHeight * aboveScreens, bottom: screenHeight });
+  // Where the view was last measured; a growing window reuses it rather than force a layout.
+  const view = useRef<{ top: number; height: number } | null>(null);
+  const follow = useRef(() => {});
   useEffect(() => {
     const element = grid.current!;
     const scroller = scrollerOf(element);
     if (!scroller) return;
     let frame = 0;
-    const follow = () => {
-      frame = 0;
-      const view = scroller.getBoundingClientRect();
-      const top = view.top - element.getBoundingClientRect().top;
+    const measure = () => {
+      const box = scroller.getBoundingClientRect();
+      view.current = { top: box.top - element.getBoundingClientRect().top, height: box.height };
+    };
+    follow.current = () => {
+      if (!view.current) measure();
+      const { top, height } = view.current!;
       // Drawing the cards that come near yields to the frames of the scroll.
-      startTransition(() =>
-        setShown((was) => {
-          // A new window only when the view moved by a fair part of a screen.
-          if (Math.abs(was.top + view.height * aboveScreens - top) < view.height / 4) return was;
-          return { top: top - view.height * aboveScreens, bottom: top + view.height * (1 + belowScreens) };
-        }),
-      );
+      startTransition(() => setShown((was) => nextGridWindow(was, top, height)));
     };
     const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(follow);
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        measure();
+        follow.current();
+      });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    follow();
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
+      follow.current = () => {};
     };
   }, [grid]);
+  // A window still growing takes its next screen in the frame after this one was drawn.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => follow.current());
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
   return shown;
 }
 

@@ -4,7 +4,7 @@ import { noteOf } from '../testing/notes';
 import { coverAspectRatio } from './coverAspectRatio';
 import { cardTitle } from './NoteCard';
 import { facelessPicture, footerAvatar, footerName } from './NoteCardFooter';
-import { liveRange, masonryColumns } from './NoteGrid';
+import { liveRange, masonryColumns, nextGridWindow, type GridWindow } from './NoteGrid';
 
 describe('coverAspectRatio', () => {
   it.each([
@@ -75,5 +75,30 @@ describe('liveRange', () => {
     ['a window above every cell', { top: -400, bottom: -1 }, [0, -1]],
   ])('%s', (_case, window, range) => {
     expect(liveRange(heights, 10, window)).toEqual(range);
+  });
+});
+
+describe('the drawn window of a grid', () => {
+  const h = 800;
+  const full = { top: -1.5 * h, bottom: 3.5 * h };
+
+  it('grows from the first screen by one screen a step, then stays', () => {
+    let window: GridWindow = { top: -1.5 * h, bottom: h };
+    const steps: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      window = nextGridWindow(window, 0, h);
+      steps.push(window.bottom / h);
+    }
+    expect(steps).toEqual([2, 3, 3.5, 3.5, 3.5]);
+    expect(window).toEqual(full);
+    expect(nextGridWindow(window, 0, h)).toBe(window);
+  });
+
+  it.each([
+    ['a small move keeps the window', 100, full],
+    ['a move of half a screen follows it', h / 2, { top: -h, bottom: 4 * h }],
+    ['a jump far down follows it at once, whole', 10 * h, { top: 8.5 * h, bottom: 13.5 * h }],
+  ])('%s', (_case, top, expected) => {
+    expect(nextGridWindow(full, top, h)).toEqual(expected);
   });
 });

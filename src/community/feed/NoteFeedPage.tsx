@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePageController, useStore } from '../../core/app/page';
 import type { ValueRelay } from '../../core/app/lifecycle';
 import type { Note } from '../../core/models/note';
@@ -22,6 +22,11 @@ import { NoteFeedController } from './NoteFeedController';
 
 /** The next page is asked for while the last stretch of this many pixels is in view. */
 const nextPageLeadPx = 1200;
+
+const noNotes: readonly Note[] = [];
+
+/** The cards a feed shows first, whose covers are fetched before the others. */
+const firstScreenCards = 4;
 
 export interface NoteFeedPageProps {
   kind: number;
@@ -72,7 +77,7 @@ function FollowedEmptyView({ onBrowseHot }: { onBrowseHot?: () => void }) {
 export function NoteFeedPage({ kind, keyword = null, onBrowseHot, keywordRelay = null }: NoteFeedPageProps) {
   const { controller } = usePageController(() => new NoteFeedController(kind, keyword, keywordRelay));
   const source = controller.source;
-  useStore(source);
+  const version = useStore(source);
   const [refresher] = useState(() => new RefreshController());
 
   useEffect(() => {
@@ -89,14 +94,19 @@ export function NoteFeedPage({ kind, keyword = null, onBrowseHot, keywordRelay =
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
     const element = frame.current!;
-    const measure = () => setHeight(element.clientHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    // The observer hears the first size after the page's own layout, so no layout is forced here.
+    if (typeof ResizeObserver === 'undefined') return void setHeight(element.clientHeight);
+    const observer = new ResizeObserver(([entry]) => setHeight(entry.borderBoxSize?.[0]?.blockSize ?? element.clientHeight));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
+  // Cards are drawn in a render that yields to the page's frames (also the first ones, when the page
+  // mounts); until then the cards drawn so far stay.
+  const drawn = useDeferredValue(
+    useMemo(() => [...source.items], [version, source.items]),
+    noNotes,
+  );
   const status = source.shownStatus;
   const emptyView = kind === FeedKind.followed ? <FollowedEmptyView onBrowseHot={onBrowseHot} /> : <EmptyHint text="暂无更多内容～" />;
   const indicator = <LoadMoreIndicator status={status} onRetry={() => void source.errorRefresh()} emptyView={emptyView} />;
@@ -112,20 +122,21 @@ export function NoteFeedPage({ kind, keyword = null, onBrowseHot, keywordRelay =
           refresher.refreshCompleted();
         }}
       >
-        {source.items.length === 0 ? (
-          <div style={{ height, display: 'flex', flexDirection: 'column' }}>{indicator}</div>
+        {drawn.length === 0 ? (
+          <div style={{ height, display: 'flex', flexDirection: 'column' }}>{source.items.length === 0 ? indicator : null}</div>
         ) : (
           <>
             <div style={{ position: 'relative' }}>
               <NoteGrid
-                notes={source.items}
-                count={source.items.length}
+                notes={drawn}
+                count={drawn.length}
                 width={screenWidth}
                 padding={gap}
                 gap={gap}
                 renderCard={(note) => (
                   <NoteCard
                     note={note}
+                    coverPriority={drawn.indexOf(note) < firstScreenCards}
                     onDeleted={() => controller.removeNote(note)}
                     onLongPress={(position) => openContentFeedback(controller, note, position)}
                   />

@@ -51,9 +51,8 @@ describe('start-up sequence', () => {
     new StartupController(steps);
     expect(log).toEqual([`imageCache ${IMAGE_CACHE_LIMIT}`, 'metrics', 'statusBar', 'cleanUp:start']);
     await release('cleanUp');
-    expect(log.at(-1)).toBe('startChat:start');
-    await release('startChat');
-    expect(log.at(-1)).toBe('initPrefs:start');
+    // The chat opens beside the later steps: the preferences do not wait for it, nor the first screen.
+    expect(log.slice(-2)).toEqual(['startChat:start', 'initPrefs:start']);
     await release('initPrefs');
     expect(log.at(-1)).toBe('initWeChat:start');
     await release('initWeChat');
@@ -62,6 +61,33 @@ describe('start-up sequence', () => {
     expect(log.slice(-4)).toEqual(['restoreSession', 'hookErrors', 'uploadLogs', 'updateGuest']);
     vi.advanceTimersByTime(0);
     expect(log.at(-1)).toBe('firstScreen');
+    expect(log).not.toContain('startChat:done');
+  });
+
+  it('keeps the launch picture with a retry when the chat fails before the first screen', async () => {
+    vi.useFakeTimers();
+    const { steps, log, release } = recordingSteps({ fail: 'startChat' });
+    const controller = new StartupController(steps);
+    await release('cleanUp');
+    await release('startChat');
+    expect(controller.getSnapshot()).toEqual({ status: 'failed', step: 'startChat' });
+    await release('initPrefs');
+    await release('initWeChat');
+    vi.advanceTimersByTime(0);
+    expect(log).not.toContain('restoreSession');
+    expect(log).not.toContain('firstScreen');
+    expect(log).toContain('logged startChat failed');
+  });
+
+  it('only logs a chat that fails after the first screen has been shown', async () => {
+    vi.useFakeTimers();
+    const { steps, log, release } = recordingSteps({ fail: 'startChat' });
+    new StartupController(steps);
+    for (const step of ['cleanUp', 'initPrefs', 'initWeChat']) await release(step);
+    vi.advanceTimersByTime(0);
+    expect(log.at(-1)).toBe('firstScreen');
+    await release('startChat');
+    expect(log.at(-1)).toBe('logged startChat failed');
   });
 
   it('does not post updateGuest for a user who is not a guest', async () => {

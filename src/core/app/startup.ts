@@ -51,19 +51,28 @@ export class StartupController extends ScreenController<StartupState> {
     }
   }
 
+  private get stopped(): boolean {
+    return this.state.status === 'failed';
+  }
+
   private async run(): Promise<void> {
     const s = this.steps;
     s.setImageCacheLimit(IMAGE_CACHE_LIMIT);
     s.readScreenMetrics();
     s.setTransparentStatusBar();
     if (!(await this.step('cleanUp', () => s.cleanUp()))) return;
-    if (!(await this.step('startChat', () => s.startChat()))) return;
+    // The chat's database engine is a large download on a first start: it opens beside the later
+    // steps and the chat waits for it; the first screen does not. Failing while the launch picture
+    // still shows, it stops the start like any essential step.
+    void this.step('startChat', () => s.startChat());
     if (!(await this.step('initPrefs', () => s.initPrefs()))) return;
-    if (!(await this.step('initWeChat', () => s.initWeChat()))) return;
+    if (!(await this.step('initWeChat', () => s.initWeChat())) || this.stopped) return;
     s.restoreSession();
     s.hookErrors();
     s.uploadLogs();
-    setTimeout(() => s.showFirstScreen(), 0);
+    setTimeout(() => {
+      if (!this.stopped) s.showFirstScreen();
+    }, 0);
     if (s.isGuest()) s.sendUpdateGuest();
   }
 }

@@ -1,7 +1,6 @@
 import { lazyPage } from '../app/lazyPage';
 import { navigatorKey } from '../navigation/navigator';
 import type { VersionInfo } from '../models/versionInfo';
-import { showAppDialog } from '../ui/dialog/openers';
 import type { DialogWatcher } from '../ui/dialog/DialogWatcher';
 import { VersionCheck } from './versionCheck';
 
@@ -10,7 +9,8 @@ const UpdateDialog = lazyPage(() => import('./UpdateDialog').then((m) => m.Updat
 
 /** Not dismissible: neither a tap outside nor the back button closes it. */
 export async function showUpdateDialog(info: VersionInfo, watcher?: DialogWatcher): Promise<void> {
-  await UpdateDialog.load();
+  // The dialog frame is code the first screen does not draw.
+  const [{ showAppDialog }] = await Promise.all([import('../ui/dialog/openers'), UpdateDialog.load()]);
   if (!navigatorKey.current) return;
   void showAppDialog(<UpdateDialog info={info} />, { dismissible: false, watcher });
 }

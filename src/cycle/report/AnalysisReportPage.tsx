@@ -44,6 +44,8 @@ function chartCard(testId: string, top: number, height: number, head: ReactNode,
 }
 
 function Report({ controller, state, groups }: { controller: AnalysisController; state: AnalysisState; groups: CycleGroupList }) {
+  // The day comparisons below the charts follow in a render of their own, so no one frame draws the whole report.
+  const comparisons = useDeferredValue(true, false);
   const count = recentCountText(groups);
   const shifts = { flowDay: controller.shiftFlowDay, colourDay: controller.shiftColourDay, painDay: controller.shiftPainDay };
   return (
@@ -69,9 +71,7 @@ function Report({ controller, state, groups }: { controller: AnalysisController;
         </div>,
         <PeriodChangeChart groups={groups} />,
       )}
-      {compareKinds.map((kind) => (
-        <DayCompareCard key={kind.key} kind={kind} state={state} onShift={shifts[kind.dayField]} />
-      ))}
+      {comparisons && compareKinds.map((kind) => <DayCompareCard key={kind.key} kind={kind} state={state} onShift={shifts[kind.dayField]} />)}
       <div style={{ height: scaled(80), flexShrink: 0 }} />
     </div>
   );

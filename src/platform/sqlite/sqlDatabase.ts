@@ -35,3 +35,45 @@ export async function ensureSchema(db: SqlDatabase, version: number, create: rea
     throw error;
   }
 }
+
+/**
+ * A connection that can be used before its database has opened: calls made meanwhile wait for
+ * the opening and then run in the order they were made; when an opening fails they fail with it,
+ * and later calls wait for the next opening.
+ */
+export class OpeningDatabase implements SqlDatabase {
+  private opened!: Promise<SqlDatabase>;
+  private settle!: { resolve: (db: SqlDatabase | PromiseLike<SqlDatabase>) => void; reject: (error: unknown) => void };
+  private isOpened = false;
+
+  constructor() {
+    this.expectOpening();
+  }
+
+  private expectOpening(): void {
+    this.opened = new Promise((resolve, reject) => (this.settle = { resolve, reject }));
+    // A failed opening nobody waited for is reported by whoever opened it.
+    this.opened.catch(() => {});
+  }
+
+  get isOpen(): boolean {
+    return this.isOpened;
+  }
+
+  /** The calls waiting so far, and every later one, run after first (which uses db itself) has settled. */
+  open(db: SqlDatabase, first: Promise<unknown> = Promise.resolve()): void {
+    this.isOpened = true;
+    this.settle.resolve(first.then(() => db, () => db));
+  }
+
+  failOpening(error: unknown): void {
+    if (this.isOpened) return;
+    this.settle.reject(error);
+    this.expectOpening();
+  }
+
+  // Every call goes through the one promise, so calls made before and after the opening keep their order.
+  run = (sql: string, args: readonly SqlValue[] = []): Promise<void> => this.opened.then((db) => db.run(sql, args));
+  all = (sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> => this.opened.then((db) => db.all(sql, args));
+  close = (): Promise<void> => this.opened.then((db) => db.close());
+}

@@ -19,6 +19,8 @@ export interface AppImageProps {
   placeholder?: ReactNode;
   radius?: number;
   testId?: string;
+  /** A network picture of the first screen: fetched at once and before the others, not when scrolled near. */
+  priority?: boolean;
 }
 
 type Dimension = number | string | undefined;
@@ -77,6 +79,7 @@ interface PictureProps {
   fit: ImageFit;
   colour?: string;
   lazy?: boolean;
+  priority?: boolean;
   /** Still loading: laid out (so a lazy picture starts) but not seen. */
   pending?: boolean;
   onLoad?: () => void;
@@ -84,7 +87,7 @@ interface PictureProps {
 }
 
 /** The picture itself; a tinted one is its shape filled with the colour (a CSS mask). */
-function Picture({ src, width, height, fit, colour, lazy, pending, onLoad, onError }: PictureProps) {
+function Picture({ src, width, height, fit, colour, lazy, priority, pending, onLoad, onError }: PictureProps) {
   const shown: CSSProperties = { display: 'block', width, height, ...(pending && { position: 'absolute', left: 0, top: 0, opacity: 0 }) };
   const img = (
     <img
@@ -92,6 +95,7 @@ function Picture({ src, width, height, fit, colour, lazy, pending, onLoad, onErr
       alt=""
       draggable={false}
       loading={lazy && colour === undefined ? 'lazy' : undefined}
+      fetchPriority={priority ? 'high' : undefined}
       decoding="async"
       onLoad={onLoad}
       onError={onError}
@@ -117,7 +121,7 @@ interface SourceProps {
   onState: (state: LoadState) => void;
 }
 
-function NetworkImage({ url, width, height, fit, colour, placeholder, onState }: SourceProps & { url: string }) {
+function NetworkImage({ url, width, height, fit, colour, placeholder, priority, onState }: SourceProps & { url: string; priority?: boolean }) {
   const [state, setState] = useState<LoadState>('loading');
   useEffect(() => onState(state), [state, onState]);
   return (
@@ -131,7 +135,8 @@ function NetworkImage({ url, width, height, fit, colour, placeholder, onState }:
           height={height}
           fit={fit}
           colour={colour}
-          lazy
+          lazy={!priority}
+          priority={priority}
           pending={state !== 'ready'}
           onLoad={() => setState('ready')}
           onError={() => setState('failed')}
@@ -161,13 +166,13 @@ function LocalFileImage({ path, width, height, fit, colour, onState }: SourcePro
 }
 
 /** Every picture of the app: network, asset or local file, chosen by the shape of the path. */
-export function AppImage({ path, size, width, height, fit = 'contain', colour, placeholder, radius, testId }: AppImageProps) {
+export function AppImage({ path, size, width, height, fit = 'contain', colour, placeholder, radius, testId, priority }: AppImageProps) {
   const w = size ?? width;
   const h = size ?? height;
   const [state, setState] = useState<LoadState>('loading');
   const source = { width: w, height: h, fit, colour, placeholder, onState: setState };
   const content = isNetworkPath(path) ? (
-    <NetworkImage key={path} url={path} {...source} />
+    <NetworkImage key={path} url={path} priority={priority} {...source} />
   ) : isAssetPath(path) ? (
     <Picture src={assetUrl(path)} width={w} height={h} fit={fit} colour={colour} />
   ) : (

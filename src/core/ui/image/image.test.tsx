@@ -56,6 +56,15 @@ describe('AppImage', () => {
     expect(shownSources()).toEqual(['https://media.test/a.webp']);
   });
 
+  it.each([
+    ['a picture of the first screen is fetched at once, first', true, [null, 'high']],
+    ['any other waits until it is laid out', false, ['lazy', null]],
+  ])('%s', (_case, priority, [loading, fetchPriority]) => {
+    render(<AppImage testId="image" path="https://media.test/a.webp" size={50} priority={priority} />);
+    const picture = imageBox().querySelector('img[src="https://media.test/a.webp"]')!;
+    expect([picture.getAttribute('loading'), picture.getAttribute('fetchpriority')]).toEqual([loading, fetchPriority]);
+  });
+
   it('shows the failure box when a network picture fails', () => {
     render(<AppImage testId="image" path="https://media.test/broken.webp" size={50} />);
     fireEvent.error(imageBox().querySelector('img[src="https://media.test/broken.webp"]')!);
