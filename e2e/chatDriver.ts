@@ -6,10 +6,6 @@ export type Session = { user: Record<string, unknown>; token: string };
 export async function openConnected(stack: Stack, telephone: string, prefs: Record<string, unknown> = {}): Promise<{ app: App; session: Session }> {
   const session = await stack.sessionOf(telephone);
   const app = await stack.newApp();
-  const address = `ws://127.0.0.1:${stack.server.chatPort}/webSocket`;
-  await app.context.addInitScript((chatSocket: string) => {
-    (window as unknown as { __settingsPresets: unknown }).__settingsPresets = { chatSocket };
-  }, address);
   await app.open({ firstInAgreement: false, user: JSON.stringify(session), ...prefs });
   await app.expectScreen('HomePage');
   // The watchdog's first tick comes 5 s after start-up.

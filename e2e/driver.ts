@@ -181,6 +181,10 @@ export class Stack {
   /** An app in a browser of its own, e.g. one whose camera films a file. */
   async newApp(browser: Browser = this.browser): Promise<App> {
     const context = await phoneContext(browser);
+    // Every app of the stack talks to the stack's own chat server, never to a default port.
+    await context.addInitScript((chatSocket: string) => {
+      (window as unknown as { __settingsPresets: unknown }).__settingsPresets = { chatSocket };
+    }, `ws://127.0.0.1:${this.server.chatPort}/webSocket`);
     const page = await context.newPage();
     return new App(this, context, page);
   }

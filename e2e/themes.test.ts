@@ -202,7 +202,10 @@ describe('calendar themes', () => {
     // 安琪's camera films the saved poster.
     const cameraDir = mkdtempSync(join(tmpdir(), 'quelloa-camera-'));
     const y4m = join(cameraDir, 'poster.y4m');
-    writeFileSync(y4m, await posterVideo(await saved.path()));
+    const qr = (await app.screen('poster-qr').boundingBox())!;
+    const scale = png.width! / poster.width;
+    const qrInPicture = { left: (qr.x - poster.x) * scale, top: (qr.y - poster.y) * scale, size: qr.width * scale };
+    writeFileSync(y4m, await posterVideo(await saved.path(), qrInPicture));
     const cameraBrowser = await launchBrowser(fakeCameraArgs(y4m));
     try {
       const anqi = await stack.newApp(cameraBrowser);
@@ -219,8 +222,7 @@ describe('calendar themes', () => {
       const session = await stack.sessionOf(seeded.anqi);
       await anqi.open({ firstInAgreement: false, user: JSON.stringify(session) });
       await scan(anqi);
-      // Decoding full-size camera frames is slow on a busy machine.
-      await anqi.expectScreen('AssistSuccessDialog', 60_000);
+      await anqi.expectScreen('AssistSuccessDialog', 30_000);
       assert.equal(await anqi.screen('assist-invite-text').textContent(), '好友小雨百的助力邀请');
       const cameraState = () => anqi.page.evaluate(() => (window as unknown as { __cameraTracks: MediaStreamTrack[] }).__cameraTracks.map((t) => t.readyState));
       assert.deepEqual(await cameraState(), ['ended'], 'one camera, stopped after its one result');
@@ -260,14 +262,26 @@ async function scan(app: App): Promise<void> {
   // look at the screen would find it; the test looks at what the scan leads to instead.
 }
 
-/** A short .y4m clip of the picture, which chromium's fake camera plays in a loop. */
-async function posterVideo(picture: string): Promise<Buffer> {
-  // The phone is held close: the poster fills a frame twice its saved size (even sizes suit the
-  // half-size colour planes).
+/**
+ * A short .y4m clip of the poster's code filmed up close (the phone pointed at it, the code in the
+ * middle of a 640 x 480 frame, as the browser's camera gives by default), which chromium's fake
+ * camera plays in a loop.
+ */
+async function posterVideo(picture: string, qr: { left: number; top: number; size: number }): Promise<Buffer> {
   const { width: w = 0, height: h = 0 } = await sharp(picture).metadata();
+  const margin = qr.size * 0.3;
+  const left = Math.max(0, Math.floor(qr.left - margin));
+  const top = Math.max(0, Math.floor(qr.top - margin));
+  const region = {
+    left,
+    top,
+    width: Math.min(w - left, Math.ceil(qr.size + 2 * margin)),
+    height: Math.min(h - top, Math.ceil(qr.size + 2 * margin)),
+  };
   const { data, info } = await sharp(picture)
     .flatten({ background: '#FFFFFF' })
-    .resize(w * 2, h * 2)
+    .extract(region)
+    .resize(640, 480, { fit: 'contain', background: '#FFFFFF' })
     .raw()
     .toBuffer({ resolveWithObject: true });
   const { width, height } = info;
