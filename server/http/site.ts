@@ -30,7 +30,7 @@ export function registerSite(app: FastifyInstance, folders: SiteFolders, { sourc
   // Pictures and clips under media/ are never rewritten under their name: a returning user's feed draws them from the cache.
   app.get('/files/*', (request, reply) => {
     const path = rest(request);
-    return sendFile(request, reply, path.startsWith('logs/') ? null : fileInside(folders.files, path), path.startsWith('media/') ? 'long' : 'revalidate');
+    return sendFile(request, reply, path.startsWith('logs/') ? null : fileInside(folders.files, path), path.startsWith('media/') ? 'uploaded' : 'revalidate');
   });
   // Production shows no source of the app beyond what it runs.
   app.get('/*', (request, reply) => {

@@ -138,7 +138,7 @@ describe('compressed and cached delivery of a build', () => {
     { path: '/', cache: 'no-cache' },
     { path: '/index.html', cache: 'no-cache' },
     { path: '/assets/images/a.webp', cache: 'public, max-age=2592000' },
-    { path: '/files/media/n-1.jpeg', cache: 'public, max-age=2592000' },
+    { path: '/files/media/n-1.jpeg', cache: 'private, max-age=2592000' },
     { path: '/files/themes/t.zip', cache: 'no-cache' },
   ])('$path is cached with "$cache"', async ({ path, cache }) => {
     const response = await rawGet(t.url(path));

@@ -72,12 +72,15 @@ export type Caching =
   /** Named by their content hash: a new build gives new names. */
   | 'immutable'
   /** Pictures, fonts and sounds the app names: they change only with a new release. */
-  | 'long';
+  | 'long'
+  /** Users' uploads, never rewritten under their name; kept by the user's browser only, not by shared caches. */
+  | 'uploaded';
 
 const cacheControl: Record<Caching, string> = {
   revalidate: 'no-cache',
   immutable: 'public, max-age=31536000, immutable',
   long: 'public, max-age=2592000',
+  uploaded: 'private, max-age=2592000',
 };
 
 /** Precompressed copies beside a file, in the order they are preferred. */
