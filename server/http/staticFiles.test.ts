@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeCompressedCopies } from '../../scripts/build/compressedCopies';
@@ -76,30 +76,47 @@ function rawGet(url: string, headers: Record<string, string> = {}): Promise<{ st
   });
 }
 
+/**
+ * A server over a temporary build and assets folder holding `files` (paths under the folder), with
+ * an upload and a theme package in its data folder; `prepare` runs on the build before it starts.
+ */
+async function startSite(files: Record<string, string | Buffer>, prepare?: (dist: string) => Promise<void>) {
+  const folder = await mkdtemp(join(tmpdir(), 'quelloa-site-'));
+  for (const [path, data] of Object.entries(files)) {
+    await mkdir(dirname(join(folder, path)), { recursive: true });
+    await writeFile(join(folder, path), data);
+  }
+  await prepare?.(join(folder, 'dist'));
+  const t = await startTestServer({ distDir: join(folder, 'dist'), assetsDir: join(folder, 'assets') });
+  for (const [path, data] of [['media/n-1.jpeg', 'JFIF'], ['themes/t.zip', 'PK']]) {
+    await mkdir(dirname(join(t.dataDir, 'files', path)), { recursive: true });
+    await writeFile(join(t.dataDir, 'files', path), data);
+  }
+  return { folder, t };
+}
+
+async function stopSite(folder: string, t: TestServer): Promise<void> {
+  await t.close();
+  await rm(folder, { recursive: true, force: true });
+}
+
 describe('compressed and cached delivery of a build', () => {
   const script = 'export const answer = "' + 'forty-two '.repeat(200) + '";';
   const page = '<!doctype html><title>Quelloa</title>' + '<p>launch</p>'.repeat(50);
   let folder: string;
   let t: TestServer;
   beforeAll(async () => {
-    folder = await mkdtemp(join(tmpdir(), 'quelloa-delivery-'));
-    await mkdir(join(folder, 'dist', 'bundle'), { recursive: true });
-    await mkdir(join(folder, 'assets', 'images'), { recursive: true });
-    await writeFile(join(folder, 'dist', 'index.html'), page);
-    await writeFile(join(folder, 'dist', 'bundle', 'index-abc.js'), script);
-    await writeFile(join(folder, 'dist', 'bundle', 'logo-abc.webp'), 'RIFF');
-    await writeFile(join(folder, 'assets', 'images', 'a.webp'), 'RIFF');
-    expect(await writeCompressedCopies(join(folder, 'dist'))).toBe(2);
-    t = await startTestServer({ distDir: join(folder, 'dist'), assetsDir: join(folder, 'assets') });
-    await mkdir(join(t.dataDir, 'files', 'media'), { recursive: true });
-    await mkdir(join(t.dataDir, 'files', 'themes'), { recursive: true });
-    await writeFile(join(t.dataDir, 'files', 'media', 'n-1.jpeg'), 'JFIF');
-    await writeFile(join(t.dataDir, 'files', 'themes', 't.zip'), 'PK');
+    ({ folder, t } = await startSite(
+      {
+        'dist/index.html': page,
+        'dist/bundle/index-abc.js': script,
+        'dist/bundle/logo-abc.webp': 'RIFF',
+        'assets/images/a.webp': 'RIFF',
+      },
+      async (dist) => expect(await writeCompressedCopies(dist)).toBe(2),
+    ));
   });
-  afterAll(async () => {
-    await t.close();
-    await rm(folder, { recursive: true, force: true });
-  });
+  afterAll(() => stopSite(folder, t));
 
   it('sends the brotli copy of a bundle file to a browser that takes br, as it lies on disk', async () => {
     const response = await rawGet(t.url('/bundle/index-abc.js'), { 'accept-encoding': 'gzip, deflate, br' });
@@ -178,24 +195,15 @@ describe('static files over HTTP', () => {
   let folder: string;
   let t: TestServer;
   beforeAll(async () => {
-    folder = await mkdtemp(join(tmpdir(), 'quelloa-static-'));
-    await mkdir(join(folder, 'dist', 'bundle'), { recursive: true });
-    await mkdir(join(folder, 'assets', 'images'), { recursive: true });
-    await writeFile(join(folder, 'dist', 'index.html'), '<!doctype html><title>Quelloa</title>');
-    await writeFile(join(folder, 'dist', 'bundle', 'index-abc.js'), 'console.log(1)');
-    await writeFile(join(folder, 'assets', 'images', 'digits.webp'), content);
-    await writeFile(join(folder, 'assets', 'images', 'app_icon.webp'), 'icon');
-    await writeFile(join(folder, 'secret.txt'), 'secret');
-    t = await startTestServer({ distDir: join(folder, 'dist'), assetsDir: join(folder, 'assets') });
-    await mkdir(join(t.dataDir, 'files', 'media'), { recursive: true });
-    await mkdir(join(t.dataDir, 'files', 'themes'), { recursive: true });
-    await writeFile(join(t.dataDir, 'files', 'media', 'n-1.jpeg'), 'JFIF');
-    await writeFile(join(t.dataDir, 'files', 'themes', 't.zip'), 'PK');
+    ({ folder, t } = await startSite({
+      'dist/index.html': '<!doctype html><title>Quelloa</title>',
+      'dist/bundle/index-abc.js': 'console.log(1)',
+      'assets/images/digits.webp': content,
+      'assets/images/app_icon.webp': 'icon',
+      'secret.txt': 'secret',
+    }));
   });
-  afterAll(async () => {
-    await t.close();
-    await rm(folder, { recursive: true, force: true });
-  });
+  afterAll(() => stopSite(folder, t));
 
   it('a ranged request answers 206 with Content-Range and just those bytes', async () => {
     const response = await fetch(t.url('/assets/images/digits.webp'), { headers: { range: 'bytes=2-5' } });
