@@ -73,7 +73,7 @@ async function openChatFile(): Promise<SqlDatabase> {
 
 /** Start-up: the chat database, then the socket watchdog. */
 export async function startChat(): Promise<void> {
-  if (!chatDb.isOpen) await chatDb.open(await openChatFile());
+  if (!chatDb.isOpen) await chatDb.open(openChatFile());
   chatSocket.keepChatConnected();
 }
 

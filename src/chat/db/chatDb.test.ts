@@ -188,6 +188,14 @@ describe('the chat database', () => {
     expect(await next).toEqual([]);
   });
 
+  it('fails what waited when the file itself does not open', async () => {
+    const later = new ChatDb({ selfId: () => 12, currentChatPeer: () => null, logError: () => {} });
+    const waiting = later.unreadTotal();
+    await expect(later.open(Promise.reject(new Error('no engine')))).rejects.toThrow('no engine');
+    await expect(waiting).rejects.toThrow('no engine');
+    expect(later.isOpen).toBe(false);
+  });
+
   it('sets a conversation read and deletes one with its messages, telling nobody', async () => {
     await chatDb.enqueueChatWrite({ message: received(anqi, 'a', 1), peer: anqi });
     await chatDb.enqueueChatWrite({ message: received(linxia, 'b', 2), peer: linxia });

@@ -52,9 +52,14 @@ export class ChatDb {
     this.messages = new MessageStore(deps.selfId, this.database);
   }
 
-  /** Creates the tables of a new file, keeps the connection and starts failing the unsent messages (not awaited). */
-  async open(db: SqlDatabase): Promise<void> {
+  /**
+   * Creates the tables of a new file, keeps the connection and starts failing the unsent messages
+   * (not awaited). A file that does not open fails what waited for it, as a schema that fails does.
+   */
+  async open(file: SqlDatabase | Promise<SqlDatabase>): Promise<void> {
+    let db: SqlDatabase;
     try {
+      db = await file;
       await ensureSchema(db, chatDatabaseVersion, createChatTables);
       for (const statement of chatIndexes) await db.run(statement);
     } catch (error) {
