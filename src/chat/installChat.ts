@@ -2,8 +2,6 @@ import { chatHooks } from '../core/app/chatHooks';
 import { badgeSource } from '../core/app/badgeSource';
 import { afterFirstScreen } from '../core/app/firstPaint';
 import { UserInfo } from '../core/models/user';
-import { userStore } from '../core/storage/userStore';
-import { prefs } from '../platform/prefs';
 import { chatOpeners } from './chatOpeners';
 import { settings } from '../settings';
 
@@ -21,12 +19,9 @@ const loadChat = async (): Promise<ChatModule> => {
 
 /** Fills the spine's seams: start-up opens the chat, a session change closes its socket, the tab bar counts. */
 export function installChat(): void {
-  // The chat (its SQLite engine and its cipher) is large. A user logged in at the last run sees its
-  // badge on the first screen: its code comes with the start-up. A first start or a login page
-  // fetches it after its own paint.
-  const returning = prefs.backend.current.read(userStore.key) !== null;
-  wanted = returning ? Promise.resolve() : afterFirstScreen();
-  if (returning) void loadChat();
+  // The chat (its SQLite engine and its cipher) is large: its code is fetched and run after the
+  // first screen's paint, so the home's covers are not held behind it; the badge follows.
+  wanted = afterFirstScreen();
   // A chat or notice list asked for before the chat's code is here opens once it has come.
   chatOpeners.openChat = (peer) => void loadChat().then(() => chatOpeners.openChat(peer));
   chatOpeners.openInteractionList = (type) => void loadChat().then(() => chatOpeners.openInteractionList(type));
