@@ -26,10 +26,17 @@ const threePeriods = [
   { startTime: '2024-01-30 08:00:00', endTime: '2024-02-04' },
 ];
 
-async function openPage(groups: unknown = threePeriods) {
+/** Opens the page and lets its parts appear, a frame apart; answers when the period chart was drawn. */
+async function openPage(groups: unknown = threePeriods): Promise<number> {
   server = new ReportServer({ groups });
   render(<AnalysisReportPage />);
   await act(() => server.settle());
+  let periodChartAt = NaN;
+  for (let frame = 0; frame < 3; frame++) {
+    if (Number.isNaN(periodChartAt) && screen.queryByTestId('period-chart')) periodChartAt = performance.now();
+    await act(() => server.wait(16));
+  }
+  return periodChartAt;
 }
 
 const barsOf = (chart: string) => within(screen.getByTestId(chart)).getAllByTestId('chart-bar');
@@ -53,6 +60,18 @@ describe('the page states', () => {
     await act(() => server.settle());
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.getByTestId('analysis-report')).toBeTruthy();
+  });
+
+  it('draws the report a part per frame: the cycle chart, then the period chart, then the day comparisons', async () => {
+    server = new ReportServer({ groups: threePeriods });
+    render(<AnalysisReportPage />);
+    await act(() => server.settle());
+    const drawn = () => ['cycle-card', 'period-card', 'compare-card-bloodVolume'].filter((id) => screen.queryByTestId(id));
+    expect(drawn()).toEqual(['cycle-card']);
+    await wait(16);
+    expect(drawn()).toEqual(['cycle-card', 'period-card']);
+    await wait(16);
+    expect(drawn()).toEqual(['cycle-card', 'period-card', 'compare-card-bloodVolume']);
   });
 
   it.each([
@@ -125,13 +144,12 @@ describe('the charts', () => {
 
   it('start the sixth bar at 1000 ms and finish it at 1300 ms', async () => {
     const starts = ['2024-01-01', '2024-01-29', '2024-02-26', '2024-03-25', '2024-04-22', '2024-05-20'];
-    await openPage(starts.map((s) => ({ startTime: `${s} 08:00:00`, endTime: s })));
-    const opened = performance.now();
-    await wait(990);
+    const drawnAt = await openPage(starts.map((s) => ({ startTime: `${s} 08:00:00`, endTime: s })));
+    await wait(drawnAt + 990 - performance.now());
     expect(startedBars('period-chart')).not.toContain(5);
     await wait(20);
     const sixth = server.animations.find((a) => a.element === barsOf('period-chart')[5])!;
-    expect(sixth.startedAt - opened).toBe(1000);
+    expect(sixth.startedAt - drawnAt).toBe(1000);
     expect(grownBars('period-chart')).not.toContain(5);
     await wait(300);
     expect(grownBars('period-chart')).toEqual([0, 1, 2, 3, 4, 5]);

@@ -6,6 +6,7 @@ import { AppImage } from '../../core/ui/image/AppImage';
 import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
 import { appText } from '../../core/ui/layout/text';
 import { EmptyHint } from '../../core/ui/list/EmptyHint';
+import { useFrameSteps } from '../../core/ui/frameSteps';
 import { scaled, screenWidth } from '../../core/ui/metrics';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
@@ -44,8 +45,8 @@ function chartCard(testId: string, top: number, height: number, head: ReactNode,
 }
 
 function Report({ controller, state, groups }: { controller: AnalysisController; state: AnalysisState; groups: CycleGroupList }) {
-  // The day comparisons below the charts follow in a render of their own, so no one frame draws the whole report.
-  const comparisons = useDeferredValue(true, false);
+  // The charts and the day comparisons are drawn a frame apart, so no one frame lays out the whole report.
+  const parts = useFrameSteps(3);
   const count = recentCountText(groups);
   const shifts = { flowDay: controller.shiftFlowDay, colourDay: controller.shiftColourDay, painDay: controller.shiftPainDay };
   return (
@@ -61,7 +62,7 @@ function Report({ controller, state, groups }: { controller: AnalysisController;
         </div>,
         <CycleChangeChart groups={groups} />,
       )}
-      {chartCard(
+      {parts >= 2 && chartCard(
         'period-card',
         20,
         200,
@@ -71,7 +72,7 @@ function Report({ controller, state, groups }: { controller: AnalysisController;
         </div>,
         <PeriodChangeChart groups={groups} />,
       )}
-      {comparisons && compareKinds.map((kind) => <DayCompareCard key={kind.key} kind={kind} state={state} onShift={shifts[kind.dayField]} />)}
+      {parts >= 3 && compareKinds.map((kind) => <DayCompareCard key={kind.key} kind={kind} state={state} onShift={shifts[kind.dayField]} />)}
       <div style={{ height: scaled(80), flexShrink: 0 }} />
     </div>
   );
