@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { showAppDialog } from '../ui/dialog/openers';
 import { mountNavigator } from '../ui/testing';
 
@@ -27,14 +27,36 @@ describe('NavigatorView', () => {
     const app = mountNavigator(<Counter name="home" />);
     fireEvent.click(screen.getByTestId('home-counter'));
     act(() => void app.navigator.push(<Counter name="detail" />));
-    expect(shown('home-counter')).toBe(false);
-    expect(layerOf('home-counter').hasAttribute('inert')).toBe(true);
     expect(shown('detail-counter')).toBe(true);
     expect(layerOf('detail-counter').className).toBe('qlo-route-enter-slide');
+    // The page below is hidden once the entering page has covered it.
+    expect(shown('home-counter')).toBe(true);
+    fireEvent.animationEnd(layerOf('detail-counter'));
+    expect(shown('home-counter')).toBe(false);
+    expect(layerOf('home-counter').hasAttribute('inert')).toBe(true);
 
     act(() => app.navigator.pop());
     expect(shown('home-counter')).toBe(true);
     expect(screen.getByTestId('home-counter').textContent).toBe('1');
+    app.unmount();
+  });
+
+  it('hides the page below by the time every entering animation has ended, even when none reports its end', () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const app = mountNavigator(<Counter name="home" />);
+    act(() => void app.navigator.push(<Counter name="detail" />));
+    act(() => void vi.advanceTimersByTime(300));
+    expect(shown('home-counter')).toBe(true);
+    act(() => void vi.advanceTimersByTime(100));
+    expect(shown('home-counter')).toBe(false);
+    // A page pushed without a transition covers at once, and the one it covers is hidden at once.
+    act(() => void app.navigator.push(<Counter name="third" />, { transition: 'none' }));
+    expect(shown('detail-counter')).toBe(false);
+    // Back on a page that entered long ago, the page below it stays hidden.
+    act(() => app.navigator.pop());
+    expect(shown('detail-counter')).toBe(true);
+    expect(shown('home-counter')).toBe(false);
     app.unmount();
   });
 

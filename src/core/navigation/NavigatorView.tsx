@@ -1,21 +1,33 @@
 import './navigator.css';
-import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator, Route } from './navigator';
 import { useBrowserBack } from './backGuard';
 import { OverlayHost } from './OverlayHost';
 import { appOverlay } from './overlay';
 import { RouteContext, type RouteHandle } from './routeContext';
 
+/** Longer than every entering animation: a page whose animation never reports its end covers by then. */
+const ENTERED_AT_LATEST_MS = 400;
+
 function lastPageIndex(routes: readonly Route[]): number {
   for (let i = routes.length - 1; i >= 0; i--) if (routes[i].kind === 'page') return i;
   return 0;
 }
 
-function RouteLayer({ route, shown, animate, navigator }: { route: Route; shown: boolean; animate: boolean; navigator: AppNavigator }) {
+function RouteLayer({ route, shown, animate, navigator, onEntered }: { route: Route; shown: boolean; animate: boolean; navigator: AppNavigator; onEntered: (id: number) => void }) {
   const handle = useMemo<RouteHandle>(() => ({ route, close: (value) => navigator.remove(route.id, value) }), [route, navigator]);
-  const enter = animate && route.transition !== 'none' ? `qlo-route-enter-${route.transition}` : undefined;
+  const enter = animate ? `qlo-route-enter-${route.transition}` : undefined;
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = layer.current!;
+    if (!enter) return;
+    const ended = (event: Event) => event.target === element && onEntered(route.id);
+    element.addEventListener('animationend', ended);
+    return () => element.removeEventListener('animationend', ended);
+  }, [enter, onEntered, route.id]);
   return (
     <div
+      ref={layer}
       className={enter}
       data-testid="route"
       data-route-kind={route.kind}
@@ -37,11 +49,24 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   // The routes there at the first draw appear without a transition.
   const firstIds = useRef<Set<number> | null>(null);
   firstIds.current ??= new Set(routes.map((route) => route.id));
-  const firstShown = lastPageIndex(routes);
+  const animates = (route: Route) => !firstIds.current!.has(route.id) && route.transition !== 'none';
+  // The page below an entering page is hidden once the entering one covers it: hiding restyles the
+  // whole page below, which would otherwise share the entering page's first frame.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const onEntered = useCallback((id: number) => setEntered((was) => new Set(was).add(id)), []);
+  const top = lastPageIndex(routes);
+  const covering = top === 0 || !animates(routes[top]) || entered.has(routes[top].id);
+  const firstShown = covering ? top : lastPageIndex(routes.slice(0, top));
+  const topId = routes[top]?.id;
+  useEffect(() => {
+    if (covering || topId === undefined) return;
+    const timer = setTimeout(() => onEntered(topId), ENTERED_AT_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [covering, topId, onEntered]);
   return (
     <div data-testid="navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {routes.map((route, index) => (
-        <RouteLayer key={route.id} route={route} navigator={navigator} shown={index >= firstShown} animate={!firstIds.current!.has(route.id)} />
+        <RouteLayer key={route.id} route={route} navigator={navigator} shown={index >= firstShown} animate={animates(route)} onEntered={onEntered} />
       ))}
       <OverlayHost layer={appOverlay} />
     </div>
