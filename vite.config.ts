@@ -16,5 +16,13 @@ export default defineConfig(({ mode }) => ({
   ],
   publicDir: false,
   define: buildSettings(mode),
-  build: { outDir: 'dist', assetsDir: 'bundle', sourcemap: mode !== 'production' },
+  build: {
+    outDir: 'dist',
+    assetsDir: 'bundle',
+    sourcemap: mode !== 'production',
+    // A later page's chunk brings its own imports; a link per import, added as it is asked for,
+    // costs the page's thread more than fetching them after its chunk (they come from the cache).
+    // Its styles still load before it counts as loaded.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+  },
 }));
