@@ -51,15 +51,15 @@ interface NetworkItem {
 }
 
 /**
- * The scripts requested before the largest contentful paint (the later pages' code is requested
+ * The scripts requested before the first contentful paint (the later pages' code is requested
  * only after the first screen has painted): bytes as sent, and their gzip size from disk.
  */
 function firstScreenScripts(lhr: Result, dist: string): Figures {
   const items = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? []).filter(
     (item) => item.resourceType === 'Script',
   );
-  const lcpTime = lhr.audits['largest-contentful-paint']?.numericValue ?? Infinity;
-  const early = items.filter((item) => (item.networkRequestTime ?? Infinity) <= lcpTime);
+  const fcpTime = lhr.audits['first-contentful-paint']?.numericValue ?? Infinity;
+  const early = items.filter((item) => (item.networkRequestTime ?? Infinity) <= fcpTime);
   const gzipped = early.reduce((sum, item) => sum + gzipSync(readFileSync(join(dist, new URL(item.url).pathname))).length, 0);
   return {
     'first-screen JS sent kB': early.reduce((sum, item) => sum + (item.transferSize ?? 0), 0) / 1000,
@@ -189,6 +189,7 @@ try {
       async () => {},
       (page) => tap(page, '[data-testid=bare-button]', '[data-testid=bare-button]'),
     );
+    console.log(`home, run ${run + 1}: the largest contentful paint is ${lcpElement(appFlow.navigation)}`);
     home.app.push({ ...appFlow.figures, ...firstScreenScripts(appFlow.navigation, appDist) });
     home.bare.push({ ...bareFlow.figures, ...firstScreenScripts(bareFlow.navigation, servers.bareDist) });
     taps.push(appFlow.taps);
