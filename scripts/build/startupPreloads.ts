@@ -26,6 +26,20 @@ function chunkFiles(bundle: OutputBundle, modules: string[]): { scripts: string[
 }
 
 /**
+ * The entry's small style sheet goes into index.html itself: on HTTP/1.1 its request would take
+ * one of the six connections the first screen's files share, and a first-screen chunk would wait
+ * a whole round trip for it.
+ */
+function inlineEntryStyles(html: string, bundle: OutputBundle): string {
+  return html.replace(/<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (link, file: string) => {
+    const asset = bundle[file];
+    if (asset?.type !== 'asset') return link;
+    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    return `<style>${css}</style>`;
+  });
+}
+
+/**
  * Links in index.html that start, beside the entry script, what the first screen needs next:
  * the launch pictures (high) and the first screens' chunks. No font: the first screens draw in
  * the system's faces, and on a slow network every byte before the first paint delays it.
@@ -36,15 +50,16 @@ export function startupPreloads({ images, chunks }: StartupPreloads): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return [];
         const head = 'head' as const;
         const { scripts, styles } = chunkFiles(bundle, chunks);
-        return [
+        const tags = [
           ...images.map((path) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `/${path}`, fetchpriority: 'high' }, injectTo: head })),
           ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: `/${file}`, crossorigin: '' }, injectTo: head })),
           ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${file}`, crossorigin: '' }, injectTo: head })),
         ];
+        return { html: inlineEntryStyles(html, bundle), tags };
       },
     },
   };
