@@ -94,26 +94,25 @@ function idbStore(dbName: string): Store {
       tx.onabort = () => reject(tx.error);
     });
   };
-  const all = (store: IDBObjectStore) =>
-    new Promise<[string, unknown][]>((resolve, reject) => {
-      const out: [string, unknown][] = [];
-      const cursor = store.openCursor();
-      cursor.onsuccess = () => {
-        const c = cursor.result;
-        if (!c) return resolve(out);
-        out.push([String(c.key), c.value]);
-        c.continue();
-      };
-      cursor.onerror = () => reject(cursor.error);
+  const answer = <T>(request: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
     });
   return {
+    // Three requests at once, not a cursor step per file: each answer waits for a free moment of
+    // the page's thread, and the start-up waits for this.
     async load() {
-      const files = new Map<string, Blob>();
-      const dirs = new Set<string>();
       const tx = (await db()).transaction(['files', 'dirs'], 'readonly');
-      for (const [k, v] of await all(tx.objectStore('files'))) files.set(k, v as Blob);
-      for (const [k] of await all(tx.objectStore('dirs'))) dirs.add(k);
-      return { files, dirs };
+      const [paths, blobs, dirPaths] = await Promise.all([
+        answer(tx.objectStore('files').getAllKeys()),
+        answer(tx.objectStore('files').getAll()),
+        answer(tx.objectStore('dirs').getAllKeys()),
+      ]);
+      return {
+        files: new Map(paths.map((path, i) => [String(path), blobs[i] as Blob])),
+        dirs: new Set(dirPaths.map(String)),
+      };
     },
     putFile: (path, blob) => run('readwrite', (tx) => tx.objectStore('files').put(blob, path)),
     putDir: (path) => run('readwrite', (tx) => tx.objectStore('dirs').put(true, path)),
