@@ -24,14 +24,17 @@ const shown = (testId: string) => layerOf(testId).style.visibility === 'visible'
 
 describe('NavigatorView', () => {
   it('keeps a covered page mounted and hidden, with its state, until it is shown again', () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
     const app = mountNavigator(<Counter name="home" />);
     fireEvent.click(screen.getByTestId('home-counter'));
     act(() => void app.navigator.push(<Counter name="detail" />));
     expect(shown('detail-counter')).toBe(true);
     expect(layerOf('detail-counter').className).toBe('qlo-route-enter-slide');
-    // The page below is hidden once the entering page has covered it.
+    // The page below is hidden once the entering page has covered it, in the next idle moment.
     expect(shown('home-counter')).toBe(true);
     fireEvent.animationEnd(layerOf('detail-counter'));
+    act(() => void vi.advanceTimersByTime(100));
     expect(shown('home-counter')).toBe(false);
     expect(layerOf('home-counter').hasAttribute('inert')).toBe(true);
 
@@ -48,7 +51,7 @@ describe('NavigatorView', () => {
     act(() => void app.navigator.push(<Counter name="detail" />));
     act(() => void vi.advanceTimersByTime(300));
     expect(shown('home-counter')).toBe(true);
-    act(() => void vi.advanceTimersByTime(100));
+    act(() => void vi.advanceTimersByTime(200));
     expect(shown('home-counter')).toBe(false);
     // A page pushed without a transition covers at once, and the one it covers is hidden at once.
     act(() => void app.navigator.push(<Counter name="third" />, { transition: 'none' }));

@@ -1,6 +1,7 @@
 import './navigator.css';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator, Route } from './navigator';
+import { whenIdle } from '../app/idle';
 import { useBrowserBack } from './backGuard';
 import { OverlayHost } from './OverlayHost';
 import { appOverlay } from './overlay';
@@ -50,10 +51,10 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const firstIds = useRef<Set<number> | null>(null);
   firstIds.current ??= new Set(routes.map((route) => route.id));
   const animates = (route: Route) => !firstIds.current!.has(route.id) && route.transition !== 'none';
-  // The page below an entering page is hidden once the entering one covers it: hiding restyles the
-  // whole page below, which would otherwise share the entering page's first frame.
+  // The page below an entering page is hidden once the entering one covers it, in an idle moment:
+  // hiding restyles the whole page below, which would otherwise share a frame the entering page draws.
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
-  const onEntered = useCallback((id: number) => setEntered((was) => new Set(was).add(id)), []);
+  const onEntered = useCallback((id: number) => void whenIdle(() => setEntered((was) => new Set(was).add(id)), 500), []);
   const top = lastPageIndex(routes);
   const covering = top === 0 || !animates(routes[top]) || entered.has(routes[top].id);
   const firstShown = covering ? top : lastPageIndex(routes.slice(0, top));
