@@ -32,7 +32,7 @@ async function openPage(groups: unknown = threePeriods): Promise<number> {
   render(<AnalysisReportPage />);
   await act(() => server.settle());
   let periodChartAt = NaN;
-  for (let frame = 0; frame < 3; frame++) {
+  for (let frame = 0; frame < 5; frame++) {
     if (Number.isNaN(periodChartAt) && screen.queryByTestId('period-chart')) periodChartAt = performance.now();
     await act(() => server.wait(16));
   }
@@ -62,16 +62,15 @@ describe('the page states', () => {
     expect(screen.getByTestId('analysis-report')).toBeTruthy();
   });
 
-  it('draws the report a part per frame: the cycle chart, then the period chart, then the day comparisons', async () => {
+  it('draws the report a part per frame: the cycle chart, the period chart, then each day comparison', async () => {
     server = new ReportServer({ groups: threePeriods });
     render(<AnalysisReportPage />);
     await act(() => server.settle());
-    const drawn = () => ['cycle-card', 'period-card', 'compare-card-bloodVolume'].filter((id) => screen.queryByTestId(id));
-    expect(drawn()).toEqual(['cycle-card']);
-    await wait(16);
-    expect(drawn()).toEqual(['cycle-card', 'period-card']);
-    await wait(16);
-    expect(drawn()).toEqual(['cycle-card', 'period-card', 'compare-card-bloodVolume']);
+    const parts = ['cycle-card', 'period-card', 'compare-card-bloodVolume', 'compare-card-bloodColor', 'compare-card-painLevel'];
+    for (let frame = 1; frame <= parts.length; frame++) {
+      expect(parts.filter((id) => screen.queryByTestId(id))).toEqual(parts.slice(0, frame));
+      await wait(16);
+    }
   });
 
   it.each([
@@ -111,24 +110,25 @@ describe('the charts', () => {
   const grownBars = (chart: string) => barsOf(chart).flatMap((bar, i) => (bar.getAttribute('data-growth') === '1' ? [i] : []));
 
   it('draw the bars at their shares of 67 units, growing one after another from their foot, and keep them on a day shift', async () => {
-    await openPage();
+    const drawnAt = await openPage();
+    const at = (ms: number) => wait(Math.max(0, drawnAt + ms - performance.now()));
     expect(heights('period-chart')).toEqual([(67 * 4) / 6, 67, (67 * 3) / 6].map((h) => expect.closeTo(h, 6)));
     expect(heights('cycle-chart')).toEqual([67 * 0.05, 67 * 0.5, 67].map((h) => expect.closeTo(h, 6)));
     // Until its growth starts a bar is flat on its foot.
     for (const bar of barsOf('period-chart')) expect(bar.style.transform).toBe('scaleY(0)');
     expect(barsOf('period-chart')[0].style.transformOrigin).toBe('bottom');
-    await wait(10);
+    await at(10);
     expect(startedBars('period-chart')).toEqual([0]);
     expect(server.animations[0]).toMatchObject({
       keyframes: [{ transform: 'scaleY(0)' }, { transform: 'scaleY(1)' }],
       options: { duration: 300, easing: 'linear', fill: 'forwards' },
     });
-    await wait(150);
+    await at(160);
     expect(startedBars('period-chart')).toEqual([0]);
-    await wait(50);
+    await at(210);
     expect(startedBars('period-chart')).toEqual([0, 1]);
     expect(grownBars('period-chart')).toEqual([]);
-    await wait(600);
+    await at(810);
     expect(grownBars('period-chart')).toEqual([0, 1, 2]);
     expect(grownBars('cycle-chart')).toEqual([0, 1, 2]);
     const gradients = barsOf('cycle-chart').map((bar) => bar.querySelector('stop')?.getAttribute('stop-color'));

@@ -45,8 +45,8 @@ function chartCard(testId: string, top: number, height: number, head: ReactNode,
 }
 
 function Report({ controller, state, groups }: { controller: AnalysisController; state: AnalysisState; groups: CycleGroupList }) {
-  // The charts and the day comparisons are drawn a frame apart, so no one frame lays out the whole report.
-  const parts = useFrameSteps(3);
+  // The charts and each day comparison are drawn a frame apart, so no one frame lays out the whole report.
+  const parts = useFrameSteps(2 + compareKinds.length);
   const count = recentCountText(groups);
   const shifts = { flowDay: controller.shiftFlowDay, colourDay: controller.shiftColourDay, painDay: controller.shiftPainDay };
   return (
@@ -72,7 +72,9 @@ function Report({ controller, state, groups }: { controller: AnalysisController;
         </div>,
         <PeriodChangeChart groups={groups} />,
       )}
-      {parts >= 3 && compareKinds.map((kind) => <DayCompareCard key={kind.key} kind={kind} state={state} onShift={shifts[kind.dayField]} />)}
+      {compareKinds.slice(0, Math.max(0, parts - 2)).map((kind) => (
+        <DayCompareCard key={kind.key} kind={kind} state={state} onShift={shifts[kind.dayField]} />
+      ))}
       <div style={{ height: scaled(80), flexShrink: 0 }} />
     </div>
   );
