@@ -3,6 +3,21 @@ import { scaled, screenHeight, screenWidth } from '../../ui/metrics';
 import { TitleBar } from '../../ui/page/TitleBar';
 import { closeRoute, useRouteHandle } from '../../navigation/routeContext';
 
+/** Settles once the video knows its size, which it learns with its first frame. */
+function firstFrame(element: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (element.videoWidth === 0) return;
+      element.removeEventListener('loadedmetadata', check);
+      element.removeEventListener('resize', check);
+      resolve();
+    };
+    element.addEventListener('loadedmetadata', check);
+    element.addEventListener('resize', check);
+    check();
+  });
+}
+
 /**
  * The camera over the whole screen until it reads one code of the given types; the route closes
  * with that text. Every camera track stops when it has read one or when the page goes.
@@ -24,8 +39,15 @@ export function ScanPage({ types }: { types: number }) {
       const opened = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
       stream = opened;
       if (ended) return end();
+      const element = video.current;
+      if (!element) return end();
+      element.srcObject = opened;
+      // The reader sizes its frame from the video's when it starts; started on a video without a
+      // frame yet, it fails every read and stops for good.
+      await firstFrame(element);
+      if (ended) return end();
       const reader = new BrowserMultiFormatReader(scanHints(types));
-      const controls = await reader.decodeFromStream(opened, video.current ?? undefined, (result) => {
+      const controls = await reader.decodeFromVideoElement(element, (result) => {
         const text = result?.getText() ?? '';
         if (ended || text === '') return;
         end();
