@@ -8,10 +8,11 @@ import { settings } from '../settings';
 type ChatModule = typeof import('./chat');
 
 let loaded: ChatModule | null = null;
-let wanted: Promise<void> = Promise.resolve();
+// The chat (its SQLite engine and its cipher) is large: its code is fetched and run after the
+// first screen's paint, so the home's covers are not held behind it; the badge follows.
 const loadChat = async (): Promise<ChatModule> => {
   if (loaded) return loaded;
-  await wanted;
+  await afterFirstScreen();
   const [chat, screens] = await Promise.all([import('./chat'), import('./chatScreens')]);
   screens.installChatScreens();
   return (loaded = chat);
@@ -19,9 +20,6 @@ const loadChat = async (): Promise<ChatModule> => {
 
 /** Fills the spine's seams: start-up opens the chat, a session change closes its socket, the tab bar counts. */
 export function installChat(): void {
-  // The chat (its SQLite engine and its cipher) is large: its code is fetched and run after the
-  // first screen's paint, so the home's covers are not held behind it; the badge follows.
-  wanted = afterFirstScreen();
   // A chat or notice list asked for before the chat's code is here opens once it has come.
   chatOpeners.openChat = (peer) => void loadChat().then(() => chatOpeners.openChat(peer));
   chatOpeners.openInteractionList = (type) => void loadChat().then(() => chatOpeners.openInteractionList(type));
