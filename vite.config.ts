@@ -22,7 +22,10 @@ export default defineConfig(({ mode }) => ({
     sourcemap: mode !== 'production',
     // A later page's chunk brings its own imports; a link per import, added as it is asked for,
     // costs the page's thread more than fetching them after its chunk (they come from the cache).
-    // Its styles still load before it counts as loaded.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // Its styles still load before it counts as loaded. The entry's own imports are all preloaded
+    // by index.html: none waits for the entry to arrive.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
+    },
   },
 }));

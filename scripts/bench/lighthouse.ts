@@ -8,7 +8,8 @@
  * Prints score, FCP, LCP, TBT, CLS and INP with their ratios to the bare page, and the first
  * screen's JavaScript as sent and its gzip size.
  *
- *   QUELLOA_KEYS=.test-results/keys npx vite build --mode test --outDir dist-test
+ * The app is measured as its users get it: the run builds it in production mode.
+ *
  *   QUELLOA_KEYS=.test-results/keys npx tsx scripts/bench/lighthouse.ts [runs]
  */
 import { readFileSync } from 'node:fs';
@@ -18,7 +19,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { startFlow, type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { chromiumPath } from '../../e2e/browser';
-import { appAndBare, appDist, spread } from './reference';
+import { appAndBare, spread } from './reference';
 
 const runs = Number(process.argv[2] ?? 3);
 const flags: Flags = { output: 'json', logLevel: 'error', onlyCategories: ['performance'], throttlingMethod: 'devtools' };
@@ -161,7 +162,7 @@ try {
   for (let run = 0; run < runs; run++) {
     const appStart = (await lighthouse(servers.firstStart, { ...flags, port: chrome.port }))!.lhr;
     const bareStart = (await lighthouse(servers.bare, { ...flags, port: chrome.port }))!.lhr;
-    start.app.push({ ...pageFigures(appStart), ...firstScreenScripts(appStart, appDist) });
+    start.app.push({ ...pageFigures(appStart), ...firstScreenScripts(appStart, servers.appDist) });
     console.log(`first start, run ${run + 1}: the largest contentful paint is ${lcpElement(appStart)}`);
     start.bare.push({ ...pageFigures(bareStart), ...firstScreenScripts(bareStart, servers.bareDist) });
 
@@ -190,7 +191,7 @@ try {
       (page) => tap(page, '[data-testid=bare-button]', '[data-testid=bare-button]'),
     );
     console.log(`home, run ${run + 1}: the largest contentful paint is ${lcpElement(appFlow.navigation)}`);
-    home.app.push({ ...appFlow.figures, ...firstScreenScripts(appFlow.navigation, appDist) });
+    home.app.push({ ...appFlow.figures, ...firstScreenScripts(appFlow.navigation, servers.appDist) });
     home.bare.push({ ...bareFlow.figures, ...firstScreenScripts(bareFlow.navigation, servers.bareDist) });
     taps.push(appFlow.taps);
   }

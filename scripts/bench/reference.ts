@@ -8,15 +8,12 @@ import { compressedCopies } from '../build/compressedCopies';
 
 const repository = resolve(import.meta.dirname, '../..');
 
-/** The built app the benchmarks measure (`vite build --mode test --outDir dist-test`). */
-export const appDist = join(repository, process.env.QUELLOA_DIST ?? 'dist-test');
-
-/** Builds the bare React page the way the app is built (same mode, same compressed copies). */
-export async function buildBarePage(outDir: string): Promise<void> {
+/** Builds the bare React page the way the app is built (a production build, the same compressed copies). */
+async function buildBarePage(outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: join(import.meta.dirname, 'bare'),
-    mode: 'test',
+    mode: 'production',
     logLevel: 'warn',
     plugins: [react(), compressedCopies()],
     build: { outDir, assetsDir: 'bundle', emptyOutDir: true },
@@ -36,24 +33,31 @@ export async function serve(dist: string): Promise<{ server: RunningServer; stop
   };
 }
 
+/** Builds the app as its users get it: a production build, without the test builds' tooling. */
+async function buildProductionApp(outDir: string): Promise<void> {
+  await build({ root: repository, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
 /**
- * The app's servers and the bare page's server, all as the app is served: one app origin for the
- * logged-in runs and one that never holds a session, for the first starts.
+ * The app's servers and the bare page's server, both built in this run and served alike: one app
+ * origin for the logged-in runs and one that never holds a session, for the first starts.
  */
-export async function appAndBare(): Promise<{ app: string; firstStart: string; bare: string; bareDist: string; stop(): Promise<void> }> {
-  const bareDist = mkdtempSync(join(tmpdir(), 'quelloa-bare-'));
+export async function appAndBare(): Promise<{ app: string; appDist: string; firstStart: string; bare: string; bareDist: string; stop(): Promise<void> }> {
+  const [productionDist, bareDist] = ['quelloa-app-', 'quelloa-bare-'].map((prefix) => mkdtempSync(join(tmpdir(), prefix)));
+  await buildProductionApp(productionDist);
   await buildBarePage(bareDist);
-  const app = await serve(appDist);
-  const firstStart = await serve(appDist);
+  const app = await serve(productionDist);
+  const firstStart = await serve(productionDist);
   const bare = await serve(bareDist);
   return {
     app: app.server.url,
+    appDist: productionDist,
     firstStart: firstStart.server.url,
     bare: bare.server.url,
     bareDist,
     async stop() {
       await Promise.all([app.stop(), firstStart.stop(), bare.stop()]);
-      rmSync(bareDist, { recursive: true, force: true });
+      for (const dist of [productionDist, bareDist]) rmSync(dist, { recursive: true, force: true });
     },
   };
 }
