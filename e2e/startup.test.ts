@@ -92,10 +92,22 @@ describe('start-up', () => {
     }).observe(document, { childList: true, subtree: true });
   };
 
-  for (const screen of ['FirstStartPage', 'HomePage'] as const) {
+  // Every first screen: a fresh install, a signed-in user, a user who signed out (with and without a login before).
+  const firstScreens: { screen: string; prefs: () => Promise<Record<string, unknown>> }[] = [
+    { screen: 'FirstStartPage', prefs: async () => ({}) },
+    {
+      screen: 'HomePage',
+      prefs: async () => {
+        await stack.seed();
+        return { firstInAgreement: false, user: JSON.stringify(await stack.sessionOf('13800000001')) };
+      },
+    },
+    { screen: 'SmsLoginPage', prefs: async () => ({ firstInAgreement: false }) },
+    { screen: 'PasswordLoginPage', prefs: async () => ({ firstInAgreement: false, loginExists: true }) },
+  ];
+  for (const { screen, prefs: prefsOf } of firstScreens) {
     it(`paints ${screen} in place of the launch picture, so its content counts as a contentful paint`, async () => {
-      if (screen === 'HomePage') await stack.seed();
-      const prefs = screen === 'HomePage' ? { firstInAgreement: false, user: JSON.stringify(await stack.sessionOf('13800000001')) } : {};
+      const prefs = await prefsOf();
       const app = await stack.newApp();
       await app.context.addInitScript(watchFirstPaint, screen);
       // Without its pictures the launch screen has nothing contentful: the paint must be the first screen's.

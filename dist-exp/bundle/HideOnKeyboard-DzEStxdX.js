@@ -1,2 +1,0 @@
-import{Dn as e,Tn as t,o as n}from"./index-DigeG8ZO.js";import{t as r}from"./FadeIn-RDZUoe-R.js";var i=e(),a=t();function o({children:e}){let[t,o]=i.useState(!1);return i.useEffect(()=>n.current.subscribe(o),[]),t?null:a.jsx(r,{children:e})}export{o as t};
-//# sourceMappingURL=HideOnKeyboard-DzEStxdX.js.map

@@ -1,2 +1,0 @@
-import"./FadeIn-RDZUoe-R.js";import{Tn as e}from"./index-DigeG8ZO.js";var t=e();function n({children:e}){return t.jsx(`div`,{"data-testid":`shimmer`,className:`qlo-shimmer`,children:e})}export{n as t};
-//# sourceMappingURL=Shimmer-DWMZJbaK.js.map

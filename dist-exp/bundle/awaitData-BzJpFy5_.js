@@ -1,2 +1,0 @@
-async function e(e){let t={ok:!0,data:null};return await e.send({autostart:!1,onData:e=>t={ok:!0,data:e},onError:()=>t={ok:!1}}).attach(),t}export{e as t};
-//# sourceMappingURL=awaitData-BzJpFy5_.js.map

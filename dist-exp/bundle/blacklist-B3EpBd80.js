@@ -1,2 +1,0 @@
-import{A as e,R as t,z as n}from"./index-DigeG8ZO.js";import{t as r}from"./users-CYf8ILXZ.js";var i=(t,r)=>n(`blackList/block`,{userId:String(t),isBlock:r},e),a=e=>t(`blackList/selectBlack`,{page:e,pageSize:20},r);export{i as n,a as t};
-//# sourceMappingURL=blacklist-B3EpBd80.js.map

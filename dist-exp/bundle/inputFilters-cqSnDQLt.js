@@ -1,2 +1,0 @@
-var e=e=>e.replace(/[\r\n]/g,``);function t(e){return t=>{let n=Array.from(t);return n.length>e?n.slice(0,e).join(``):t}}function n(e){let t=RegExp(`^${e.source}$`,e.flags.replace(`g`,``));return e=>Array.from(e).filter(e=>t.test(e)).join(``)}var r=n(/[0-9]/);export{e as i,r as n,t as r,n as t};
-//# sourceMappingURL=inputFilters-cqSnDQLt.js.map

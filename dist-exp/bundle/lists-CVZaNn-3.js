@@ -1,2 +1,0 @@
-function e(e,t){let n=Array.from(e);return t>=n.length?e:`${n.slice(0,t).join(``)}...`}function t(e,t){return Array.from({length:e},(e,n)=>t(n))}export{t as n,e as t};
-//# sourceMappingURL=lists-CVZaNn-3.js.map

@@ -1,2 +1,0 @@
-import{Tn as e,_ as t}from"./index-DigeG8ZO.js";var n=e();function r(e,r){return n.jsxs(`div`,{style:{position:`relative`},children:[e,r?n.jsx(`div`,{"data-testid":`tap-shield`,onClick:e=>{e.stopPropagation(),t.click()},style:{position:`absolute`,inset:0}}):null]})}export{r as t};
-//# sourceMappingURL=withTapShield-BWoyj80k.js.map

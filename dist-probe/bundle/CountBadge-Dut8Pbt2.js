@@ -1,2 +1,0 @@
-import{Tn as e,cn as t}from"./index-CiXYL-3Q.js";var n=e();function r({count:e}){let r=t(18);return n.jsx(`span`,{"data-testid":`count-badge`,style:{display:`inline-flex`,alignItems:`center`,justifyContent:`center`,boxSizing:`border-box`,height:r,minWidth:r,borderRadius:t(18),background:e>0?`#FF5728`:`transparent`,color:`#FFFFFF`,fontSize:t(12),fontWeight:500,lineHeight:1},children:e<1?``:e>99?`99+`:String(e)})}export{r as t};
-//# sourceMappingURL=CountBadge-Dut8Pbt2.js.map

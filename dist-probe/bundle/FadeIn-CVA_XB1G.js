@@ -1,2 +1,0 @@
-import{Tn as e}from"./index-CiXYL-3Q.js";var t=e();function n({children:e,durationMs:n=500}){return t.jsx(`div`,{"data-testid":`fade-in`,"data-duration":n,style:{animation:`qlo-fade-in ${n}ms linear both`},children:e})}export{n as t};
-//# sourceMappingURL=FadeIn-CVA_XB1G.js.map

@@ -1,2 +1,0 @@
-import{Dn as e,Tn as t,o as n}from"./index-CiXYL-3Q.js";import{t as r}from"./FadeIn-CVA_XB1G.js";var i=e(),a=t();function o({children:e}){let[t,o]=i.useState(!1);return i.useEffect(()=>n.current.subscribe(o),[]),t?null:a.jsx(r,{children:e})}export{o as t};
-//# sourceMappingURL=HideOnKeyboard-CLKx_kGY.js.map

@@ -1,2 +1,0 @@
-import{Tn as e,cn as t,m as n,y as r}from"./index-CiXYL-3Q.js";var i=e(),a=`#FF5728`;function o({label:e,onTap:o,busy:s=!1,height:c,fontSize:l,width:u,colour:d=a,testId:f}){return n(i.jsx(`div`,{"data-testid":f,"data-busy":s,role:`button`,style:{width:u===void 0?`100%`:t(u),height:t(c),borderRadius:t(c),background:d,color:`#FFFFFF`,fontSize:t(l),display:`flex`,alignItems:`center`,justifyContent:`center`,cursor:`pointer`,flexShrink:0},children:s?i.jsx(r,{width:t(15),height:t(15)}):e}),o)}export{o as t};
-//# sourceMappingURL=PillButton-TQovyoDX.js.map

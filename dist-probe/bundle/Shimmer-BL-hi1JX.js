@@ -1,2 +1,0 @@
-import"./FadeIn-CVA_XB1G.js";import{Tn as e}from"./index-CiXYL-3Q.js";var t=e();function n({children:e}){return t.jsx(`div`,{"data-testid":`shimmer`,className:`qlo-shimmer`,children:e})}export{n as t};
-//# sourceMappingURL=Shimmer-BL-hi1JX.js.map

@@ -1,2 +1,0 @@
-import{Tn as e,cn as t,v as n}from"./index-CiXYL-3Q.js";var r=e();function i({user:e,size:i}){let a=t(90),o=e?.iconUrl;return r.jsx(`div`,{"data-testid":`user-avatar`,style:{width:i,height:i,boxSizing:`border-box`,border:`${t(1)}px solid #FFFFFF`,borderRadius:a,overflow:`hidden`,flexShrink:0},children:r.jsx(n,{path:o||`assets/images/default_header.webp`,width:`100%`,height:`100%`,fit:`cover`,radius:a})})}export{i as t};
-//# sourceMappingURL=UserAvatar-Bhy0A_FZ.js.map

@@ -1,2 +1,0 @@
-import{A as e,R as t,z as n}from"./index-CiXYL-3Q.js";import{t as r}from"./users-CFl9tUaM.js";var i=(t,r)=>n(`blackList/block`,{userId:String(t),isBlock:r},e),a=e=>t(`blackList/selectBlack`,{page:e,pageSize:20},r);export{i as n,a as t};
-//# sourceMappingURL=blacklist-Djt_fPnA.js.map

@@ -1,2 +1,0 @@
-import{Cn as e}from"./index-CiXYL-3Q.js";var t=/^[0-9a-fA-F]{6}$/;function n(e){return typeof e==`string`?e.slice(1,7):``}function r(e){return t.test(n(e))}function i(r){let i=n(r);if(!t.test(i))throw new e(`not a colour of "#" and six hexadecimal digits: ${JSON.stringify(r)}`);let a=parseInt(i,16);return[a>>16&255,a>>8&255,a&255]}function a(e){let[t,n,r]=i(e);return`rgb(${t}, ${n}, ${r})`}function o(e,t){let[n,r,a]=i(e);return`rgba(${n}, ${r}, ${a}, ${t})`}export{o as n,r,a as t};
-//# sourceMappingURL=color-D7Bi3jil.js.map

@@ -1,2 +1,0 @@
-import{A as e,R as t,zt as n}from"./index-CiXYL-3Q.js";var r=()=>t(`common/getTime`,void 0,e);function i(e){if(!/^\d+$/.test(e))throw new n(`server time "${e}" is not a whole number`);return Number(e)}function a(e){if(e===null)return null;try{return i(e)}catch{return null}}export{i as n,a as r,r as t};
-//# sourceMappingURL=common-DRoVxGf7.js.map

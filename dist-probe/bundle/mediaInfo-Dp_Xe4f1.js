@@ -1,2 +1,0 @@
-import{$ as e,q as t,ut as n,zt as r}from"./index-CiXYL-3Q.js";var i=/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;function a(e,t){let n=e.trim();if(!i.test(n))throw new r(`${t} is not a number: "${e}"`);return Number(n)}var o=class extends t(`MediaInfo`,{url:e(n),liveVideo:n,width:e(n),high:e(n)}){localVideoPath=null;videoLoading=!1;videoReadyListeners=[];videoFailedListeners=[];get widthValue(){return a(this.width,`width`)}get heightValue(){return a(this.high,`high`)}};export{o as t};
-//# sourceMappingURL=mediaInfo-Dp_Xe4f1.js.map

@@ -1,2 +1,0 @@
-import{qt as e}from"./index-CiXYL-3Q.js";var t=`dynamicNotifySwitch`,n=`chatMessageNotifySwitch`;function r(){return e.getBool(`chatMessageNotifySwitch`)??!0}function i(){return e.getBool(`dynamicNotifySwitch`)??!0}function a(t,n){return e.setBool(t,n)}export{a,i,t as n,r,n as t};
-//# sourceMappingURL=notifySwitches-CMNZuNvr.js.map

@@ -1,2 +1,0 @@
-import{Tn as e,Tt as t,f as n,k as r,n as i,r as a}from"./index-CiXYL-3Q.js";import{ReportUserPage as o}from"./ReportPages-hU2Cpx6O.js";var s=e();function c(e){a(()=>{let a=new r({userId:e});n.openChat(a),i(`ChatPage`,()=>void t(()=>s.jsx(o,{user:a}),{name:`ReportUserPage`}))})}export{c as openReportFromChat};
-//# sourceMappingURL=openSocialPages-9xYp5ZCn.js.map

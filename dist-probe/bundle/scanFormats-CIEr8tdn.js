@@ -1,2 +1,0 @@
-import{_ as e,d as t}from"./esm-gEjf03Rc.js";var n=[[1,t.AZTEC],[2,t.CODABAR],[4,t.CODE_39],[8,t.CODE_93],[16,t.CODE_128],[32,t.DATA_MATRIX],[64,t.EAN_8],[128,t.EAN_13],[256,t.ITF],[512,t.PDF_417],[1024,t.QR_CODE],[2048,t.UPC_A],[4096,t.UPC_E]];function r(e){return n.filter(([t])=>(e&t)!==0).map(([,e])=>e)}function i(t){return new Map([[e.POSSIBLE_FORMATS,r(t)]])}export{r as formatsOf,i as scanHints};
-//# sourceMappingURL=scanFormats-CIEr8tdn.js.map

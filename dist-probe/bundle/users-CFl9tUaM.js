@@ -1,2 +1,0 @@
-import{N as e,R as t,k as n}from"./index-CiXYL-3Q.js";var r=e(n.fromJson),i=(e,n)=>t(`user/selectUser`,{value:e,page:n,pageSize:20},r);export{i as n,r as t};
-//# sourceMappingURL=users-CFl9tUaM.js.map
