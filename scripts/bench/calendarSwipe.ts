@@ -8,7 +8,7 @@
  *   QUELLOA_KEYS=.test-results/keys npx vite build --mode test --outDir dist-test
  *   QUELLOA_KEYS=.test-results/keys npx tsx scripts/bench/calendarSwipe.ts [cpu slowdown, e.g. 4]
  *
- * The day states of a 25-month window are measured by src/cycle/bench/dayStates.bench.ts.
+ * The day states of a 25-month window are measured by scripts/bench/dayStates.ts.
  */
 import { Stack } from '../../e2e/driver';
 import { frameCategories, frameTasks, type TraceEvent } from './frames';

@@ -1,13 +1,16 @@
 /**
  * How long the day states of a 25-month window take: the loaded window around the shown month,
  * with a recorded period in every month; the states are built from the reply, then every day
- * of the 25 months is asked. Run: `TZ=Asia/Shanghai npx tsx src/cycle/bench/dayStates.bench.ts`.
+ * of the 25 months is asked. The reference, in the same run, asks a plain Map of every day's
+ * state for the same days: the least any per-day lookup costs.
+ *
+ *   TZ=Asia/Shanghai npx tsx scripts/bench/dayStates.ts
  */
-import { CycleCalendar, PeriodRange } from '../../core/models/cycle';
-import { dayNumber, formatDate } from '../../core/models/dates';
-import { UserInfo } from '../../core/models/user';
-import { DayStates } from '../dayStates';
-import { dateOfCell, daysInMonth, monthStart } from '../monthMath';
+import { CycleCalendar, PeriodRange } from '../../src/core/models/cycle';
+import { dayNumber, formatDate } from '../../src/core/models/dates';
+import { UserInfo } from '../../src/core/models/user';
+import { DayStates } from '../../src/cycle/dayStates';
+import { dateOfCell, daysInMonth, monthStart } from '../../src/cycle/monthMath';
 
 const center = new Date(2024, 4, 1).getTime();
 const months = Array.from({ length: 25 }, (_, i) => monthStart(center, i - 12)).map((month) => {
@@ -23,9 +26,9 @@ const periods = new CycleCalendar({
 const user = new UserInfo({ intervals: '28', menstruationDays: '5' });
 const dayCount = months.reduce((n, m) => n + m.count, 0);
 
-function statesOfWindow(states: DayStates): number {
+function statesOfWindow(stateOf: (day: number) => number): number {
   let sum = 0;
-  for (const { first, count } of months) for (let d = 0; d < count; d++) sum += states.stateOf(first + d);
+  for (const { first, count } of months) for (let d = 0; d < count; d++) sum += stateOf(first + d);
   return sum;
 }
 
@@ -42,10 +45,20 @@ function measure(work: () => number): number {
 }
 
 const built = DayStates.of(periods, user);
+const table = new Map<number, number>();
+statesOfWindow((day) => {
+  table.set(day, built.stateOf(day));
+  return 0;
+});
 const build = measure(() => DayStates.of(periods, user).recorded.list.length);
-const ask = measure(() => statesOfWindow(built));
-const both = measure(() => statesOfWindow(DayStates.of(periods, user)));
+const ask = measure(() => statesOfWindow((day) => built.stateOf(day)));
+const both = measure(() => {
+  const states = DayStates.of(periods, user);
+  return statesOfWindow((day) => states.stateOf(day));
+});
+const reference = measure(() => statesOfWindow((day) => table.get(day)!));
 console.log(`25 months, ${dayCount} days, 25 recorded periods:`);
 console.log(`  build from a reply       ${build.toFixed(1)} µs`);
 console.log(`  states of every day      ${ask.toFixed(1)} µs`);
 console.log(`  both                     ${both.toFixed(1)} µs`);
+console.log(`  reference: a Map of every day's state, asked for every day   ${reference.toFixed(1)} µs`);
