@@ -14,16 +14,14 @@
  */
 import type { Page } from 'playwright-core';
 import { Stack } from '../../e2e/driver';
+import { frameIntervals, startFrameClock } from './frames';
 
 const peer = { userId: 900001, userAccount: '基准对方', iconUrl: null };
 
 // The script runner names functions for stack traces; pages need the helper it calls.
 const nameHelper = 'window.__name = (f) => f';
-const frameClock = `(() => { window.__frames = []; const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); }; requestAnimationFrame(tick); })()`;
-
 async function longestFrame(page: Page): Promise<{ frames: number; longest: number }> {
-  const stamps = (await page.evaluate('window.__frames')) as number[];
-  const intervals = stamps.slice(1).map((t, i) => t - stamps[i]);
+  const intervals = await frameIntervals(page);
   return { frames: intervals.length, longest: Math.max(0, ...intervals) };
 }
 
@@ -37,7 +35,7 @@ function messages(from: number, count: number, self: number, text: (i: number) =
 /** Scrolls the element up (or down) by step every frame until `done`, with the frame clock running. */
 async function scrollFrames(page: Page, selector: string, step: number, rows: string, minRows: number, limitMs = 60_000) {
   await page.evaluate(nameHelper);
-  await page.evaluate(frameClock);
+  await startFrameClock(page);
   await page.evaluate(
     ({ selector, step, rows, minRows, limitMs }) =>
       new Promise<void>((resolve) => {
@@ -73,7 +71,7 @@ async function main(): Promise<void> {
     // Reference: the frame clock on an empty page, and a plain page of 1,000 rows scrolled the same way.
     const reference = await stack.browser.newPage({ viewport: { width: 375, height: 812 } });
     await reference.setContent('<div id="list" style="height:812px;overflow:auto">' + '<div style="height:60px;border-bottom:1px solid #eee">row</div>'.repeat(1000) + '</div>');
-    await reference.evaluate(frameClock);
+    await startFrameClock(reference);
     await reference.waitForTimeout(1000);
     const idle = await longestFrame(reference);
     await reference.evaluate(() => ((document.getElementById('list') as HTMLElement).scrollTop = 0));
@@ -93,7 +91,7 @@ async function main(): Promise<void> {
       await (window as unknown as { __chat: { page(id: number): Promise<unknown> } }).__chat.page(id);
       return performance.now() - t0;
     }, peer.userId);
-    await page.evaluate(frameClock);
+    await startFrameClock(page);
     const opened = await page.evaluate(
       (peer) =>
         new Promise<{ newest: number; shown: number }>((resolve) => {
@@ -117,7 +115,7 @@ async function main(): Promise<void> {
     const scrollUp = await scrollFrames(page, '[data-testid=chat-list]', -400, '[data-testid=chat-row]', 1100);
     const loaded = await page.locator('[data-testid=chat-row]').count();
 
-    await page.evaluate(frameClock);
+    await startFrameClock(page);
     await page.evaluate(({ list, peer }) => (window as unknown as { __chat: { store(l: unknown[], p: unknown): Promise<void> } }).__chat.store(list, peer), {
       list: messages(20_001, 100, self, (i) => `新消息 ${i}`),
       peer,
@@ -140,7 +138,7 @@ async function main(): Promise<void> {
         { from, self },
       );
     }
-    await page.evaluate(frameClock);
+    await startFrameClock(page);
     const tabStarted = Date.now();
     await app.tab('消息');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid=conversation-row]').length >= 100);

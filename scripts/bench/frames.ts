@@ -1,4 +1,5 @@
-/** Frame times from a chromium trace, shared by the page benchmarks. */
+/** Frame times of a page, from a chromium trace or from a clock in the page, shared by the page benchmarks. */
+import type { Page } from 'playwright-core';
 
 export interface TraceEvent {
   name: string;
@@ -21,7 +22,8 @@ export function frameTasks(events: TraceEvent[]): { frames: number[]; longestOth
   const on = (t: TraceEvent) => (e: TraceEvent) => e.pid === t.pid && e.tid === t.tid;
   const beginsOf = (t: TraceEvent) => events.filter((e) => e.name === 'BeginMainThreadFrame' && on(t)(e));
   const main = mains.map((t) => ({ t, begins: beginsOf(t) })).sort((a, b) => b.begins.length - a.begins.length)[0];
-  if (!main || main.begins.length === 0) throw new Error('the trace holds no frames of the page');
+  // A move that draws nothing (a tap on an empty page) has no frames.
+  if (!main || main.begins.length === 0) return { frames: [], longestOther: 0 };
   // Top-level tasks of the thread, outermost only.
   const tasks = events
     .filter((e) => on(main.t)(e) && e.ph === 'X' && e.dur !== undefined && e.cat.split(',').includes('toplevel'))
@@ -45,3 +47,39 @@ export function frameTasks(events: TraceEvent[]): { frames: number[]; longestOth
 
 /** The trace categories frameTasks reads. */
 export const frameCategories = ['toplevel', 'disabled-by-default-devtools.timeline.frame'];
+
+/** The page's frames and the longest task between them while run runs, from a browser trace. */
+export async function traceFrames(page: Page, run: () => Promise<unknown>): Promise<{ frames: number[]; longestOther: number }> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: frameCategories });
+  await run();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  return frameTasks(trace.traceEvents);
+}
+
+// Script texts, not functions: the runner's transform would add helpers the page does not have.
+
+/** Starts a clock in the page that stamps every frame, for frameIntervals; one started before stops. */
+export async function startFrameClock(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    cancelAnimationFrame(window.__frameClock);
+    window.__frames = [];
+    const tick = (t) => { window.__frames.push(t); window.__frameClock = requestAnimationFrame(tick); };
+    window.__frameClock = requestAnimationFrame(tick);
+  })()`);
+}
+
+/** The time from each frame stamped since the clock started to the next, in ms. */
+export async function frameIntervals(page: Page): Promise<number[]> {
+  const stamps = (await page.evaluate('window.__frames')) as number[];
+  return stamps.slice(1).map((t, i) => t - stamps[i]);
+}
+
+/** The reference for a page's frames: the same page drawing empty frames for ms. */
+export async function drawEmptyFrames(page: Page, ms: number): Promise<void> {
+  await page.evaluate(`new Promise((done) => {
+    const end = performance.now() + ${ms};
+    const tick = () => (performance.now() < end ? requestAnimationFrame(tick) : done());
+    requestAnimationFrame(tick);
+  })`);
+}

@@ -11,6 +11,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { MediaInfo } from '../../src/core/models/mediaInfo';
 import { Stack } from '../../e2e/driver';
+import { frameIntervals, startFrameClock } from './frames';
 import { openStore } from '../../server/db/store';
 
 const wantedNotes = 500;
@@ -33,8 +34,6 @@ function addNotes(dataDir: string): void {
   }
 }
 
-const frameClock = `(() => { window.__frames = []; const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); }; requestAnimationFrame(tick); })()`;
-
 interface Figures {
   frames: number;
   longest: number;
@@ -47,7 +46,7 @@ interface Figures {
 
 /** Scrolls the element with finger flicks until `done` holds or the time runs out. */
 async function flickThrough(page: Page, cdp: CDPSession, selector: string, done: () => Promise<boolean>): Promise<Figures> {
-  await page.evaluate(frameClock);
+  await startFrameClock(page);
   const started = Date.now();
   while (!(await done()) && Date.now() - started < timeLimitMs) {
     // A finger drags 600 px up over 12 frames, as a reader scrolls.
@@ -58,8 +57,7 @@ async function flickThrough(page: Page, cdp: CDPSession, selector: string, done:
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
-  const stamps = (await page.evaluate('window.__frames')) as number[];
-  const intervals = stamps.slice(1).map((t, i) => t - stamps[i]);
+  const intervals = await frameIntervals(page);
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const { domNodes, cards } = await page.evaluate(
     (s) => ({ domNodes: document.getElementsByTagName('*').length, cards: document.querySelector(s)!.querySelectorAll('[data-testid^="note-column-"] > div, .box').length }),

@@ -19,7 +19,7 @@ import { MediaInfo } from '../../src/core/models/mediaInfo';
 import { openStore } from '../../server/db/store';
 import { startServer } from '../../server/main';
 import { seedNotePictures } from '../../server/seed/pictures';
-import { frameCategories, frameTasks, type TraceEvent } from './frames';
+import { traceFrames } from './frames';
 
 const repository = resolve(import.meta.dirname, '../..');
 const pictures = 9;
@@ -46,14 +46,6 @@ async function drag(cdp: CDPSession, page: Page, from: { x: number; y: number },
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function traced(page: Page, run: () => Promise<void>): Promise<{ frames: number[]; longestOther: number }> {
-  const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: frameCategories });
-  await run();
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  return frameTasks(trace.traceEvents);
 }
 
 const longest = (frames: number[]) => Math.max(...frames);
@@ -127,14 +119,14 @@ try {
       if (await page.getByTestId('comments-end').isVisible()) break;
     }
   };
-  const scrolling = await traced(page, scroll);
+  const scrolling = await traceFrames(page, scroll);
   const shown = await page.getByTestId('comment-row').count();
 
   await page.evaluate('document.querySelector(\'[data-testid="note-detail-scroll"]\').scrollTo(0, 0)');
   await page.waitForTimeout(300);
   const box = (await page.getByTestId('note-carousel').boundingBox())!;
   const y = box.y + box.height / 2;
-  const swiping = await traced(page, async () => {
+  const swiping = await traceFrames(page, async () => {
     for (let i = 1; i < pictures; i++) {
       await drag(cdp, page, { x: 320, y }, { x: 60, y });
       await page.waitForTimeout(350);
@@ -146,7 +138,7 @@ try {
   const empty = await context.newPage();
   await empty.setContent('<div id="s" style="height:100vh;overflow-y:auto"><div style="height:40000px;background:linear-gradient(#fff,#eee)"></div></div>');
   const emptyCdp = await context.newCDPSession(empty);
-  const emptyScrolling = await traced(empty, async () => {
+  const emptyScrolling = await traceFrames(empty, async () => {
     for (let i = 0; i < 40; i++) {
       await drag(emptyCdp, empty, { x: 300, y: 650 }, { x: 300, y: 150 });
       await empty.waitForTimeout(120);

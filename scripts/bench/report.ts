@@ -9,16 +9,14 @@
  */
 import type { Page } from 'playwright-core';
 import { Stack } from '../../e2e/driver';
-import { frameCategories, frameTasks, type TraceEvent } from './frames';
+import { drawEmptyFrames, traceFrames } from './frames';
 
 const rates = [1, 4];
 const runs = 3;
 
-async function traced(stack: Stack, page: Page, work: () => Promise<void>): Promise<number[]> {
-  await stack.browser.startTracing(page, { categories: frameCategories });
-  await work();
-  const trace = JSON.parse((await stack.browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  const { frames, longestOther } = frameTasks(trace.traceEvents);
+/** Every task of the page while work runs: its frames and the longest one between them. */
+async function traced(page: Page, work: () => Promise<unknown>): Promise<number[]> {
+  const { frames, longestOther } = await traceFrames(page, work);
   return [...frames, longestOther];
 }
 
@@ -41,7 +39,7 @@ try {
       await app.page.waitForTimeout(1500);
       const cdp = await app.context.newCDPSession(app.page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const report = await traced(stack, app.page, async () => {
+      const report = await traced(app.page, async () => {
         await app.screen('calendar-report-entry').tap();
         await app.expectScreen('AnalysisReportPage');
         await app.page.waitForFunction(() => {
@@ -51,14 +49,7 @@ try {
         await app.page.waitForTimeout(300);
       });
       // The reference: the same page drawing empty frames for as long.
-      const idle = await traced(stack, app.page, () =>
-        // A script text: the runner's transform would add helpers the page does not have.
-        app.page.evaluate(`new Promise((done) => {
-          const end = performance.now() + 1500;
-          const tick = () => (performance.now() < end ? requestAnimationFrame(tick) : done());
-          requestAnimationFrame(tick);
-        })`),
-      );
+      const idle = await traced(app.page, () => drawEmptyFrames(app.page, 1500));
       if (app.errors.length > 0) throw new Error(`the page failed: ${app.errors.join('; ')}`);
       console.log(`${rate}x CPU, run ${run + 1}: the report opening and growing: ${summary(report)}; empty frames: ${summary(idle)}`);
       await app.close();

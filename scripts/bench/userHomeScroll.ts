@@ -11,7 +11,7 @@
 import type { Page } from 'playwright-core';
 import { openStore } from '../../server/db/store';
 import { Stack, type App } from '../../e2e/driver';
-import { frameTasks, type TraceEvent } from './frames';
+import { traceFrames } from './frames';
 
 const notesWanted = 300;
 
@@ -55,12 +55,9 @@ function phases(app: App, switchTab?: (index: number) => Promise<void>): [string
   ];
 }
 
-async function traced(stack: Stack, page: Page, run: () => Promise<void>): Promise<{ longest: number; mean: number; count: number; over: number }> {
-  await stack.browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline.frame'] });
-  await run();
-  const trace = JSON.parse((await stack.browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  // A move that draws nothing (a tab tap on the empty page) has no frames.
-  const frames = trace.traceEvents.some((e) => e.name === 'BeginMainThreadFrame') ? frameTasks(trace.traceEvents).frames : [0];
+async function traced(page: Page, run: () => Promise<void>): Promise<{ longest: number; mean: number; count: number; over: number }> {
+  const drawn = (await traceFrames(page, run)).frames;
+  const frames = drawn.length > 0 ? drawn : [0];
   const over = frames.filter((f) => f > 1000 / 60).length;
   return { longest: Math.max(...frames), mean: frames.reduce((a, b) => a + b, 0) / frames.length, count: frames.length, over };
 }
@@ -88,14 +85,14 @@ try {
   await home.getByTestId('user-notes-1').getByTestId('note-card').first().waitFor();
   await app.page.waitForTimeout(1000);
   const measured: { name: string; longest: number; mean: number; count: number; over: number }[] = [];
-  for (const [name, run] of phases(app, (i) => home.getByTestId(`fade-tab-${i}`).tap())) measured.push({ name, ...(await traced(stack, app.page, run)) });
+  for (const [name, run] of phases(app, (i) => home.getByTestId(`fade-tab-${i}`).tap())) measured.push({ name, ...(await traced(app.page, run)) });
   if (app.errors.length > 0) throw new Error(`the page failed: ${app.errors.join('; ')}`);
   const shown = await home.getByTestId('note-card').count();
 
   const empty = await stack.newApp();
   await empty.page.setContent('<div style="height:100vh;overflow-y:auto"><div style="height:20000px"></div></div>');
   const references = [];
-  for (const [name, run] of phases(empty)) references.push({ name, ...(await traced(stack, empty.page, run)) });
+  for (const [name, run] of phases(empty)) references.push({ name, ...(await traced(empty.page, run)) });
 
   const refresh = 1000 / 60;
   const line = (m: { name: string; longest: number; mean: number; count: number; over: number }) =>
