@@ -20,6 +20,7 @@ const peer = { userId: 900001, userAccount: '基准对方', iconUrl: null };
 
 // The script runner names functions for stack traces; pages need the helper it calls.
 const nameHelper = 'window.__name = (f) => f';
+
 async function longestFrame(page: Page): Promise<{ frames: number; longest: number }> {
   const intervals = await frameIntervals(page);
   return { frames: intervals.length, longest: Math.max(0, ...intervals) };

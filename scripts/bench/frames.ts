@@ -1,7 +1,7 @@
 /** Frame times of a page, from a chromium trace or from a clock in the page, shared by the page benchmarks. */
 import type { Page } from 'playwright-core';
 
-export interface TraceEvent {
+interface TraceEvent {
   name: string;
   cat: string;
   ph: string;
@@ -17,7 +17,7 @@ export interface TraceEvent {
  * callbacks, style, layout and paint), in ms; and the longest task in between (replies, timers,
  * React's deferred renders), which would show as a missed refresh if it held a frame up.
  */
-export function frameTasks(events: TraceEvent[]): { frames: number[]; longestOther: number } {
+function frameTasks(events: TraceEvent[]): { frames: number[]; longestOther: number } {
   const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const on = (t: TraceEvent) => (e: TraceEvent) => e.pid === t.pid && e.tid === t.tid;
   const beginsOf = (t: TraceEvent) => events.filter((e) => e.name === 'BeginMainThreadFrame' && on(t)(e));
@@ -46,7 +46,7 @@ export function frameTasks(events: TraceEvent[]): { frames: number[]; longestOth
 }
 
 /** The trace categories frameTasks reads. */
-export const frameCategories = ['toplevel', 'disabled-by-default-devtools.timeline.frame'];
+const frameCategories = ['toplevel', 'disabled-by-default-devtools.timeline.frame'];
 
 /** The page's frames and the longest task between them while run runs, from a browser trace. */
 export async function traceFrames(page: Page, run: () => Promise<unknown>): Promise<{ frames: number[]; longestOther: number }> {

@@ -54,7 +54,8 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   // The page below an entering page is hidden once the entering one covers it, in an idle moment:
   // hiding restyles the whole page below, which would otherwise share a frame the entering page draws.
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
-  const onEntered = useCallback((id: number) => void whenIdle(() => setEntered((was) => new Set(was).add(id)), 500), []);
+  // Its animation's end and the time limit can both report one page: the second changes nothing.
+  const onEntered = useCallback((id: number) => void whenIdle(() => setEntered((was) => (was.has(id) ? was : new Set(was).add(id))), 500), []);
   const top = lastPageIndex(routes);
   const covering = top === 0 || !animates(routes[top]) || entered.has(routes[top].id);
   const firstShown = covering ? top : lastPageIndex(routes.slice(0, top));
