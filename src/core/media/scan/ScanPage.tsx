@@ -35,7 +35,11 @@ export function ScanPage({ types }: { types: number }) {
       stream?.getTracks().forEach((track) => track.stop());
     };
     const start = async () => {
-      const [{ BrowserMultiFormatReader }, { scanHints }] = await Promise.all([import('@zxing/browser'), import('./scanFormats')]);
+      const [{ BrowserMultiFormatReader }, { scanHints, readsQr }, { secondQrReader }] = await Promise.all([
+        import('@zxing/browser'),
+        import('./scanFormats'),
+        import('./secondQrReader'),
+      ]);
       const opened = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
       stream = opened;
       if (ended) return end();
@@ -47,11 +51,15 @@ export function ScanPage({ types }: { types: number }) {
       await firstFrame(element);
       if (ended) return end();
       const reader = new BrowserMultiFormatReader(scanHints(types));
-      const controls = await reader.decodeFromVideoElement(element, (result) => {
-        const text = result?.getText() ?? '';
-        if (ended || text === '') return;
+      const readAgain = readsQr(types) ? secondQrReader() : () => null;
+      const found = (text: string | null | undefined) => {
+        if (ended || !text) return;
         end();
         closeRoute(route, text);
+      };
+      const controls = await reader.decodeFromVideoElement(element, (result) => {
+        if (result) found(result.getText());
+        else if (!ended) void readAgain(element)?.then(found);
       });
       stopDecoding = () => controls.stop();
       if (ended) end();

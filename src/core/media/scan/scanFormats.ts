@@ -21,6 +21,11 @@ export function formatsOf(types: number): BarcodeFormat[] {
   return formatOfBit.filter(([bit]) => (types & bit) !== 0).map(([, format]) => format);
 }
 
+/** Whether the types take QR codes. */
+export function readsQr(types: number): boolean {
+  return formatsOf(types).includes(BarcodeFormat.QR_CODE);
+}
+
 /** The decoder looks for these formats only. */
 export function scanHints(types: number): Map<DecodeHintType, unknown> {
   return new Map<DecodeHintType, unknown>([[DecodeHintType.POSSIBLE_FORMATS, formatsOf(types)]]);
