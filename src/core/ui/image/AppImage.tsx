@@ -88,7 +88,9 @@ interface PictureProps {
 
 /** The picture itself; a tinted one is its shape filled with the colour (a CSS mask). */
 function Picture({ src, width, height, fit, colour, lazy, priority, pending, onLoad, onError }: PictureProps) {
-  const shown: CSSProperties = { display: 'block', width, height, ...(pending && { position: 'absolute', left: 0, top: 0, opacity: 0 }) };
+  // A first-screen picture is painted as soon as it is decoded, over its loading box, without
+  // waiting for the load event's redraw; the others stay unseen until they have loaded.
+  const shown: CSSProperties = { display: 'block', width, height, ...(pending && { position: 'absolute', left: 0, top: 0, opacity: priority ? 1 : 0 }) };
   const img = (
     <img
       src={src}

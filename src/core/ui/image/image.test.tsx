@@ -57,12 +57,19 @@ describe('AppImage', () => {
   });
 
   it.each([
-    ['a picture of the first screen is fetched at once, first', true, [null, 'high']],
-    ['any other waits until it is laid out', false, ['lazy', null]],
-  ])('%s', (_case, priority, [loading, fetchPriority]) => {
+    ['a picture of the first screen is fetched at once, first, and seen over its loading box as it decodes', true, [null, 'high'], ['/assets/images/loading.webp', 'https://media.test/a.webp']],
+    ['any other waits until it is laid out, unseen until it has loaded', false, ['lazy', null], ['/assets/images/loading.webp']],
+  ])('%s', (_case, priority, [loading, fetchPriority], seenWhileLoading) => {
     render(<AppImage testId="image" path="https://media.test/a.webp" size={50} priority={priority} />);
-    const picture = imageBox().querySelector('img[src="https://media.test/a.webp"]')!;
+    const picture = imageBox().querySelector<HTMLImageElement>('img[src="https://media.test/a.webp"]')!;
     expect([picture.getAttribute('loading'), picture.getAttribute('fetchpriority')]).toEqual([loading, fetchPriority]);
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(shownSources()).toEqual(seenWhileLoading);
+    // Laid over the loading box, so the box keeps its place until the load.
+    expect(picture.style.position).toBe('absolute');
+    fireEvent.load(picture);
+    expect([picture.style.position, picture.style.opacity]).toEqual(['', '']);
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 
   it('shows the failure box when a network picture fails', () => {
