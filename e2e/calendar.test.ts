@@ -94,6 +94,21 @@ describe('the calendar tab', () => {
     await app.close();
   });
 
+  it('loads her months and the day\'s record once at start, while the calendar is drawn unseen behind the feed', async () => {
+    const session = await stack.sessionOf(seeded.anqi);
+    const app = await stack.newApp();
+    await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
+    await app.expectScreen('HomePage');
+    await app.screen('CalendarHomePage').waitFor({ state: 'attached' });
+    await app.expectNothingFor(1000);
+    const loads = (await stack.requests())
+      .filter((r) => r.caller === callerTag(session.token) && /^\/app\/(cycle\/findCycle|cycleDetails\/findCycleDetails)$/.test(r.path))
+      .map((r) => r.path)
+      .sort();
+    assert.deepEqual(loads, ['/app/cycle/findCycle', '/app/cycleDetails/findCycleDetails']);
+    await app.close();
+  });
+
   it('swipes to later and earlier months and comes back to this month with "今"', async () => {
     const { app } = await openCalendar(seeded.xiaoyu);
     const month = monthOf(phoneToday());

@@ -98,7 +98,11 @@ export class CalendarController extends ScreenController<CalendarState> {
     });
     this.page = page;
     this.gridHeightRelay = gridHeightRelay;
-    userStore.addPageListener(page, this.onUserChanged);
+  }
+
+  /** Once on screen: follows the user's cycle settings and the chosen theme, and loads. */
+  start(): void {
+    userStore.addPageListener(this.page, this.onUserChanged);
     this.refreshCalendar();
     void ThemeStore.instance.bindCalendarTheme(this);
   }

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { usePageController } from '../core/app/page';
 import { guestGuard, pushPage } from '../core/navigation/navigation';
 import { AppImage } from '../core/ui/image/AppImage';
@@ -64,8 +63,6 @@ function PublishCell() {
 /** "首页", "记录", the publish button, "消息" with its badge, "我的". */
 export function HomeTabBar({ onTabSelected }: { onTabSelected: TabGuard }) {
   const { controller, state } = usePageController((page) => new HomeTabBarController(page, onTabSelected));
-  // Runs after the page's own effect has reported init.
-  useEffect(() => controller.start(), [controller]);
   const cell = (index: number) => (
     <TabCell
       index={index}

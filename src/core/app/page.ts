@@ -16,8 +16,18 @@ export function usePageState<P extends BasePageState = BasePageState>(make?: () 
   return page;
 }
 
-/** A page with its controller, made once with the page; the view redraws on every published state. */
-export function usePageController<C extends Subscribable<S>, S = ReturnType<C['getSnapshot']>>(
+/** What a controller does once its view is on screen: its first requests, its listeners. */
+export interface StartedController {
+  start?(): void;
+}
+
+/**
+ * A page with its controller, made once with the page; the view redraws on every published state.
+ * A render that React throws away (an interrupted transition) makes a controller that never
+ * mounts, so work that reaches outside belongs in `start`, which runs for the mounted one only,
+ * right after its page's init.
+ */
+export function usePageController<C extends Subscribable<S> & StartedController, S = ReturnType<C['getSnapshot']>>(
   make: (page: BasePageState) => C,
 ): { page: BasePageState; controller: C; state: S } {
   const page = usePageState();
@@ -25,6 +35,7 @@ export function usePageController<C extends Subscribable<S>, S = ReturnType<C['g
   ref.current ??= make(page);
   const controller = ref.current;
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useEffect(() => controller.start?.(), [controller]);
   return { page, controller, state };
 }
 

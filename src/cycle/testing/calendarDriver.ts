@@ -58,11 +58,12 @@ export class CalendarDriver {
     return this.controller.getSnapshot();
   }
 
-  /** Makes the controller as the page does on its first build; replies are not yet handled. */
+  /** Makes and mounts the controller as the page does on its first build; replies are not yet handled. */
   create(): CalendarController {
     this.calendar = new CalendarController({ page: this.page, gridHeightRelay: this.gridHeightRelay });
     this.calendar.subscribe(() => this.states.push(this.controller.getSnapshot()));
     this.page.notifyInit();
+    this.calendar.start();
     return this.calendar;
   }
 
