@@ -23,9 +23,10 @@ export interface StartedController {
 
 /**
  * A page with its controller, made once with the page; the view redraws on every published state.
- * A render that React throws away (an interrupted transition) makes a controller that never
- * mounts, so work that reaches outside belongs in `start`, which runs for the mounted one only,
- * right after its page's init.
+ * A render that React throws away (an interrupted transition, like the calendar drawn in idle
+ * time) makes a controller that never mounts: a controller that can be made in such a render sends
+ * its requests and listens in `start`, which runs for the mounted one only, right after its
+ * page's init.
  */
 export function usePageController<C extends Subscribable<S> & StartedController, S = ReturnType<C['getSnapshot']>>(
   make: (page: BasePageState) => C,
