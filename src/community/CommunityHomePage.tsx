@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { pushPage } from '../core/navigation/navigation';
 import { setDarkStatusBar } from '../core/app/statusBar';
 import { AppImage } from '../core/ui/image/AppImage';
 import { scaled } from '../core/ui/metrics';
@@ -10,7 +9,7 @@ import { PageScaffold } from '../core/ui/page/PageScaffold';
 import { tappable } from '../core/ui/tap/tappable';
 import { NoteFeedPage } from './feed/NoteFeedPage';
 import { FeedKind } from './net/notes';
-import { SearchPage } from './search/SearchPage';
+import { openSearchPage } from './communityPages';
 
 /** "首页": the hot and the followed feed side by side under their tab titles and the search button. */
 export function CommunityHomePage() {
@@ -37,7 +36,7 @@ export function CommunityHomePage() {
             <div data-testid="community-search" style={{ cursor: 'pointer' }}>
               <AppImage path="assets/images/search.webp" size={scaled(24)} />
             </div>,
-            () => void pushPage(() => <SearchPage />),
+            () => void openSearchPage(null),
           )}
         </div>
       </div>

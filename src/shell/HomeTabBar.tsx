@@ -1,12 +1,15 @@
 import { usePageController } from '../core/app/page';
-import { guestGuard, pushPage } from '../core/navigation/navigation';
+import { lazyPage, pushLoaded } from '../core/app/lazyPage';
+import { guestGuard } from '../core/navigation/navigation';
 import { AppImage } from '../core/ui/image/AppImage';
 import { CountBadge } from '../core/ui/image/CountBadge';
 import { hexColor } from '../core/ui/color';
 import { scaled } from '../core/ui/metrics';
 import { tappable } from '../core/ui/tap/tappable';
 import { HomeTabBarController, type TabGuard } from './HomeTabBarController';
-import { PublishNotePage } from '../community/publish/PublishNotePage';
+
+// Publishing, with its picker and uploads, is a chunk fetched in idle time.
+const PublishNotePage = lazyPage(() => import('../community/publish/PublishNotePage').then((m) => m.PublishNotePage));
 
 export const homeTabLabels = ['首页', '记录', '消息', '我的'] as const;
 
@@ -56,7 +59,7 @@ function PublishCell() {
     <div data-testid="home-publish" style={{ background: '#FFFFFF', height: scaled(46), flexShrink: 0, cursor: 'pointer' }}>
       <AppImage path="assets/images/add.webp" width={scaled(75)} height={scaled(46)} />
     </div>,
-    () => guestGuard(() => void pushPage(() => <PublishNotePage />, { name: 'PublishNotePage' })),
+    () => guestGuard(() => void pushLoaded(<PublishNotePage />, { name: 'PublishNotePage' })),
   );
 }
 

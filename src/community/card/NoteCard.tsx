@@ -1,11 +1,10 @@
 import { useReducer } from 'react';
-import { pushPage } from '../../core/navigation/navigation';
 import type { Note } from '../../core/models/note';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { isWebAddress } from '../../core/ui/image/paths';
 import { scaled } from '../../core/ui/metrics';
 import { TapArea, type PressDetails } from '../../core/ui/tap/TapArea';
-import { NoteDetailPage } from '../detail/NoteDetailPage';
+import { openNoteDetail } from '../communityPages';
 import { coverAspectRatio } from './coverAspectRatio';
 import { sendLike } from './like';
 import { NoteCardFooter } from './NoteCardFooter';
@@ -47,11 +46,10 @@ export function NoteCard({ note, onDeleted, onLongPress, coverPriority }: NoteCa
   const title = cardTitle(note);
 
   // Likes, collects and comments changed in the detail show when it closes.
-  const openNoteDetail = () =>
-    void pushPage(() => <NoteDetailPage note={note} onDeleted={onDeleted} cover={<Cover note={note} />} />).then(redraw);
+  const openNote = () => void openNoteDetail({ note, onDeleted, cover: <Cover note={note} /> }).then(redraw);
 
   return (
-    <TapArea onTap={openNoteDetail}>
+    <TapArea onTap={openNote}>
       <div data-testid="note-card" data-note-id={note.id} style={{ background: '#FFFFFF', borderRadius: scaled(4), overflow: 'hidden', cursor: 'pointer' }}>
         <TapArea onLongPressStart={onLongPress}>
           <Cover note={note} priority={coverPriority} />

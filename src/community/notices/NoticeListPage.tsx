@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { pushPage } from '../../core/navigation/navigation';
 import { useStore } from '../../core/app/page';
 import type { Note } from '../../core/models/note';
 import type { CommentNotice, FollowNotice, LikeNotice } from '../../core/models/notice';
@@ -13,14 +12,13 @@ import { bottomSpace, scaled } from '../../core/ui/metrics';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
 import { tappable } from '../../core/ui/tap/tappable';
-import { NoteDetailPage } from '../detail/NoteDetailPage';
-import { openUserHome } from '../communityPages';
+import { openNoteDetail, openUserHome } from '../communityPages';
 import type { CommentNoticesController, FollowNoticesController, LikeNoticesController, NoticeListController } from './NoticeListController';
 import { commentShown, likeActionText, noticeTime } from './noticeTexts';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-const openNote = (note: Note | null) => note && void pushPage(() => <NoteDetailPage note={note} />);
+const openNote = (note: Note | null) => note && void openNoteDetail({ note });
 
 function Avatar({ iconUrl, onTap }: { iconUrl: string | null | undefined; onTap?: () => void }) {
   const size = scaled(44);
