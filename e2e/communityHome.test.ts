@@ -144,8 +144,9 @@ describe('the community home', () => {
     await app.snap('community-feedback');
     await app.screen('complaint-card').getByText('政治敏感').tap();
     assert.equal(await app.toastText(), '反馈成功，并已优化展示');
-    await app.screen('complaint-overlay').waitFor({ state: 'detached' });
+    // The card has left in the same render: by the time the toast is shown it is gone.
     assert.equal(await feed(app, 0).locator(`[data-note-id="${id}"]`).count(), 0);
+    await app.screen('complaint-overlay').waitFor({ state: 'detached' });
     const [sent] = await feedRequests('/app/complaint/save');
     assert.deepEqual(sent.body, { publishId: id, type: 4 });
   });

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { usePageController, useStore } from '../../core/app/page';
 import type { ValueRelay } from '../../core/app/lifecycle';
@@ -47,8 +48,9 @@ export function openContentFeedback(controller: NoteFeedController, note: Note, 
           overlayEntry={entry}
           publishId={note.id}
           onSuccess={() => {
+            // The card is gone from the screen before the toast that says so appears.
+            flushSync(() => controller.removeNote(note));
             void showToast('反馈成功，并已优化展示');
-            controller.removeNote(note);
           }}
         />
       }
@@ -103,10 +105,15 @@ export function NoteFeedPage({ kind, keyword = null, onBrowseHot, keywordRelay =
 
   // Cards are drawn in a render that yields to the page's frames (also the first ones, when the page
   // mounts); until then the cards drawn so far stay.
-  const drawn = useDeferredValue(
+  const deferred = useDeferredValue(
     useMemo(() => [...source.items], [version, source.items]),
     noNotes,
   );
+  // A removal is drawn at once, not with the deferred render that brings new cards.
+  const drawn = useMemo(() => {
+    const live = new Set(source.items);
+    return deferred.every((note) => live.has(note)) ? deferred : deferred.filter((note) => live.has(note));
+  }, [deferred, version, source.items]);
   const status = source.shownStatus;
   const emptyView = kind === FeedKind.followed ? <FollowedEmptyView onBrowseHot={onBrowseHot} /> : <EmptyHint text="暂无更多内容～" />;
   const indicator = <LoadMoreIndicator status={status} onRetry={() => void source.errorRefresh()} emptyView={emptyView} />;
