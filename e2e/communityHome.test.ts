@@ -142,11 +142,13 @@ describe('the community home', () => {
     const box = (await card.getByTestId('note-card-cover').boundingBox())!;
     await app.longPress({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, app.screen('complaint-card'));
     await app.snap('community-feedback');
+    const cardsAtToast = await app.countWhenToastShows(`[data-testid="note-feed-0"] [data-note-id="${id}"]`);
     await app.screen('complaint-card').getByText('政治敏感').tap();
     assert.equal(await app.toastText(), '反馈成功，并已优化展示');
-    // The card has left in the same render: by the time the toast is shown it is gone.
-    assert.equal(await feed(app, 0).locator(`[data-note-id="${id}"]`).count(), 0);
+    // The card has already left when the toast appears, not in a later render.
+    assert.equal(await cardsAtToast(), 0);
     await app.screen('complaint-overlay').waitFor({ state: 'detached' });
+    assert.equal(await feed(app, 0).locator(`[data-note-id="${id}"]`).count(), 0);
     const [sent] = await feedRequests('/app/complaint/save');
     assert.deepEqual(sent.body, { publishId: id, type: 4 });
   });

@@ -36,12 +36,19 @@ const TOAST_GAP_MS = 1000;
 
 /** Runs in the page before the app: notes when a toast was last shown. */
 function watchToasts(): void {
-  const seen = window as unknown as { __toastShownAt?: number };
+  const seen = window as unknown as { __toastShownAt?: number; __toastWatch?: string; __toastWatchCount?: number };
+  const toast = {
+    shown() {
+      seen.__toastShownAt = performance.now();
+      // What a test asked about, as it stands when the toast appears (before any later render).
+      if (seen.__toastWatch !== undefined && seen.__toastWatchCount === undefined) seen.__toastWatchCount = document.querySelectorAll(seen.__toastWatch).length;
+    },
+  };
   new MutationObserver((_changes, observer) => {
     const host = document.getElementById('app-toast');
     if (!host) return;
-    seen.__toastShownAt = performance.now();
-    new MutationObserver(() => (seen.__toastShownAt = performance.now())).observe(host, { childList: true, characterData: true, subtree: true });
+    toast.shown();
+    new MutationObserver(() => toast.shown()).observe(host, { childList: true, characterData: true, subtree: true });
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
 }
@@ -278,6 +285,18 @@ export class App {
    */
   async expectNothingFor(ms: number): Promise<void> {
     await this.page.waitForTimeout(ms);
+  }
+
+  /** Counts what the selector finds at the moment the next toast appears; read it once that has come. */
+  async countWhenToastShows(selector: string): Promise<() => Promise<number>> {
+    type Watch = { __toastWatch?: string; __toastWatchCount?: number };
+    await this.page.evaluate((s) => {
+      const watch = window as unknown as Watch;
+      watch.__toastWatch = s;
+      watch.__toastWatchCount = undefined;
+    }, selector);
+    const read = () => this.page.evaluate(() => (window as unknown as Watch).__toastWatchCount);
+    return async () => (await until(read, (count) => count !== undefined, 'a toast'))!;
   }
 
   async toastText(): Promise<string> {
