@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { callerTag, Stack, type App } from './driver';
+import { callerTag, expectAttribute, expectCount, expectEqual, expectText, Stack, until, type App } from './driver';
 
 let stack: Stack;
 
@@ -45,10 +45,6 @@ async function openCalendar(telephone: string): Promise<{ app: App; token: strin
   return { app, token: session.token };
 }
 
-async function toggleLabel(app: App): Promise<string> {
-  return (await app.screen('period-toggle').textContent()) ?? '';
-}
-
 async function expectToggle(app: App, label: '已标记' | '未标记'): Promise<void> {
   await app.page.waitForFunction((text) => document.querySelector('[data-testid=period-toggle]')?.textContent === text, label);
 }
@@ -81,10 +77,14 @@ describe('the calendar tab', () => {
         day,
       );
     };
-    assert.equal(await numberColour(s), 'rgb(148, 145, 145)');
-    assert.equal(await numberColour(plusDays(s, 14)), 'rgb(245, 180, 84)');
-    assert.equal(await numberColour(plusDays(s, 28)), 'rgb(248, 139, 123)');
-    assert.equal(await numberColour(phoneToday()), 'rgb(255, 255, 255)');
+    for (const [day, colour] of [
+      [s, 'rgb(148, 145, 145)'],
+      [plusDays(s, 14), 'rgb(245, 180, 84)'],
+      [plusDays(s, 28), 'rgb(248, 139, 123)'],
+      [phoneToday(), 'rgb(255, 255, 255)'],
+    ]) {
+      await expectEqual(() => numberColour(day), colour, `the colour of ${day}`);
+    }
 
     // An older period is drawn as recorded, and its cycle predicts nothing.
     const older = list.at(-4)!;
@@ -100,25 +100,29 @@ describe('the calendar tab', () => {
     await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
     await app.expectScreen('HomePage');
     await app.screen('CalendarHomePage').waitFor({ state: 'attached' });
-    await app.expectNothingFor(1000);
-    const loads = (await stack.requests())
-      .filter((r) => r.caller === callerTag(session.token) && /^\/app\/(cycle\/findCycle|cycleDetails\/findCycleDetails)$/.test(r.path))
-      .map((r) => r.path)
-      .sort();
-    assert.deepEqual(loads, ['/app/cycle/findCycle', '/app/cycleDetails/findCycleDetails']);
+    const loads = async () =>
+      (await stack.requests())
+        .filter((r) => r.caller === callerTag(session.token) && /^\/app\/(cycle\/findCycle|cycleDetails\/findCycleDetails)$/.test(r.path))
+        .map((r) => r.path)
+        .sort();
+    await until(loads, (paths) => paths.length >= 2, 'the loads');
+    // A second load would come from a calendar mounted again once the first answers are in.
+    await app.answered();
+    assert.deepEqual(await loads(), ['/app/cycle/findCycle', '/app/cycleDetails/findCycleDetails']);
     await app.close();
   });
 
   it('swipes to later and earlier months and comes back to this month with "今"', async () => {
     const { app } = await openCalendar(seeded.xiaoyu);
     const month = monthOf(phoneToday());
+    assert.equal(await app.settledMonth(), month);
     assert.equal(await app.screen('calendar-today-button').count(), 0);
 
     await app.showMonth(plusMonths(month, 2));
     await app.screen('calendar-today-button').waitFor();
     await app.snap('calendar-later-month');
     await app.showMonth(plusMonths(month, -3));
-    assert.equal(await app.screen('calendar-today-button').count(), 1);
+    await expectCount(app.screen('calendar-today-button'), 1);
 
     await app.screen('calendar-today-button').tap();
     await app.screen('calendar-today-button').waitFor({ state: 'detached' });
@@ -138,11 +142,12 @@ describe('the calendar tab', () => {
     // Cycle 26 days: ovulation 12 days after the first day.
     await app.expectDayState(plusDays(s, 12), 'ovulation');
     await app.tapDay(nextDay);
-    assert.equal(await toggleLabel(app), '未标记');
+    await expectToggle(app, '未标记');
     await app.screen('period-toggle').tap();
     await expectToggle(app, '已标记');
     await app.expectDayState(nextDay, 'recorded');
-    assert.deepEqual((await periodsOf(token)).anchor, { startTime: s, endTime: nextDay });
+    const anchor = async () => (await periodsOf(token)).anchor;
+    await expectEqual(anchor, { startTime: s, endTime: nextDay }, 'the stored period');
 
     await app.tapDay(apart);
     await app.screen('period-toggle').tap();
@@ -150,7 +155,7 @@ describe('the calendar tab', () => {
     await app.snap('calendar-marked');
     await app.expectDayState(plusDays(apart, 12), 'ovulation');
     await app.expectDayState(plusDays(s, 12), 'normal');
-    assert.deepEqual((await periodsOf(token)).anchor, { startTime: apart, endTime: apart });
+    await expectEqual(anchor, { startTime: apart, endTime: apart }, 'the stored period');
 
     // The first day of a period deletes it; a later day ends its period the day before.
     await app.tapDay(apart);
@@ -161,7 +166,7 @@ describe('the calendar tab', () => {
     await app.screen('period-toggle').tap();
     await expectToggle(app, '未标记');
     await app.expectDayState(nextDay, 'normal');
-    assert.deepEqual(await periodsOf(token), seededPeriods);
+    await expectEqual(() => periodsOf(token), seededPeriods, 'the stored periods');
 
     const changes = (await stack.requests()).filter((r) => r.path === '/app/cycle/save' || r.path === '/app/cycle/deleteCycle');
     const own = changes.filter((r) => r.caller === callerTag(token));
@@ -181,7 +186,7 @@ describe('the calendar tab', () => {
   it('records flow, colour and pain for a day and shows them again after a restart', async () => {
     const { app, token } = await openCalendar(seeded.anqi);
     const today = phoneToday();
-    assert.equal(await app.dayCell(today).getAttribute('data-selected'), 'true');
+    await expectAttribute(app.dayCell(today), 'data-selected', 'true');
     const selected = () =>
       app.page.$$eval('[data-testid^=record-option-][data-selected=true]', (items) => items.map((item) => item.getAttribute('data-testid')));
     const waitSelected = (ids: string[]) =>
@@ -191,6 +196,8 @@ describe('the calendar tab', () => {
           JSON.stringify(want),
         ids,
       );
+    // Her record of the day, if she had one, would have come with the first answers.
+    await app.answered();
     assert.deepEqual(await selected(), []);
 
     await app.screen('record-option-0-1').tap(); // 正常
@@ -223,9 +230,8 @@ describe('the calendar tab', () => {
   it('keeps a future day from being recorded', async () => {
     const { app } = await openCalendar(seeded.xiaoyu);
     await app.tapDay(plusDays(phoneToday(), 2));
-    await app.screen('future-panel').waitFor();
-    assert.equal(await app.screen('future-panel').textContent(), '未来日期不可记录哦～');
-    assert.equal(await app.screen('period-section').count(), 0);
+    await expectText(app.screen('future-panel'), '未来日期不可记录哦～');
+    await expectCount(app.screen('period-section'), 0);
     await app.snap('calendar-future-day');
     await app.tapDay(phoneToday());
     await app.screen('period-section').waitFor();
@@ -236,8 +242,8 @@ describe('the calendar tab', () => {
     const { app } = await openCalendar(seeded.xiaoyu);
     await app.screen('calendar-legend').tap();
     await app.expectScreen('CycleGuidePage');
-    const titles = await app.page.$$eval('[data-testid=guide-row] span', (items) => items.map((item) => item.textContent));
-    assert.deepEqual(titles, ['姨妈期', '经期预测', '易孕期', '排卵期']);
+    const titles = () => app.page.$$eval('[data-testid=guide-row] span', (items) => items.map((item) => item.textContent));
+    await expectEqual(titles, ['姨妈期', '经期预测', '易孕期', '排卵期'], 'the guide\'s titles');
     await app.snap('cycle-guide');
     await app.page.goBack();
     await app.expectScreen('CalendarHomePage');
@@ -255,7 +261,8 @@ describe('the home tab bar', () => {
       await app.expectScreen('SmsLoginPage');
       await app.page.goBack();
       await app.screen('SmsLoginPage').waitFor({ state: 'detached' });
-      assert.equal(await app.screen('home-tab-0').getAttribute('data-selected'), 'true');
+      await expectAttribute(app.screen('home-tab-0'), 'data-selected', 'true');
+      // The tab would have been drawn with the tap, before the login page opened and closed.
       assert.equal(await app.screen('MessagesTabPage').count(), 0);
       await app.close();
     });
@@ -270,7 +277,7 @@ describe('the home tab bar', () => {
     // Leaving without saving keeps the tab that was shown.
     await app.page.goBack();
     await app.screen('CycleSettingsPage').waitFor({ state: 'detached' });
-    assert.equal(await app.screen('home-tab-0').getAttribute('data-selected'), 'true');
+    await expectAttribute(app.screen('home-tab-0'), 'data-selected', 'true');
 
     await app.tab('记录');
     await app.expectScreen('CycleSettingsPage');
@@ -278,9 +285,12 @@ describe('the home tab bar', () => {
     await app.screen('interval-input').fill('28');
     await app.screen('next-button').tap();
     await app.expectScreen('CalendarHomePage');
-    assert.equal(await app.screen('home-tab-1').getAttribute('data-selected'), 'true');
-    const stored = JSON.parse((await app.pref('user')) as string) as { user: { menstruationDays: string; intervals: string } };
-    assert.deepEqual([stored.user.menstruationDays, stored.user.intervals], ['5', '28']);
+    await expectAttribute(app.screen('home-tab-1'), 'data-selected', 'true');
+    const stored = async () => {
+      const { user } = JSON.parse((await app.pref('user')) as string) as { user: { menstruationDays: string; intervals: string } };
+      return [user.menstruationDays, user.intervals];
+    };
+    await expectEqual(stored, ['5', '28'], 'the stored cycle settings');
     await app.close();
   });
 
@@ -292,9 +302,13 @@ describe('the home tab bar', () => {
     await app.page.waitForFunction(() => localStorage.getItem('quelloa.spfUserRefreshToken') !== null);
     const refreshedAt = (await app.pref('spfUserRefreshToken')) as number;
     assert.ok(Math.abs(refreshedAt - Date.now()) < 60_000);
+    const timeChecks = async () => (await stack.requests()).filter((r) => r.path === '/app/common/getTime').length;
+    const checked = await timeChecks();
     await app.reload();
     await app.expectScreen('HomePage');
-    await app.expectNothingFor(500);
+    // A refresh would follow the server time's answer.
+    await until(timeChecks, (count) => count > checked, 'the server time after the restart');
+    await app.answered();
     const refreshes = (await stack.requests()).filter((r) => r.path === '/app/appRefresh' && r.caller === callerTag(session.token));
     assert.equal(refreshes.length, 1);
     await app.close();

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gradientJpeg } from '../server/seed/media';
 import { badge, openConnected } from './chatDriver';
-import { Stack, until, type App } from './driver';
+import { expectAttribute, expectEqual, expectText, Stack, until, type App } from './driver';
 
 let stack: Stack;
 let folder: string;
@@ -41,13 +41,13 @@ describe('chat between two users', () => {
       const anqiPeer = { userId: anqi.session.user.userId, userAccount: anqi.session.user.userAccount, iconUrl: anqi.session.user.iconUrl };
       await xiaoyu.app.page.evaluate((peer) => (window as unknown as { __chat: { openChat(p: unknown): void } }).__chat.openChat(peer), anqiPeer);
       await xiaoyu.app.expectScreen('ChatPage');
-      assert.equal(await xiaoyu.app.screen('chat-title').textContent(), '安琪');
-      assert.equal(await xiaoyu.app.screen('chat-send').getAttribute('data-enabled'), 'false');
+      await expectText(xiaoyu.app.screen('chat-title'), '安琪');
+      await expectAttribute(xiaoyu.app.screen('chat-send'), 'data-enabled', 'false');
 
       // The menu leads to the page about her, and from there to reporting her.
       await xiaoyu.app.screen('chat-menu').tap();
       await xiaoyu.app.expectScreen('UserMorePage');
-      assert.equal(await xiaoyu.app.screen('user-more-name').textContent(), '安琪');
+      await expectText(xiaoyu.app.screen('user-more-name'), '安琪');
       await xiaoyu.app.screen('UserMorePage').getByText('举报该用户').tap();
       await xiaoyu.app.expectScreen('ReportUserPage');
       await xiaoyu.app.screen('ReportUserPage').getByTestId('title-bar-back').tap();
@@ -64,8 +64,11 @@ describe('chat between two users', () => {
       const [chooser] = await Promise.all([xiaoyu.app.page.waitForEvent('filechooser'), xiaoyu.app.screen('chat-picture-button').tap()]);
       await chooser.setFiles([picture]);
       await until(() => rows(xiaoyu.app), (r) => r.at(-1) === 'me:2:[picture]', 'the sent picture', 15_000);
-      const box = (await xiaoyu.app.screen('chat-picture').last().boundingBox())!;
-      assert.deepEqual([Math.round(box.width), Math.round(box.height)], [150, 100]);
+      const size = async () => {
+        const box = (await xiaoyu.app.screen('chat-picture').last().boundingBox())!;
+        return [Math.round(box.width), Math.round(box.height)];
+      };
+      await expectEqual(size, [150, 100], 'the picture\'s size');
 
       // 安琪 hears of it: a banner and the badge, then the conversation under "消息".
       await anqi.app.page.getByTestId('message-banner').first().waitFor({ state: 'visible', timeout: 5000 });
@@ -74,8 +77,8 @@ describe('chat between two users', () => {
       await anqi.app.expectScreen('MessagesTabPage');
       const row = anqi.app.screen('conversation-row').filter({ hasText: '小雨' });
       await row.waitFor({ state: 'visible' });
-      assert.equal(await row.getByTestId('conversation-preview').textContent(), '[图片消息]');
-      assert.equal(await row.getByTestId('count-badge').textContent(), '2');
+      await expectText(row.getByTestId('conversation-preview'), '[图片消息]');
+      await expectText(row.getByTestId('count-badge'), '2');
       await anqi.app.page.getByTestId('message-banner').first().waitFor({ state: 'detached', timeout: 8000 });
       await anqi.app.screenshot('chat-messages-tab');
 
@@ -129,7 +132,7 @@ describe('chat between two users', () => {
       await anqi.app.expectScreen('LikeNoticesPage');
       const like = anqi.app.screen('notice-row').filter({ hasText: '小雨' }).first();
       await like.waitFor({ state: 'visible' });
-      assert.match((await like.getByTestId('notice-action').textContent()) ?? '', /^点赞了你的笔记 {3}\d{2}:\d{2}$/);
+      await expectText(like.getByTestId('notice-action'), /^点赞了你的笔记 {3}\d{2}:\d{2}$/);
       await anqi.app.snap('chat-like-notices');
       await anqi.app.screen('title-bar-back').last().tap();
       await until(() => anqi.app.screen('notice-entry-1').getByTestId('count-badge').textContent(), (t) => t === '', 'the cleared like count');

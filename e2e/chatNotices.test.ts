@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { badge, openConnected } from './chatDriver';
-import { Stack, until, type App } from './driver';
+import { expectEqual, expectText, Stack, until, type App } from './driver';
 
 let stack: Stack;
 
@@ -36,8 +36,8 @@ describe('notices between two users', () => {
 
       const banner = xiaoyu.app.page.getByTestId('message-banner');
       await banner.waitFor({ state: 'visible', timeout: 5000 });
-      assert.deepEqual(await bannerTexts(xiaoyu.app), ['[有新的点赞或收藏]']);
-      assert.equal(await xiaoyu.app.page.getByTestId('message-banner-title').textContent(), '安琪');
+      await expectEqual(() => bannerTexts(xiaoyu.app), ['[有新的点赞或收藏]'], 'the banners');
+      await expectText(xiaoyu.app.page.getByTestId('message-banner-title'), '安琪');
       await xiaoyu.app.snap('chat-notice-banner');
       await until(() => badge(xiaoyu.app), (b) => b === '1', 'the badge after the like');
 
@@ -48,7 +48,7 @@ describe('notices between two users', () => {
       await anqi.app.screen('comment-post').tap();
       await anqi.app.screen('comment-sheet').waitFor({ state: 'detached' });
       await until(() => bannerTexts(xiaoyu.app), (texts) => texts.length === 1 && texts[0] === '[有新的评论]', 'the comment banner');
-      assert.deepEqual(await soundCalls(xiaoyu.app), ['play /assets/audio/notify.mp3', 'play /assets/audio/notify.mp3']);
+      await expectEqual(() => soundCalls(xiaoyu.app), ['play /assets/audio/notify.mp3', 'play /assets/audio/notify.mp3'], 'the sounds');
       await until(() => badge(xiaoyu.app), (b) => b === '2', 'the badge after the comment');
 
       // A swipe to the left sends it away before its time.
@@ -108,7 +108,7 @@ describe('notices between two users', () => {
       });
       assert.deepEqual([reply.code, reply.data], [200, { status: 0 }]);
       await xiaoyu.app.page.getByTestId('message-banner').waitFor({ state: 'visible', timeout: 5000 });
-      assert.deepEqual(await bannerTexts(xiaoyu.app), ['周末一起去散步吗？']);
+      await expectEqual(() => bannerTexts(xiaoyu.app), ['周末一起去散步吗？'], 'the banners');
       await until(() => badge(xiaoyu.app), (b) => b === String(before + 1), 'the badge after the message');
 
       // The message was stored in the browser's own database: it is still unread after a reload.

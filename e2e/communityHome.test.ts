@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Stack, until, type App } from './driver';
+import { expectAttribute, expectEqual, expectText, Stack, until, type App } from './driver';
 
 let stack: Stack;
 
@@ -72,7 +72,7 @@ describe('the community home', () => {
     // Far above the view, cards keep their place as empty boxes.
     await feed(app, 0).evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await feed(app, 0).locator('[data-live="false"]').first().waitFor({ state: 'attached' });
-    assert.ok((await cards(app, 0).count()) < 40);
+    await until(() => cards(app, 0).count(), (count) => count < 40, 'the cards drawn');
     // Wherever she stops, every place in view holds its drawn card.
     await feed(app, 0).evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
     await until(() => placesInView(app, 0), (places) => places.length >= 2 && places.every((live) => live === 'true'), 'the places in view');
@@ -87,9 +87,8 @@ describe('the community home', () => {
     await cards(app, 0).nth(5).waitFor();
     await stack.api('test/reset', { body: {} });
     await app.drag({ x: 180, y: 200 }, { x: 180, y: 520 });
-    await until(() => feedRequests('/app/movement/all'), (asked) => asked.length > 0, 'the refresh', 15_000);
-    const asked = (await feedRequests('/app/movement/all')).map((r) => (r.query as { page: string }).page);
-    assert.deepEqual(asked, ['1']);
+    const asked = await until(() => feedRequests('/app/movement/all'), (asked) => asked.length > 0, 'the refresh', 15_000);
+    assert.deepEqual(asked.map((r) => (r.query as { page: string }).page), ['1']);
     await cards(app, 0).nth(19).waitFor();
   });
 
@@ -104,8 +103,7 @@ describe('the community home', () => {
   it('leads a user who follows nobody from an empty "关注" back to "热门"', async () => {
     const app = await openHome(await stack.guestSession({ userAccount: '新来的' }));
     await app.screen('fade-tab-1').tap();
-    await app.screen('followed-empty').waitFor();
-    assert.match((await app.screen('followed-empty').textContent()) ?? '', /暂时没有相关内容哦/);
+    await expectText(app.screen('followed-empty'), /暂时没有相关内容哦/);
     await app.screenshot('community-followed-empty');
     await app.screen('browse-hot').tap();
     await app.page.waitForFunction(() => document.querySelector('[data-testid="page-view"]')!.scrollLeft === 0);
@@ -121,8 +119,10 @@ describe('the community home', () => {
     const before = Number(await card.getByTestId('note-card-like-count').textContent());
     await card.getByTestId('note-card-like').tap();
     const expected = liked ? before - 1 : before + 1;
+    // Read once on purpose: "at once" is the render of the tap, before any answer; a wait would pass after one.
     assert.equal(Number(await card.getByTestId('note-card-like-count').textContent()), expected);
     await until(() => feedRequests(`/app/movement/${id}/like`), (asked) => asked.length > 0, 'the like request');
+    await app.answered();
     assert.equal((await feedRequests(`/app/movement/${id}/like`)).length, 1);
 
     // After a restart the launch cache shows first; page 1 from the server then replaces it.
@@ -131,7 +131,7 @@ describe('the community home', () => {
     await until(() => feedRequests('/app/movement/all'), (asked) => asked.length === 1, 'page 1 after the restart', 15_000);
     const again = feed(app, 0).locator(`[data-note-id="${id}"]`);
     await until(async () => Number(await again.getByTestId('note-card-like-count').textContent()), (count) => count === expected, 'the like count after the restart');
-    assert.equal(await again.getByTestId('note-card-like').getAttribute('data-liked'), String(!liked));
+    await expectAttribute(again.getByTestId('note-card-like'), 'data-liked', String(!liked));
   });
 
   it('a long press and "政治敏感" take the card out of the feed', async () => {
@@ -161,7 +161,7 @@ describe('the community home', () => {
     await app.expectScreen('SearchPage');
     await app.page.goBack();
     await app.screen('SearchPage').waitFor({ state: 'detached' });
-    assert.equal(await feed(app, 0).evaluate((element) => element.scrollTop), 900);
+    await expectEqual(() => feed(app, 0).evaluate((element) => element.scrollTop), 900, 'the feed\'s scroll');
   });
 
   it('a guest’s like opens the login page and sends nothing', async () => {
@@ -172,6 +172,7 @@ describe('the community home', () => {
     const before = await card.getByTestId('note-card-like-count').textContent();
     await card.getByTestId('note-card-like').tap();
     await app.page.getByTestId(/^(SmsLoginPage|PasswordLoginPage)$/).first().waitFor();
+    await app.answered();
     assert.equal((await stack.requests()).filter((r) => r.path.endsWith('/like')).length, 0);
     assert.equal(await card.getByTestId('note-card-like-count').textContent(), before);
   });

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { Stack, type App } from './driver';
+import { expectEqual, expectText, Stack, type App } from './driver';
 
 const assetNames = readFileSync(resolve(import.meta.dirname, '../scripts/assets/names.txt'), 'utf8')
   .split('\n')
@@ -73,14 +73,15 @@ describe('the development gallery', () => {
     await app.snap('dev-gallery-dialog-open');
     await app.screen('dev-button-dialog-ok').tap();
     await app.screen('dev-plain-dialog').waitFor({ state: 'detached' });
-    assert.equal(await app.screen('dev-dialog-result').textContent(), 'scrim: ok');
+    await expectText(app.screen('dev-dialog-result'), 'scrim: ok');
   });
 
   it('keeps a dialog that is not dismissible open on the browser back', async () => {
     await app.screen('dev-button-open-fixed-dialog').tap();
     await app.expectScreen('dev-plain-dialog');
     await app.page.goBack().catch(() => undefined);
-    await app.expectNothingFor(200);
+    // The back is handled by the frame after it.
+    await app.answered();
     assert.equal(await app.screen('dev-plain-dialog').isVisible(), true);
     await app.screen('dev-button-dialog-ok').tap();
     await app.screen('dev-plain-dialog').waitFor({ state: 'detached' });
@@ -91,9 +92,9 @@ describe('the development gallery', () => {
     await input.scrollIntoViewIfNeeded();
     await input.tap();
     await app.page.keyboard.insertText('月经\n周期');
-    assert.equal(await input.inputValue(), '月经周期');
+    await expectEqual(() => input.inputValue(), '月经周期', 'the search text');
     await app.screen('input-box-trailing').tap();
-    assert.equal(await app.screen('dev-search-result').textContent(), '月经周期');
+    await expectText(app.screen('dev-search-result'), '月经周期');
   });
 
   it('hides the footer while the keyboard is shown', async () => {

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { isDeepStrictEqual } from 'node:util';
+import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/main';
 import type { RecordedRequest } from '../server/http/testEndpoints';
 import { launchBrowser, phoneContext } from './browser';
@@ -21,6 +22,27 @@ export async function until<T>(read: () => Promise<T>, want: (value: T) => boole
     if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** Reads again until the value deep-equals the wanted one. */
+export async function expectEqual<T>(read: () => Promise<T>, expected: T, what: string, timeout?: number): Promise<void> {
+  await until(read, (value) => isDeepStrictEqual(value, expected), `${what} is not ${JSON.stringify(expected)}`, timeout);
+}
+
+/** Until the locator matches n elements. */
+export function expectCount(locator: Locator, n: number, timeout?: number): Promise<void> {
+  return expectEqual(() => locator.count(), n, `the count of ${locator}`, timeout);
+}
+
+/** Until the element's text is the wanted one, or matches the pattern. */
+export async function expectText(locator: Locator, text: string | RegExp, timeout?: number): Promise<void> {
+  const wanted = (shown: string) => (typeof text === 'string' ? shown === text : text.test(shown));
+  await until(async () => (await locator.textContent()) ?? '', wanted, `the text of ${locator} is not ${text}`, timeout);
+}
+
+/** Until the element's attribute has the value (null: it has none). */
+export function expectAttribute(locator: Locator, name: string, value: string | null, timeout?: number): Promise<void> {
+  return expectEqual(() => locator.getAttribute(name), value, `${name} of ${locator}`, timeout);
 }
 
 export interface Point {
@@ -207,6 +229,8 @@ export class Stack {
 export class App {
   readonly errors: string[] = [];
   private watchingToasts = false;
+  /** The page's fetch and XHR requests still waiting for their answer. */
+  private readonly unanswered = new Set<Request>();
 
   constructor(
     readonly stack: Stack,
@@ -214,6 +238,12 @@ export class App {
     readonly page: Page,
   ) {
     page.on('pageerror', (error) => this.errors.push(String(error)));
+    page.on('request', (request) => {
+      if (['fetch', 'xhr'].includes(request.resourceType())) this.unanswered.add(request);
+    });
+    const answer = (request: Request) => this.unanswered.delete(request);
+    page.on('requestfinished', answer);
+    page.on('requestfailed', answer);
     // Whatever the page's security policy blocks is a fault of the app or of the policy.
     page.on('console', (message) => {
       if (message.type() === 'error' && message.text().includes('Content Security Policy')) this.errors.push(message.text());
@@ -249,6 +279,11 @@ export class App {
     await this.screen(testId).last().waitFor({ state: 'visible', timeout });
   }
 
+  /** Until the stored preference has the value (null: none is stored). */
+  expectPref(key: string, value: unknown): Promise<void> {
+    return expectEqual(() => this.pref(key), value, `the stored ${key}`);
+  }
+
   pref(key: string): Promise<unknown> {
     return this.page.evaluate((k) => {
       const text = localStorage.getItem(`quelloa.${k}`);
@@ -280,11 +315,17 @@ export class App {
   }
 
   /**
-   * Lets the time pass with nothing done, for checks that something does NOT happen within it
-   * (a dialog stays, a count stays): there is no event to wait for.
+   * Until every request the page has sent is answered and a frame is drawn after the last answer:
+   * a check that something did NOT happen (a page stays, a count stays) looks after this, when
+   * whatever an answer would have brought is on screen.
    */
-  async expectNothingFor(ms: number): Promise<void> {
-    await this.page.waitForTimeout(ms);
+  async answered(timeout = 15_000): Promise<void> {
+    do {
+      await until(async () => this.unanswered.size, (size) => size === 0, 'requests still unanswered', timeout);
+      await this.nextFrame();
+      await this.nextFrame();
+      // An answer may have sent the next request.
+    } while (this.unanswered.size > 0);
   }
 
   /** Counts what the selector finds at the moment the next toast appears; read it once that has come. */

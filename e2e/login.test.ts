@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { Stack, type App } from './driver';
+import { expectAttribute, expectEqual, Stack, type App } from './driver';
 
 let stack: Stack;
 let picture: string;
@@ -61,6 +61,18 @@ async function storedSession(app: App): Promise<{ token?: string; user?: Record<
   return text === null ? null : JSON.parse(text);
 }
 
+/** Until the stored session's user has these values. */
+async function expectStoredUser(app: App, values: Record<string, unknown>) {
+  const stored = async () => {
+    const user = (await storedSession(app))?.user ?? {};
+    return Object.fromEntries(Object.keys(values).map((key) => [key, user[key]]));
+  };
+  await expectEqual(stored, values, 'the stored user');
+}
+
+/** Until the input holds the text. */
+const expectInput = (app: App, testId: string, text: string) => expectEqual(() => app.screen(testId).inputValue(), text, `the text in ${testId}`);
+
 async function requestPaths(path: string) {
   return (await stack.requests()).filter((r) => r.path === path);
 }
@@ -114,8 +126,9 @@ describe('first start', () => {
     await app.expectScreen('AgreementWebPage');
     await app.tap('title-bar-back');
     await app.screen('AgreementWebPage').waitFor({ state: 'detached' });
-    const calls = await app.page.evaluate(() => (window as unknown as { __platform: { systemCalls: { name: string; args: unknown[] }[] } }).__platform.systemCalls);
-    assert.deepEqual(calls.at(-1), { name: 'statusBar.setStyle', args: [{ color: 0, darkIcons: true }] });
+    const lastCall = () =>
+      app.page.evaluate(() => (window as unknown as { __platform: { systemCalls: { name: string; args: unknown[] }[] } }).__platform.systemCalls.at(-1));
+    await expectEqual(lastCall, { name: 'statusBar.setStyle', args: [{ color: 0, darkIcons: true }] }, 'the last system call');
 
     // The browser's back closes the page too.
     await app.tap('consent-privacy');
@@ -130,8 +143,8 @@ describe('first start', () => {
     const [guestLogin] = await requestPaths('/app/guestLogin');
     assert.equal(guestLogin.method, 'POST');
     assert.equal(guestLogin.body, null);
-    assert.equal((await storedSession(app))?.user?.isGuest, 1);
-    assert.equal(await app.pref('firstInAgreement'), false);
+    await expectStoredUser(app, { isGuest: 1 });
+    await app.expectPref('firstInAgreement', false);
 
     await app.reload();
     await app.expectScreen('HomePage');
@@ -162,28 +175,28 @@ describe('registration of a new number', () => {
 
     // The inputs take digits only, at most 11 and 6.
     await app.typeInto('phone-input', `${phone}9a-`);
-    assert.equal(await app.screen('phone-input').inputValue(), phone);
+    await expectInput(app, 'phone-input', phone);
     await app.tap('code-button');
     await acceptInSheet(app);
     await app.screen('code-button').filter({ hasText: /^获取验证码\((60|59)\)$/ }).waitFor();
-    assert.equal(await app.screen('agreement-row').getAttribute('data-checked'), 'true');
+    await expectAttribute(app.screen('agreement-row'), 'data-checked', 'true');
     await app.snap('sms-login-countdown');
     await tapForToast(app, 'code-button', '请稍后');
 
     const code = await lastCode(phone);
     const wrong = code === '000000' ? '000001' : '000000';
     await app.typeInto('code-input', `${wrong}7`);
-    assert.equal(await app.screen('code-input').inputValue(), wrong);
+    await expectInput(app, 'code-input', wrong);
     await tapForToast(app, 'login-button', '验证码错误');
     await app.typeInto('code-input', code);
     await app.tap('login-button');
 
     await app.expectScreen('ProfileSetupPage');
-    assert.equal(await app.pref('loginExists'), true);
+    await app.expectPref('loginExists', true);
     await app.snap('profile-setup');
     await pickAvatar(app);
     await app.typeInto('nickname-input', '小雨2024好呀好呀');
-    assert.equal(await app.screen('nickname-input').inputValue(), '小雨2024好呀');
+    await expectInput(app, 'nickname-input', '小雨2024好呀');
     await app.typeInto('nickname-input', '小雨');
     await app.tap('birthday-row');
     await app.expectScreen('date-picker-sheet');
@@ -191,7 +204,7 @@ describe('registration of a new number', () => {
     await app.pickDate('1998-04-12');
     await app.screen('birthday-value').filter({ hasText: '1998-04-12' }).waitFor();
     await app.typeInto('password-input', 'xiao-yu 2024');
-    assert.equal(await app.screen('password-input').inputValue(), 'xiaoyu2024');
+    await expectInput(app, 'password-input', 'xiaoyu2024');
     await app.typeInto('confirmation-input', 'xiaoyu2024');
     await app.snap('profile-setup-filled');
     await app.tap('next-button');
@@ -211,12 +224,8 @@ describe('registration of a new number', () => {
     await app.tap('next-button');
 
     await app.expectScreen('HomePage');
-    const session = await storedSession(app);
-    assert.equal(session?.user?.telephone, phone);
-    assert.equal(session?.user?.userAccount, '小雨');
-    assert.equal(session?.user?.menstruationDays, '5');
-    assert.equal(session?.user?.intervals, '28');
-    assert.equal(await app.pref('loginExists'), true);
+    await expectStoredUser(app, { telephone: phone, userAccount: '小雨', menstruationDays: '5', intervals: '28' });
+    await app.expectPref('loginExists', true);
 
     // Signed out, the next start offers the password login first.
     await app.page.evaluate(() => localStorage.removeItem('quelloa.user'));
@@ -237,16 +246,16 @@ describe('password login', () => {
     await app.typeInto('phone-input', phone);
     await app.typeInto('password-input', 'anqi2025');
     await tapForToast(app, 'login-button', '手机号或密码错误');
-    assert.equal(await app.screen('login-button').getAttribute('data-busy'), 'false');
+    await expectAttribute(app.screen('login-button'), 'data-busy', 'false');
     await app.snap('password-login-refused');
 
     await app.typeInto('password-input', 'anqi2024');
     assert.equal(await app.screen('password-input').getAttribute('type'), 'password');
     await app.tap('password-eye');
-    assert.equal(await app.screen('password-input').getAttribute('type'), 'text');
+    await expectAttribute(app.screen('password-input'), 'type', 'text');
     await app.tap('login-button');
     await app.expectScreen('HomePage');
-    assert.equal((await storedSession(app))?.user?.telephone, phone);
+    await expectStoredUser(app, { telephone: phone });
     await app.close();
   });
 
@@ -301,7 +310,7 @@ describe('WeChat login', () => {
     // recorded request keeps no code.
     const [callback] = await requestPaths('/app/wechat/callback');
     assert.deepEqual(callback.query, { code: '[redacted]' });
-    assert.equal(await app.pref('loginExists'), true);
+    await app.expectPref('loginExists', true);
 
     // Registration may end without the cycle settings.
     await pickAvatar(app);
@@ -315,9 +324,7 @@ describe('WeChat login', () => {
     await app.expectScreen('CycleSettingsPage', 60_000);
     await app.tap('skip-button');
     await app.expectScreen('HomePage');
-    const session = await storedSession(app);
-    assert.equal(session?.user?.userAccount, 'Wei');
-    assert.equal(session?.user?.menstruationDays, null);
+    await expectStoredUser(app, { userAccount: 'Wei', menstruationDays: null });
     await app.close();
   });
 
@@ -328,12 +335,15 @@ describe('WeChat login', () => {
     await app.open({ firstInAgreement: false });
     await app.tap('agreement-tick');
     await app.tap('wechat-login');
-    await app.expectNothingFor(300);
+    const authRequests = () =>
+      app.page.evaluate(() => (window as unknown as { __platform: { weChatSdk: { authRequests: unknown[] } } }).__platform.weChatSdk.authRequests.length);
+    await expectEqual(authRequests, 1, 'the requests to WeChat');
+    // WeChat's "cancelled" has come back by then; whatever it would send or show follows within a frame.
+    await app.answered();
     await app.expectScreen('SmsLoginPage');
     assert.equal(await app.screen('login-button').getAttribute('data-busy'), 'false');
     assert.deepEqual(await requestPaths('/app/wechat/callback'), []);
-    const requests = await app.page.evaluate(() => (window as unknown as { __platform: { weChatSdk: { authRequests: unknown[] } } }).__platform.weChatSdk.authRequests);
-    assert.equal(requests.length, 1);
+    assert.equal(await authRequests(), 1);
     await app.close();
   });
 
@@ -342,7 +352,8 @@ describe('WeChat login', () => {
     await presetWeChat(app, { installed: false });
     await app.open({ firstInAgreement: false });
     await app.expectScreen('SmsLoginPage');
-    await app.expectNothingFor(200);
+    // The page asks the phone whether WeChat is there as it opens; the answer is drawn a frame later.
+    await app.answered();
     assert.equal(await app.screen('wechat-login').count(), 0);
 
     // The agreement footer makes way for the soft keyboard.

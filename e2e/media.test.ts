@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 import { gradientJpeg, recordClip } from '../server/seed/media';
-import { Stack, type App } from './driver';
+import { expectAttribute, expectEqual, Stack, type App } from './driver';
 
 let stack: Stack;
 let folder: string;
@@ -99,14 +99,14 @@ describe('media', () => {
     await app.screen('live-indicator').waitFor({ timeout: 10_000 });
     await app.screen('live-photo-video').waitFor({ state: 'detached', timeout: 10_000 });
     assert.ok(await app.screen('live-indicator').isVisible());
-    assert.equal((await app.listCacheFiles('/cache/dynamicLive/')).length, 1);
+    await expectEqual(async () => (await app.listCacheFiles('/cache/dynamicLive/')).length, 1, 'the cached videos');
 
     await app.screen('media-uploaded-item').first().click();
     const gallery = app.screen('ImageGallery');
     await gallery.waitFor();
     await app.screenshot('media-gallery');
     const pager = app.screen('gallery-pager');
-    assert.equal(await pager.getAttribute('data-index'), '0');
+    await expectAttribute(pager, 'data-index', '0');
     await app.page.waitForSelector('[data-testid="gallery-page"][data-current="true"] img', { state: 'visible' });
 
     // A short drag (10 % of the screen) springs back, a long one (20 %) closes.
@@ -136,9 +136,9 @@ describe('media', () => {
     const zoom = () => app.page.locator('[data-testid="gallery-page"] [data-zoom]').getAttribute('data-zoom');
     // An 800 x 600 picture fits the 375 x 812 screen at its width; filling the screen takes 2.89 times that.
     await app.page.mouse.dblclick(187, 400);
-    assert.equal(await zoom(), '2.89');
+    await expectEqual(zoom, '2.89', 'the zoom');
     await app.page.mouse.dblclick(187, 400);
-    assert.equal(await zoom(), '1.00');
+    await expectEqual(zoom, '1.00', 'the zoom');
     await app.page.mouse.click(187, 600);
     await app.screen('ImageGallery').waitFor({ state: 'detached' });
     assert.deepEqual(app.errors, []);

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gradientJpeg } from '../server/seed/media';
-import { Stack, until, type App } from './driver';
+import { expectAttribute, expectEqual, expectText, Stack, until, type App } from './driver';
 
 let stack: Stack;
 let folder: string;
@@ -85,12 +85,12 @@ describe('note detail', () => {
     const anqi = await openHome(anqiSession);
     await openFromFeed(anqi, note.id);
     await anqi.screen('carousel-page').first().locator('[data-state="ready"]').first().waitFor();
-    assert.equal(await anqi.screen('note-author-name').textContent(), '小雨');
+    await expectText(anqi.screen('note-author-name'), '小雨');
     await anqi.screen('note-comments').getByTestId('comment-row').first().waitFor();
     await anqi.snap('note-detail');
 
     // The pictures.
-    assert.equal(await anqi.screen('carousel-dot').first().getAttribute('data-current'), 'true');
+    await expectAttribute(anqi.screen('carousel-dot').first(), 'data-current', 'true');
     await swipeCarousel(anqi);
     await anqi.page.waitForFunction(() => document.querySelectorAll('[data-testid="carousel-dot"]')[1]?.getAttribute('data-current') === 'true');
 
@@ -99,6 +99,7 @@ describe('note detail', () => {
     const collects = Number(await anqi.screen('collect-count').textContent());
     await anqi.screen('like-cell').tap();
     await anqi.screen('collect-cell').tap();
+    // Read once on purpose: "at once" is the render of the taps, before the server answers.
     assert.equal(Number(await anqi.screen('like-count').textContent()), likes + 1);
     assert.equal(Number(await anqi.screen('collect-count').textContent()), collects + 1);
     await anqi.page.waitForFunction(() => document.querySelector('[data-testid="like-icon"] [data-path]')?.getAttribute('data-path') === 'assets/images/stick.webp');
@@ -107,10 +108,12 @@ describe('note detail', () => {
       const shown = notes.find((n) => n.id === note.id)!;
       return [shown.hasLiked, shown.hasCollect];
     };
-    await until(seen, (flags) => flags.join() === '1,1', 'the like and the collect on the server', 2000);
+    await until(seen, (flags) => flags.join() === '1,1', 'the like and the collect on the server');
 
     // Follow 小雨.
     const follow = anqi.screen('note-follow');
+    // What she follows arrives with the page's answers.
+    await anqi.answered();
     const wasFollowed = (await follow.textContent()) === '已关注';
     await follow.tap();
     await anqi.page.waitForFunction((before) => document.querySelector('[data-testid="note-follow"]')?.textContent === (before ? '关注' : '已关注'), wasFollowed);
@@ -119,7 +122,7 @@ describe('note detail', () => {
 
     // A comment with text goes first.
     await openSheet(anqi, () => anqi.screen('comment-prompt').tap());
-    assert.equal(await anqi.screen('comment-input').getAttribute('placeholder'), '说点什么吧~');
+    await expectAttribute(anqi.screen('comment-input'), 'placeholder', '说点什么吧~');
     await anqi.snap('comment-sheet');
     await postText(anqi, '写得真好，收藏了');
     await anqi.screen('note-comments').getByTestId('comment-row').first().filter({ hasText: '写得真好，收藏了' }).waitFor();
@@ -143,19 +146,19 @@ describe('note detail', () => {
     const answered = thread.getByTestId('reply-row').first();
     const answeredName = ((await answered.getByTestId('comment-name').textContent()) ?? '').split('  ')[0];
     await openSheet(anqi, () => answered.tap());
-    assert.match((await anqi.screen('comment-input').getAttribute('placeholder')) ?? '', /^回复 @/);
+    await until(async () => (await anqi.screen('comment-input').getAttribute('placeholder')) ?? '', (hint) => /^回复 @/.test(hint), 'the reply\'s hint');
     await postText(anqi, '我也想知道');
     const myReply = thread.getByTestId('reply-row').first();
-    assert.equal(await myReply.getByTestId('comment-text').textContent(), `回复  ${answeredName}：我也想知道`);
+    await expectText(myReply.getByTestId('comment-text'), `回复  ${answeredName}：我也想知道`);
 
     // Copy a comment.
     await longPress(anqi, 'comment-row', 0, anqi.screen('note-comments'));
     await anqi.screen('comment-menu').waitFor();
     await anqi.snap('comment-menu');
-    assert.deepEqual(await anqi.screen('comment-menu-tile').allTextContents(), ['回复', '复制', '删除']);
+    await expectEqual(() => anqi.screen('comment-menu-tile').allTextContents(), ['回复', '复制', '删除'], 'the menu');
     await anqi.screen('comment-menu-tile').nth(1).tap();
     await anqi.expectToast('已复制到剪切板');
-    assert.equal(await anqi.page.evaluate(() => navigator.clipboard.readText()), '我的红糖姜茶');
+    await expectEqual(() => anqi.page.evaluate(() => navigator.clipboard.readText()), '我的红糖姜茶', 'the clipboard');
 
     // Delete her own reply.
     const replyId = await myReply.getAttribute('data-id');

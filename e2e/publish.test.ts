@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gradientJpeg } from '../server/seed/media';
-import { Stack, type App } from './driver';
+import { expectCount, expectEqual, expectText, Stack, type App } from './driver';
 
 let stack: Stack;
 let folder: string;
@@ -56,27 +56,26 @@ describe('publishing a note', () => {
     const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), app.tap('publish-add')]);
     await chooser.setFiles(pictures);
     await app.screen('publish-image-2').waitFor();
-    assert.equal(await app.screen('publish-pending').count(), 0);
+    await expectCount(app.screen('publish-pending'), 0);
 
     await app.tap('publish-title');
     await app.screen('publish-title').pressSequentially('周末的猫');
-    assert.equal(await app.screen('publish-title-count').textContent(), '16');
+    await expectText(app.screen('publish-title-count'), '16');
     await app.tap('publish-body');
     await app.screen('publish-body').pressSequentially('窗边晒太阳的一下午');
     // A third line break in a row is dropped and the caret stays at the end.
     for (let i = 0; i < 3; i++) await app.screen('publish-body').press('Enter');
     await app.screen('publish-body').pressSequentially('喵');
-    assert.equal(await app.screen('publish-body').inputValue(), '窗边晒太阳的一下午\n\n喵');
+    await expectEqual(() => app.screen('publish-body').inputValue(), '窗边晒太阳的一下午\n\n喵', 'the text');
     await app.screen('publish-title-count').waitFor({ state: 'detached' });
 
     await app.tap('publish-add-topic');
     await app.screen('publish-topic-input').pressSequentially('猫咪');
-    await app.screen('publish-suggestion-1').waitFor();
-    assert.deepEqual(await app.screen('publish-suggestion-0').textContent(), '# 猫咪日常');
-    assert.deepEqual(await app.screen('publish-suggestion-1').textContent(), '# 猫咪');
+    await expectText(app.screen('publish-suggestion-0'), '# 猫咪日常');
+    await expectText(app.screen('publish-suggestion-1'), '# 猫咪');
     await app.snap('publish-page-suggestions');
     await app.tap('publish-suggestion-0');
-    assert.equal(await app.screen('publish-topic-chip-0').textContent(), '#猫咪日常');
+    await expectText(app.screen('publish-topic-chip-0'), '#猫咪日常');
     await app.tap('publish-anonymous');
     await app.tap('publish-anonymous');
 
@@ -106,6 +105,7 @@ describe('publishing a note', () => {
     const before = await posts();
     await app.tap('publish-button');
     await app.expectToast('至少要有一张图片哦');
+    await app.answered();
     assert.equal(await posts(), before);
     await app.context.close();
   });

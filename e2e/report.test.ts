@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Stack, type App } from './driver';
+import { expectEqual, expectText, Stack, type App } from './driver';
 
 let stack: Stack;
 
@@ -126,15 +126,17 @@ describe('the analysis report', () => {
 
     const flow = app.screen('compare-card-bloodVolume');
     await flow.getByTestId('compare-back').tap();
-    assert.equal(await flow.getByTestId('compare-day').textContent(), '第 1 天');
+    await expectText(flow.getByTestId('compare-day'), '第 1 天');
     await flow.getByTestId('compare-forward').tap();
-    assert.equal(await flow.getByTestId('compare-day').textContent(), '第 2 天');
-    assert.equal(await flow.getByTestId('compare-subtitle').textContent(), '近6次第2天对比');
-    assert.deepEqual(await cellLabels(app, 'compare-card-bloodVolume'), ['正常', '无记录', '无记录', '无记录', '无记录', '多']);
+    await expectText(flow.getByTestId('compare-day'), '第 2 天');
+    await expectText(flow.getByTestId('compare-subtitle'), '近6次第2天对比');
+    await expectEqual(() => cellLabels(app, 'compare-card-bloodVolume'), ['正常', '无记录', '无记录', '无记录', '无记录', '多'], 'the flow on day 2');
+    // Drawn in the same render as the flow's day 2: the other cards stay on their own day.
     assert.equal(await app.screen('compare-card-painLevel').getByTestId('compare-day').textContent(), '第 1 天');
     for (let i = 0; i < 7; i++) await flow.getByTestId('compare-forward').tap();
-    assert.equal(await flow.getByTestId('compare-day').textContent(), '第 7 天');
-    // A day shift redraws the report but keeps the grown bars.
+    await expectText(flow.getByTestId('compare-day'), '第 7 天');
+    // A day shift redraws the report but keeps the grown bars: read once, as bars grown again
+    // would have started from nothing in that render.
     assert.deepEqual(await barHeights(app, 'period-chart'), periodBars);
     await app.screen('compare-card-painLevel').scrollIntoViewIfNeeded();
     await app.screenshot('report-day-compare');
@@ -149,7 +151,7 @@ describe('the analysis report', () => {
     const app = await openReport(await stack.guestSession(cycleSettings));
     // The home tabs stay mounted below the report and have hints and spinners of their own.
     const report = app.screen('AnalysisReportPage');
-    assert.equal(await report.getByTestId('empty-hint-text').textContent(), '请先多记录一点信息哦');
+    await expectText(report.getByTestId('empty-hint-text'), '请先多记录一点信息哦');
     assert.equal(await report.getByTestId('analysis-report').count(), 0);
     await app.screenshot('report-empty');
     await app.close();
@@ -160,8 +162,7 @@ describe('the analysis report', () => {
     await stack.cannedReply('/app/cycleDetails/findCycleGroup', { code: 500, msg: null, data: null });
     const app = await openReport(session);
     const report = app.screen('AnalysisReportPage');
-    await report.getByTestId('empty-hint-text').waitFor();
-    assert.equal(await report.getByTestId('empty-hint-text').textContent(), '请查看网络是否连接正常哦~');
+    await expectText(report.getByTestId('empty-hint-text'), '请查看网络是否连接正常哦~');
     assert.equal(await report.getByTestId('loading-indicator').count(), 0);
     await app.screenshot('report-failed');
     await app.close();

@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { Stack, type App } from './driver';
+import { expectEqual, expectText, Stack, type App } from './driver';
 
 let stack: Stack;
 let picture: string;
@@ -63,14 +63,15 @@ describe('profile editing', () => {
     const app = await openAs('13800000001', '#dev-profile');
     await app.expectScreen('ProfileEditPage');
     const values = async () => Promise.all(['nickname', 'bio', 'birthday', 'period', 'interval'].map((row) => app.screen(`profile-${row}-value`).textContent()));
-    assert.deepEqual(await values(), ['小雨', '记录每一天的自己', '1998-04-12', '5', '28']);
+    await expectEqual(values, ['小雨', '记录每一天的自己', '1998-04-12', '5', '28'], 'the profile');
     await app.snap('profile-edit');
 
     // A blank nickname cannot be saved: "确定" does nothing.
     await app.tap('profile-nickname');
     await app.typeInto('edit-field-input', '   ');
     await app.tap('edit-field-confirm');
-    await app.expectNothingFor(300);
+    // A save would be a request: the page stays once every request has its answer.
+    await app.answered();
     await app.expectScreen('EditFieldPage');
     await app.tap('title-bar-back');
     await app.screen('EditFieldPage').waitFor({ state: 'detached' });
@@ -93,7 +94,7 @@ describe('profile editing', () => {
 
     await editField(app, 'profile-period', '7');
     await editField(app, 'profile-interval', '40');
-    assert.deepEqual(await values(), ['小雨点', '每天都要开心', '2001-06-15', '7', '40']);
+    await expectEqual(values, ['小雨点', '每天都要开心', '2001-06-15', '7', '40'], 'the profile');
     await app.snap('profile-edit-changed');
     const user = await storedUser(app);
     assert.equal(user.userAccount, '小雨点');
@@ -117,7 +118,7 @@ describe('settings', () => {
   it('安琪 proves her phone, sets a new password and logs in with it', async () => {
     const app = await openAs('13800000002', '#dev-settings');
     await app.expectScreen('SettingsPage');
-    assert.equal(await app.screen('settings-phone').textContent(), '手机号修改138****0002');
+    await expectText(app.screen('settings-phone'), '手机号修改138****0002');
     await app.snap('settings');
 
     await app.tap('settings-password');
@@ -150,7 +151,7 @@ describe('settings', () => {
     await app.typeInto('verify-code-input', await lastCode('13800000003'));
     await app.tap('title-action');
     await app.expectScreen('NewPhonePage');
-    assert.equal(await app.screen('title-bar-title').last().textContent(), '设置新手机号');
+    await expectText(app.screen('title-bar-title').last(), '设置新手机号');
     await app.typeInto('new-phone-input', '13800000033');
     await app.tap('new-phone-send');
     await app.screen('new-phone-send').filter({ hasText: /^\d+s$/ }).waitFor();
@@ -158,13 +159,13 @@ describe('settings', () => {
     await app.tap('title-action');
     await app.expectToast('已更换，请重新登录');
     await app.expectScreen('PasswordLoginPage');
-    assert.equal(await app.pref('user'), null);
+    await app.expectPref('user', null);
     await app.page.goto(stack.url);
     await app.expectScreen('PasswordLoginPage');
 
     await loginByPassword(app, '13800000033', 'linxia2024');
     await app.expectScreen('HomePage');
-    assert.equal((await storedUser(app)).telephone, '13800000033');
+    await expectEqual(async () => (await storedUser(app)).telephone, '13800000033', 'the stored phone');
     await app.close();
   });
 
@@ -172,20 +173,22 @@ describe('settings', () => {
     const app = await openAs('13800000001', '#dev-settings');
     await app.expectScreen('SettingsPage');
     const on = (row: string) => app.page.locator(`[data-testid=${row}] [data-testid=toggle-switch]`).getAttribute('data-on');
-    assert.deepEqual([await on('settings-dynamic-notify'), await on('settings-chat-notify')], ['true', 'true']);
+    const switches = () => Promise.all([on('settings-dynamic-notify'), on('settings-chat-notify')]);
+    await expectEqual(switches, ['true', 'true'], 'the notice switches');
     await app.tap('settings-chat-notify');
-    assert.equal(await on('settings-chat-notify'), 'false');
-    assert.equal(await app.pref('chatMessageNotifySwitch'), false);
+    await expectEqual(switches, ['true', 'false'], 'the notice switches');
+    await app.expectPref('chatMessageNotifySwitch', false);
+    // Written with the other switch's value, if at all: the untouched one is never stored.
     assert.equal(await app.pref('dynamicNotifySwitch'), null);
 
     await app.tap('settings-personalisation');
     await app.expectScreen('PersonalisationPage');
     await app.tap('personalisation-recommend');
-    assert.equal(await app.pref('personalCusRecommendSwitch'), false);
+    await app.expectPref('personalCusRecommendSwitch', false);
 
     await app.reload();
     await app.expectScreen('SettingsPage');
-    assert.deepEqual([await on('settings-dynamic-notify'), await on('settings-chat-notify')], ['true', 'false']);
+    await expectEqual(switches, ['true', 'false'], 'the notice switches after a restart');
     await app.close();
   });
 
@@ -193,7 +196,7 @@ describe('settings', () => {
     const app = await openAs('13800000001', '#dev-settings');
     await app.tap('settings-about');
     await app.expectScreen('AboutPage');
-    assert.equal(await app.screen('about-version').textContent(), 'V 1.0.0');
+    await expectText(app.screen('about-version'), 'V 1.0.0');
     await app.snap('about');
     await app.page.getByTestId('arrow-row').filter({ hasText: '《隐私政策》' }).click();
     await app.expectScreen('AgreementWebPage');
@@ -215,16 +218,18 @@ describe('account deletion', () => {
     await app.expectScreen('AccountDeletionPage');
     await app.snap('account-deletion');
     await app.tap('deletion-confirm');
+    // Read as the sheet opens, on purpose: the count starts at 10 and falls every second.
     assert.equal(await app.screen('confirm-ok').textContent(), '确认(10)');
     await app.snap('account-deletion-sheet');
     // Not usable during the countdown.
     await app.tap('confirm-ok');
-    await app.expectNothingFor(300);
+    // A deletion would be a request: the session is still stored once every request has its answer.
+    await app.answered();
     assert.equal(await app.pref('user') !== null, true);
     await app.screen('confirm-ok').filter({ hasText: /^确认$/ }).waitFor({ timeout: 12_000 });
     await app.tap('confirm-ok');
     await app.expectScreen('PasswordLoginPage');
-    assert.equal(await app.pref('user'), null);
+    await app.expectPref('user', null);
     // The whole stack was replaced: back at the login page leaves the app, it never returns to the settings.
     await app.page.goBack();
     await app.page.waitForURL(before);
@@ -262,13 +267,14 @@ describe('the in-app update', () => {
     await app.expectScreen('update-dialog');
 
     const download = app.screen('update-download');
-    assert.equal(await download.textContent(), '立即升级');
+    await expectText(download, '立即升级');
     await app.tap('update-download');
     await download.filter({ hasText: /^正在下载 ([1-9]\d?)%$/ }).waitFor({ timeout: 15_000 });
     await app.tap('update-download');
     await download.filter({ hasText: /^已暂停 \d+%$/ }).waitFor();
     const paused = Number(/(\d+)%/.exec((await download.textContent()) ?? '')![1]);
-    await app.expectNothingFor(500);
+    // The pause ends the package's request: once it has, no more bytes can move the count.
+    await app.answered();
     assert.equal(await download.textContent(), `已暂停 ${paused}%`);
     await app.snap('update-dialog-paused');
 
@@ -276,14 +282,15 @@ describe('the in-app update', () => {
     await download.filter({ hasText: '下载完成' }).waitFor({ timeout: 30_000 });
     assert.equal(ranges[0], 'bytes=0-');
     assert.match(ranges[1], /^bytes=[1-9]\d*-$/);
-    const installs = await app.page.evaluate(() =>
-      (window as unknown as { __platform: { systemCalls: { name: string; args: unknown[] }[] } }).__platform.systemCalls.filter((c) => c.name === 'packageInstaller.install'),
-    );
-    assert.deepEqual(installs, [{ name: 'packageInstaller.install', args: ['/cache/appUpdateVersion/newApp.apk', ''] }]);
+    const installs = () =>
+      app.page.evaluate(() =>
+        (window as unknown as { __platform: { systemCalls: { name: string; args: unknown[] }[] } }).__platform.systemCalls.filter((c) => c.name === 'packageInstaller.install'),
+      );
+    await expectEqual(installs, [{ name: 'packageInstaller.install', args: ['/cache/appUpdateVersion/newApp.apk', ''] }], 'the installs');
 
     await app.tap('update-skip');
     await app.screen('update-dialog').waitFor({ state: 'detached' });
-    assert.equal(await app.pref('currentVersionCode'), 2);
+    await app.expectPref('currentVersionCode', 2);
     assert.deepEqual(app.errors, []);
     await app.close();
   });

@@ -33,7 +33,8 @@ describe('start-up', () => {
     const app = await stack.newApp();
     await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
     await app.expectScreen('HomePage');
-    await app.expectNothingFor(500);
+    // A refused session would show with the answers to the first requests.
+    await app.answered();
     assert.equal(await app.screen('HomePage').isVisible(), true);
     await app.close();
   });
@@ -44,10 +45,14 @@ describe('start-up', () => {
     const app = await stack.newApp();
     await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
     await app.expectScreen('HomePage');
-    const updates = (await stack.requests()).filter((r) => r.path === '/app/updateGuest');
-    assert.equal(updates.length, 1);
-    assert.equal(updates[0].caller, callerTag(session.token));
-    assert.equal(updates[0].headers.app_channel, 'allChannel');
+    const updates = async () => (await stack.requests()).filter((r) => r.path === '/app/updateGuest');
+    // Read once on purpose: it must have been sent by the time the first screen shows.
+    assert.equal((await updates()).length, 1);
+    await app.answered();
+    const [update, ...more] = await updates();
+    assert.equal(more.length, 0);
+    assert.equal(update.caller, callerTag(session.token));
+    assert.equal(update.headers.app_channel, 'allChannel');
     await app.close();
   });
 
@@ -63,7 +68,7 @@ describe('start-up', () => {
       if (loginExists) prefs.loginExists = true;
       await app.open(prefs);
       await app.expectScreen(screen);
-      assert.equal(await app.pref('user'), null);
+      await app.expectPref('user', null);
       assert.equal(await app.toastText(), '登录已过期');
       await app.close();
     });
@@ -125,6 +130,7 @@ describe('start-up', () => {
     await app.open();
     await app.expectScreen('FirstStartPage');
     await app.page.evaluate(() => {
+      // Thrown from a task of its own, so that nothing catches it.
       setTimeout(() => {
         throw new Error('boom from a test');
       });

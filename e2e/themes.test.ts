@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { gradientJpeg } from '../server/seed/media';
 import { fakeCameraArgs, launchBrowser } from './browser';
-import { Stack, type App } from './driver';
+import { expectCount, expectEqual, expectText, Stack, type App } from './driver';
 
 let stack: Stack;
 
@@ -62,12 +62,13 @@ describe('calendar themes', () => {
     assert.equal(await calendarBackground(app), null);
 
     await openThemes(app);
-    assert.deepEqual(
-      [await buttonLabel(app, publish.id), await buttonLabel(app, invite.id), await buttonLabel(app, owned.id)],
+    await expectEqual(
+      () => Promise.all([buttonLabel(app, publish.id), buttonLabel(app, invite.id), buttonLabel(app, owned.id)]),
       ['发布动态获得', '邀请获得', '使用'],
+      'the theme buttons',
     );
-    assert.equal(await cell(app, publish.id).getByTestId('theme-not-owned').textContent(), '未获得');
-    assert.equal(await cell(app, owned.id).getByTestId('theme-not-owned').count(), 0);
+    await expectText(cell(app, publish.id).getByTestId('theme-not-owned'), '未获得');
+    await expectCount(cell(app, owned.id).getByTestId('theme-not-owned'), 0);
     await settle(app);
     await app.screenshot('themes-page');
 
@@ -99,10 +100,10 @@ describe('calendar themes', () => {
     // "使用" downloads, unpacks and applies the owned theme.
     await cell(app, owned.id).getByTestId('theme-button').tap();
     await app.page.waitForFunction((id) => document.querySelector(`[data-theme-id="${id}"] [data-testid=theme-button]`)?.getAttribute('data-label') === '使用中', owned.id);
-    assert.equal(await app.pref(`spf_currentThemeMd5_${userId}`), owned.md5);
+    await app.expectPref(`spf_currentThemeMd5_${userId}`, owned.md5);
     await app.screen('title-bar-back').first().tap();
     await app.expectScreen('CalendarHomePage');
-    assert.equal(await calendarBackground(app), `/support/themePackages/${owned.md5}/pageBg.webp`);
+    await expectEqual(() => calendarBackground(app), `/support/themePackages/${owned.md5}/pageBg.webp`, 'the calendar background');
     await app.page.waitForFunction(() => [...document.querySelectorAll('[data-testid=CalendarHomePage] [data-state]')].every((e) => e.getAttribute('data-state') !== 'loading'));
     await settle(app);
     await app.screenshot('calendar-restyled');
@@ -113,12 +114,13 @@ describe('calendar themes', () => {
     await app.tab('记录');
     await app.page.waitForFunction((md5) => document.querySelector('[data-testid=CalendarHomePage] > div > [data-path]')?.getAttribute('data-path')?.includes(md5), owned.md5);
     await openThemes(app);
-    assert.equal(await buttonLabel(app, owned.id), '使用中');
+    await expectEqual(() => buttonLabel(app, owned.id), '使用中', 'the owned theme\'s button');
     await cell(app, owned.id).getByTestId('theme-button').tap();
     await app.page.waitForFunction((id) => document.querySelector(`[data-theme-id="${id}"] [data-testid=theme-button]`)?.getAttribute('data-label') === '使用', owned.id);
-    assert.equal(await app.pref(`spf_currentThemeMd5_${userId}`), null);
+    await app.expectPref(`spf_currentThemeMd5_${userId}`, null);
     await app.screen('title-bar-back').first().tap();
-    assert.equal(await calendarBackground(app), null);
+    await app.expectScreen('CalendarHomePage');
+    await expectEqual(() => calendarBackground(app), null, 'the calendar background');
     assert.deepEqual(app.errors, []);
     await app.context.close();
   });
@@ -181,11 +183,11 @@ describe('calendar themes', () => {
     await cell(app, invite.id).getByTestId('theme-button').tap();
     await app.expectScreen('InvitePosterPage');
     await app.page.waitForFunction(() => !!document.querySelector('[data-testid=poster-qr] img')?.getAttribute('src'));
-    assert.equal(await app.screen('poster-name').textContent(), '小雨');
-    assert.equal(await app.screen('poster-wechat').count(), 0, 'no WeChat on this phone: only "保存图片"');
+    await expectText(app.screen('poster-name'), '小雨');
     const link = (await app.screen('poster-qr').getAttribute('data-link'))!;
     assert.match(link, /^https:\/\/quelloa\.app\/download\?pkgname=com\.vz\.qlo&ak=[A-Za-z0-9+/]{171}=&value=[A-Za-z0-9+/]+=*$/);
     await app.page.waitForSelector('[data-testid=invite-poster] [data-state=ready]');
+    assert.equal(await app.screen('poster-wechat').count(), 0, 'no WeChat on this phone: only "保存图片"');
     await settle(app);
     await app.screenshot('invite-poster');
 
@@ -223,10 +225,11 @@ describe('calendar themes', () => {
       await anqi.open({ firstInAgreement: false, user: JSON.stringify(session) });
       await scan(anqi);
       await anqi.expectScreen('AssistSuccessDialog', 30_000);
-      assert.equal(await anqi.screen('assist-invite-text').textContent(), '好友小雨百的助力邀请');
+      await expectText(anqi.screen('assist-invite-text'), '好友小雨百的助力邀请');
       const cameraState = () => anqi.page.evaluate(() => (window as unknown as { __cameraTracks: MediaStreamTrack[] }).__cameraTracks.map((t) => t.readyState));
+      // Read once: the camera stops as the code is read, before the scan view closes and the dialog opens.
       assert.deepEqual(await cameraState(), ['ended'], 'one camera, stopped after its one result');
-      assert.equal(await anqi.screen('ScanPage').count(), 0);
+      await expectCount(anqi.screen('ScanPage'), 0);
       await settle(anqi);
       await anqi.screenshot('assist-success');
       await anqi.screen('assist-ok').tap();
@@ -236,7 +239,7 @@ describe('calendar themes', () => {
       // A second scan of the same invitation is refused with the server's message.
       await scan(anqi);
       assert.equal(await anqi.toastText(), '你已经为好友助力过了');
-      await anqi.expectNothingFor(500);
+      await anqi.answered();
       assert.equal(await anqi.screen('AssistSuccessDialog').count(), 0);
       assert.equal(await anqi.screen('ScannedTextPage').count(), 0);
       assert.deepEqual(anqi.errors, []);
@@ -248,7 +251,7 @@ describe('calendar themes', () => {
     await app.page.goBack();
     await app.screen('title-bar-back').first().tap();
     await openThemes(app);
-    assert.equal(await buttonLabel(app, invite.id), '使用');
+    await expectEqual(() => buttonLabel(app, invite.id), '使用', 'the earned theme\'s button');
     assert.deepEqual(app.errors, []);
     await app.context.close();
   });

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Stack, type App } from './driver';
+import { expectAttribute, expectCount, expectEqual, expectText, Stack, until, type App } from './driver';
 
 let stack: Stack;
 
@@ -39,10 +39,10 @@ describe('the own page', () => {
     const page = top(app, 'UserHomePage');
     await page.getByTestId('user-home-name').getByText('小雨').waitFor();
     await page.getByTestId('user-notes-1').getByTestId('note-card').first().waitFor();
+    await expectText(page.getByTestId('user-home-age'), /^\d+岁$/);
     const age = await page.getByTestId('user-home-age').textContent();
-    assert.match(age ?? '', /^\d+岁$/);
     assert.ok(Number(age!.replace('岁', '')) >= 26);
-    assert.ok((await countOf(app, 'count-follows')) >= 4);
+    await until(() => countOf(app, 'count-follows'), (count) => count >= 4, 'the follows count');
     await page.getByText('Quelloa号：', { exact: false }).first().waitFor();
     await app.snap('user-home-own');
 
@@ -109,10 +109,10 @@ describe('another user', () => {
     await search.getByTestId('user-row').filter({ hasText: '猫猫不吃鱼' }).waitFor();
     await app.snap('search-results-users');
     await search.getByTestId('input-box-back').tap();
-    const chips = await search.getByTestId('search-history-chip').allTextContents();
+    const chips = await until(() => search.getByTestId('search-history-chip').allTextContents(), (shown) => shown[0] === '猫', 'the history');
     assert.deepEqual(chips.slice(0, 2), ['猫', '早餐']);
     assert.equal(chips.filter((c) => c === '猫').length, 1);
-    assert.equal(await app.pref('recordUserSearchHistory'), '猫 早餐');
+    await app.expectPref('recordUserSearchHistory', '猫 早餐');
     await app.close();
   });
 
@@ -126,12 +126,15 @@ describe('another user', () => {
     const page = top(app, 'UserHomePage');
     await page.getByTestId('user-home-name').getByText('安琪').waitFor();
     const follow = page.getByTestId('header-follow');
+    // Whether she follows 安琪 arrives with the page's answers.
+    await app.answered();
     const before = await follow.textContent();
     await follow.tap();
     await follow.filter({ hasText: before === '已关注' ? /^关注$/ : '已关注' }).waitFor();
     const anqiId = (await stack.sessionOf(anqi)).user.userId as number;
-    const seen = await stack.api<{ data: { isFlow: boolean } }>(`app/user/findUser?userId=${anqiId}`, { token: (await stack.sessionOf(xiaoyu)).token });
-    assert.equal(seen.data.isFlow, before !== '已关注');
+    const token = (await stack.sessionOf(xiaoyu)).token;
+    const followed = async () => (await stack.api<{ data: { isFlow: boolean } }>(`app/user/findUser?userId=${anqiId}`, { token })).data.isFlow;
+    await expectEqual(followed, before !== '已关注', 'the follow on the server');
     if (before === '已关注') await follow.tap();
     await follow.filter({ hasText: '已关注' }).waitFor();
     assert.deepEqual(app.errors, []);
@@ -148,8 +151,9 @@ describe('another user', () => {
     await search.getByTestId('user-row').filter({ hasText: '安琪' }).getByText('安琪').tap();
     const page = top(app, 'UserHomePage');
     await page.getByTestId('user-home-name').getByText('安琪').waitFor();
-    assert.equal(await page.getAttribute('data-self'), 'false');
+    await expectAttribute(page, 'data-self', 'false');
     const followButton = page.getByTestId('header-follow');
+    await app.answered();
     const wasFollowing = (await followButton.textContent()) === '已关注';
     await followButton.tap();
     await followButton.filter({ hasText: wasFollowing ? /^关注$/ : '已关注' }).waitFor();
@@ -176,10 +180,10 @@ describe('another user', () => {
     const row = blacklist.getByTestId('user-row').filter({ hasText: '安琪' });
     await row.getByTestId('user-row-button').filter({ hasText: '已拉黑' }).tap();
     await row.getByTestId('user-row-button').filter({ hasText: /^拉黑$/ }).waitFor();
-    const anqiSees = await stack.api<{ data: { isBlockedByFriend: boolean } }>(`app/user/findUser?userId=${(await stack.sessionOf(xiaoyu)).user.userId}`, {
-      token: (await stack.sessionOf(anqi)).token,
-    });
-    assert.equal(anqiSees.data.isBlockedByFriend, false);
+    const xiaoyuId = (await stack.sessionOf(xiaoyu)).user.userId;
+    const anqiToken = (await stack.sessionOf(anqi)).token;
+    const blocked = async () => (await stack.api<{ data: { isBlockedByFriend: boolean } }>(`app/user/findUser?userId=${xiaoyuId}`, { token: anqiToken })).data.isBlockedByFriend;
+    await expectEqual(blocked, false, 'the block on the server');
     assert.deepEqual(app.errors, []);
     await app.close();
   });
@@ -194,12 +198,12 @@ describe('another user', () => {
     await detail.getByTestId('report-submit').tap();
     assert.equal(await app.toastText(), '请先描述存所存在的问题');
     await detail.getByTestId('report-description').fill('一直发骚扰消息');
-    assert.equal(await detail.getByTestId('report-counter').textContent(), '7/200');
+    await expectText(detail.getByTestId('report-counter'), '7/200');
     await app.toastCanShow();
     await detail.getByTestId('report-submit').tap();
     await app.screen('toast').getByText('已举报，并为您自动拉黑对方').waitFor();
     await top(app, 'ChatPage').waitFor();
-    assert.equal(await app.screen('ReportDetailPage').count(), 0);
+    await expectCount(app.screen('ReportDetailPage'), 0);
     const seen = await stack.api<{ data: { isBlockingFriend: boolean } }>(`app/user/findUser?userId=${anqiId}`, { token: (await stack.sessionOf(xiaoyu)).token });
     assert.equal(seen.data.isBlockingFriend, true);
     await app.close();

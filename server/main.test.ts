@@ -1,5 +1,7 @@
+import { once } from 'node:events';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect as connectTcp } from 'node:net';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -33,6 +35,19 @@ it('starts on free ports with its database in the data folder, and the chat sock
   await t.close();
   expect(socket.readyState).not.toBe(WebSocket.OPEN);
   await expect(fetch(`http://127.0.0.1:${port}/app/common/getTime`)).rejects.toThrow();
+});
+
+it('stops at once while a client holds a connection with a request half sent', async () => {
+  const t = await startTestServer();
+  const socket = connectTcp(t.server.port, '127.0.0.1');
+  // The stop resets the connection: that error is the point, not a failure.
+  socket.on('error', () => undefined);
+  await once(socket, 'connect');
+  socket.write('POST /app/guestLogin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 10\r\n\r\n{');
+  const closed = new Promise((resolve) => socket.once('close', resolve));
+  // Waiting on that client would hold the stop for the whole request timeout, longer than a test may take.
+  await t.close();
+  await closed;
 });
 
 it('reads its settings from the environment, with defaults', () => {
