@@ -1,4 +1,3 @@
-import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Note, NotesResult } from '../../src/core/models/note';
 import { TopicList } from '../../src/core/models/topic';
@@ -6,29 +5,13 @@ import { startCommunityBed, type CommunityBed, type Member } from '../testing/co
 import { noteBounds, publishKeyHeader, publishText } from './publish';
 
 let bed: CommunityBed, xiaoyu: Member, anqi: Member;
-let jpeg: Buffer;
 beforeEach(async () => {
   bed = await startCommunityBed();
   [xiaoyu, anqi] = bed.members('小雨', '安琪');
-  jpeg ??= await sharp({ create: { width: 4, height: 3, channels: 3, background: '#c26a4a' } }).jpeg().toBuffer();
 });
 afterEach(() => bed.close());
 
-/** Stores files through the real "upload" route; answers their addresses. */
-async function upload(member: Member, count = 1): Promise<string[]> {
-  const form = new FormData();
-  for (let i = 0; i < count; i++) form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), `p${i}.jpg`);
-  const request = new Request('http://local/', { method: 'POST', body: form });
-  const reply = await bed.app.inject({
-    method: 'POST',
-    url: '/app/upload',
-    headers: { authorization: member.token, 'content-type': request.headers.get('content-type')! },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
-  const urls = reply.json().data as string[];
-  expect(urls).toHaveLength(count);
-  return urls;
-}
+const upload = (member: Member, count = 1) => bed.upload(member, count);
 
 const media = (url: string, liveVideo: string | null = null) => ({ url, liveVideo, width: '1200', high: '900' });
 
