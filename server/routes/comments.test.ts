@@ -107,6 +107,17 @@ describe('anonymous comments', () => {
     expect(reply.faceless).toBe(false);
   });
 
+  it("tell the note's author of one without naming its writer, also in the frame waiting for her socket", async () => {
+    const note = bed.note(xiaoyu, { faceless: true });
+    await post(anqi, commentBody(note, { faceless: true }));
+    await post(linxia, commentBody(note));
+    const anonymous = { userAccount: null, count: 1, iconUrl: null, type: 1003, userId: null };
+    const named = { userAccount: '林夏', count: 1, iconUrl: linxia.user.iconUrl, type: 1003, userId: linxia.user.userId };
+    expect(bed.notices).toEqual([{ to: xiaoyu.user.userId, notice: anonymous }, { to: xiaoyu.user.userId, notice: named }]);
+    const waiting = bed.store.chatPending.forUser(xiaoyu.user.userId).map(({ frame }) => JSON.parse(frame));
+    expect(waiting).toEqual([anonymous, named]);
+  });
+
   it('are plain comments on a note that is not anonymous', async () => {
     const note = bed.note(xiaoyu);
     expect(await post(anqi, commentBody(note, { faceless: true }))).toMatchObject({ faceless: false, userAccount: '安琪' });

@@ -81,11 +81,9 @@ export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink)
       if (body.replyId !== null && body.parentId === null) throw badRequest(commentText.gone);
       const parentId = body.parentId === null ? null : liveParent(store, noteId, body.parentId);
       const replyId = body.replyId === null || parentId === null ? null : liveReply(store, parentId, body.replyId);
-      const id = store.comments.create(
-        { noteId, userId: user.userId, parentId, replyId, content, media, faceless: note.faceless === 1 && body.faceless === true },
-        Date.now(),
-      );
-      if (note.userId !== user.userId) notices.notify(note.userId, noticeFrom(user, 1003));
+      const faceless = note.faceless === 1 && body.faceless === true;
+      const id = store.comments.create({ noteId, userId: user.userId, parentId, replyId, content, media, faceless }, Date.now());
+      if (note.userId !== user.userId) notices.notify(note.userId, noticeFrom(faceless ? null : user, 1003));
       return store.comments.view(user.userId, id)!.toJson();
     },
   );
