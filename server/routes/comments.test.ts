@@ -76,6 +76,27 @@ describe('posting and reading', () => {
     expect((await children(xiaoyu, top.id!)).list.map((c) => c.id)).toEqual([reply.id, answer.id]);
   });
 
+  it.each([
+    ['the viewer blocks the answered author', true],
+    ['the answered author blocks the viewer', false],
+  ])('a reply to a reply does not name the answered author when %s', async (_case, viewerBlocks) => {
+    const viewer = bed.member('阿梅');
+    const note = bed.note(xiaoyu);
+    const top = await post(anqi, commentBody(note));
+    const answered = await post(linxia, commentBody(note, { parentId: top.id }));
+    const answer = await post(xiaoyu, commentBody(note, { parentId: top.id, replyId: answered.id, content: '同意' }));
+    if (viewerBlocks) bed.store.blocks.setBlocked(viewer.user.userId, linxia.user.userId, true, Date.now());
+    else bed.store.blocks.setBlocked(linxia.user.userId, viewer.user.userId, true, Date.now());
+    const inline = (await topLevel(viewer, note))[0].commentList;
+    const paged = (await children(viewer, top.id!)).list;
+    for (const list of [inline, paged]) expect(list.map((c) => [c.id, c.replyData])).toEqual([[answer.id, null]]);
+    const raw = JSON.stringify((await bed.get('comment/findChildComment', viewer.token, { parentId: top.id!, page: 1, pageSize: 20 })).data);
+    expect(raw).not.toContain('林夏');
+    expect(raw).not.toContain(`"userId":${linxia.user.userId}`);
+    // Anyone else still reads whom it answers.
+    expect((await children(anqi, top.id!)).list[1].replyData).toMatchObject({ userAccount: '林夏', userId: linxia.user.userId });
+  });
+
   it('keeps one picture; an image-only comment posts an empty text', async () => {
     const note = bed.note(xiaoyu);
     const comment = await post(anqi, commentBody(note, { content: '', medias: [samplePicture(300, 400).toJson()] }));
