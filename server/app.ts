@@ -68,6 +68,7 @@ const tooManyParts = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_
 function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => void): Envelope {
   if (error instanceof ApiError) return failure(error.code, error.msg);
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return failure(413, failureText.bodyTooLarge);
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return failure(400, failureText.notJsonObject);
   if (tooManyParts.has(error.code)) return failure(413, failureText.tooManyFiles);
   const status = error.statusCode ?? 500;
   if (status === 413) return failure(413, failureText.tooLarge);

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from './http/envelope';
-import { ApiRoutes } from './http/api';
 import { startCommunityBed, type CommunityBed, type Member } from './testing/communityBed';
 
 /** Keys that belong to a user alone; another user's object must never carry a value under them. */
@@ -29,18 +28,12 @@ const carryNoOtherUser = [
 // "push/one" answers a status; the frame it sends is checked with the socket's waiting frames.
 
 let bed: CommunityBed;
-let declared: string[];
 let anqi: Member, xiaoyu: Member, linxia: Member, amei: Member;
 let secrets: string[];
 const ids: Record<string, string> = {};
 
 beforeAll(async () => {
-  const get = vi.spyOn(ApiRoutes.prototype, 'get');
-  const post = vi.spyOn(ApiRoutes.prototype, 'post');
   bed = await startCommunityBed();
-  declared = [...get.mock.calls, ...post.mock.calls].map(([path]) => path);
-  get.mockRestore();
-  post.mockRestore();
 
   // Each member has every private value set, each one distinct.
   [anqi, xiaoyu, linxia, amei] = ['安琪', '小雨', '林夏', '阿梅'].map((name, i) =>
@@ -105,7 +98,7 @@ const walks: Record<string, () => Promise<Envelope>[]> = {
 
 describe("another user's private values", () => {
   it('every declared route is either walked here or carries no other user', () => {
-    expect([...declared].sort()).toEqual([...Object.keys(walks), ...carryNoOtherUser].sort());
+    expect(bed.routes.map((route) => route.path).sort()).toEqual([...Object.keys(walks), ...carryNoOtherUser].sort());
   });
 
   it.each(Object.keys(walks))('%s names other users without their private values', async (route) => {

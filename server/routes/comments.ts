@@ -5,7 +5,7 @@ import { ApiError, badRequest } from '../http/envelope';
 import { idValue, pageQuery, pageWindow } from '../http/query';
 import type { NoticeSink } from '../notices';
 import { noticeFrom, requireMember, visibleNoteId } from './community';
-import { bool, int, text } from '../../src/core/models/json';
+import { anyValue, bool, int, text } from '../../src/core/models/json';
 import { required } from '../../src/core/models/model';
 
 type Params = Record<string, string>;
@@ -69,13 +69,13 @@ export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink)
   // The note's author comes from the note, never from the body ("publishUserId" is not trusted).
   api.post(
     'comment',
-    { user: true, body: { publishId: required(text), content: text, parentId: text, replyId: text, faceless: bool } },
-    ({ user, body, request }) => {
+    { user: true, body: { publishId: required(text), content: text, parentId: text, replyId: text, faceless: bool, medias: anyValue } },
+    ({ user, body }) => {
       requireMember(user);
       const noteId = visibleNoteId(store, user.userId, body.publishId, 'publishId');
       const note = store.notes.find(noteId)!;
       const content = (body.content ?? '').trim();
-      const media = pictureOf((request.body as Record<string, unknown>).medias);
+      const media = pictureOf(body.medias);
       if (content === '' && media === null) throw badRequest(commentText.empty);
       if (Array.from(content).length > longestComment) throw badRequest(commentText.tooLong);
       if (body.replyId !== null && body.parentId === null) throw badRequest(commentText.gone);

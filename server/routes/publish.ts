@@ -8,7 +8,7 @@ import type { UploadStore } from '../uploads';
 import { MediaInfo } from '../../src/core/models/mediaInfo';
 import { grantPublishTheme } from './themes';
 import { requireMember } from './community';
-import { bool, int, text } from '../../src/core/models/json';
+import { anyValue, bool, int, text } from '../../src/core/models/json';
 
 /** The bounds of a note, the same as the publish page's (the server holds them for every caller). */
 export const noteBounds = { medias: 20, title: 20, text: 2000, topics: 10, topicName: 15, suggestions: 20 } as const;
@@ -91,14 +91,13 @@ export function publishRoutes(api: ApiRoutes, store: Store, uploads: UploadStore
 
   api.post(
     'movement/postUpdates',
-    { user: true, body: { title: text, textContent: text, faceless: bool, themeId: int } },
+    { user: true, body: { title: text, textContent: text, faceless: bool, themeId: int, medias: anyValue, topic: anyValue } },
     ({ user, body, request }) => {
       requireMember(user);
-      const raw = request.body as Record<string, unknown>;
       if ((body.title?.length ?? 0) > noteBounds.title) throw badRequest(publishText.titleTooLong);
       if ((body.textContent?.length ?? 0) > noteBounds.text) throw badRequest(publishText.textTooLong);
-      const medias = mediasOf(raw.medias, uploads);
-      const topics = topicsOf(raw.topic);
+      const medias = mediasOf(body.medias, uploads);
+      const topics = topicsOf(body.topic);
       const clientId = publishKeyOf(request.headers[publishKeyHeader]);
       const before = clientId === null ? undefined : store.notes.idOfPublication(user.userId, clientId);
       const id = store.db.transaction(() => {

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { generateKeyPairSync } from 'node:crypto';
 import sharp from 'sharp';
+import { vi } from 'vitest';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MediaInfo } from '../../src/core/models/mediaInfo';
 import { defaultCipherIv } from '../../src/core/crypto/cipherIv';
 import { buildApp } from '../app';
+import { ApiRoutes } from '../http/api';
 import { ChatHub } from '../chat/chatHub';
 import type { NewNote } from '../db/notes';
 import { openStore, type Store } from '../db/store';
@@ -26,6 +28,8 @@ export interface Member {
 export interface CommunityBed {
   app: FastifyInstance;
   store: Store;
+  /** Every API route the app declares, by its path under its base ("/app/" or "/chat/"). */
+  routes: { method: 'GET' | 'POST'; path: string }[];
   /** Every notice in order, with its receiver; each also waits in "chat_pending" as the socket's frame. */
   notices: { to: number; notice: InteractionNoticeFrame }[];
   member(userAccount: string, extra?: Partial<UserRow>): Member;
@@ -60,6 +64,7 @@ export async function startCommunityBed(): Promise<CommunityBed> {
   // Notices are recorded and also go the real way, into the chat server's waiting frames.
   const hub = new ChatHub(store);
   const keys = generateKeyPairSync('rsa', { modulusLength: 1024, privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } });
+  const declaring = { GET: vi.spyOn(ApiRoutes.prototype, 'get'), POST: vi.spyOn(ApiRoutes.prototype, 'post') };
   const app = await buildApp({
     store,
     uploads: new UploadStore(join(dir, 'files')),
@@ -75,6 +80,11 @@ export async function startCommunityBed(): Promise<CommunityBed> {
     chat: hub,
     cipher: new PayloadCipher(keys.privateKey, defaultCipherIv),
   });
+  const routes = Object.entries(declaring).flatMap(([method, spy]) => {
+    const paths = spy.mock.calls.map(([path]) => ({ method: method as 'GET' | 'POST', path }));
+    spy.mockRestore();
+    return paths;
+  });
   let clock = 1_700_000_000_000;
   let phone = 13900000000;
 
@@ -89,6 +99,7 @@ export async function startCommunityBed(): Promise<CommunityBed> {
   const bed: CommunityBed = {
     app,
     store,
+    routes,
     notices,
     members: (...userAccounts) => userAccounts.map((userAccount) => bed.member(userAccount)),
     member: (userAccount, extra = {}) => {
