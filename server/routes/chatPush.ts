@@ -5,12 +5,14 @@ import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
 import { communityText, requireMember } from './community';
 import { int, real, text } from '../../src/core/models/json';
+import { isShownText } from '../../src/core/models/shownText';
 import { required } from '../../src/core/models/model';
 
 export const chatText = {
   notSender: '发送者与登录用户不符',
   self: '不能给自己发消息',
   tooLong: '消息内容过长',
+  hidden: '消息不能包含特殊字符',
 } as const;
 
 const maxTextLength = 5000;
@@ -36,6 +38,7 @@ export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush): v
       if (body.type !== 1 || (body.contentType !== 1 && body.contentType !== 2)) throw badRequest();
       if (!/^[A-Za-z0-9-]{1,64}$/.test(body.uuid)) throw badRequest('参数 uuid 格式不正确');
       if (body.data.length > maxTextLength) throw badRequest(chatText.tooLong);
+      if (body.contentType === 1 && !isShownText(body.data, { multiline: true })) throw badRequest(chatText.hidden);
       if (body.contentType === 2) readPicture(body.data);
       const receiver = store.users.find(body.uid);
       if (!receiver || receiver.isEnable !== 1) throw badRequest(communityText.noSuchUser);

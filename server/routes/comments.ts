@@ -6,6 +6,7 @@ import { idValue, pageQuery, pageWindow } from '../http/query';
 import type { NoticeSink } from '../notices';
 import { noticeFrom, requireMember, visibleNoteId } from './community';
 import { anyValue, bool, int, text } from '../../src/core/models/json';
+import { isShownText } from '../../src/core/models/shownText';
 import { required } from '../../src/core/models/model';
 
 type Params = Record<string, string>;
@@ -13,6 +14,7 @@ type Params = Record<string, string>;
 export const commentText = {
   empty: '评论内容不能为空',
   tooLong: '评论内容过长',
+  hidden: '评论内容不能包含特殊字符',
   gone: '该评论已删除',
   notYours: '只能删除自己的评论',
   badPicture: '图片格式不正确',
@@ -78,6 +80,7 @@ export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink)
       const media = pictureOf(body.medias);
       if (content === '' && media === null) throw badRequest(commentText.empty);
       if (Array.from(content).length > longestComment) throw badRequest(commentText.tooLong);
+      if (!isShownText(content, { multiline: true })) throw badRequest(commentText.hidden);
       if (body.replyId !== null && body.parentId === null) throw badRequest(commentText.gone);
       const parentId = body.parentId === null ? null : liveParent(store, noteId, body.parentId);
       const replyId = body.replyId === null || parentId === null ? null : liveReply(store, parentId, body.replyId);

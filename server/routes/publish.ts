@@ -9,6 +9,7 @@ import { MediaInfo } from '../../src/core/models/mediaInfo';
 import { grantPublishTheme } from './themes';
 import { requireMember } from './community';
 import { anyValue, bool, int, text } from '../../src/core/models/json';
+import { isShownText } from '../../src/core/models/shownText';
 
 /** The bounds of a note, the same as the publish page's (the server holds them for every caller). */
 export const noteBounds = { medias: 20, title: 20, text: 2000, topics: 10, topicName: 15, suggestions: 20 } as const;
@@ -19,6 +20,8 @@ export const publishText = {
   notOurPicture: '图片不存在，请重新上传',
   titleTooLong: '标题过长',
   textTooLong: '输入内容过长',
+  hiddenInTitle: '标题不能包含特殊字符',
+  hiddenInText: '内容不能包含特殊字符',
   tooManyTopics: '最多添加10个话题',
   badTopic: '话题格式不正确',
   badKey: '请求标识格式不正确',
@@ -96,6 +99,8 @@ export function publishRoutes(api: ApiRoutes, store: Store, uploads: UploadStore
       requireMember(user);
       if ((body.title?.length ?? 0) > noteBounds.title) throw badRequest(publishText.titleTooLong);
       if ((body.textContent?.length ?? 0) > noteBounds.text) throw badRequest(publishText.textTooLong);
+      if (body.title !== null && !isShownText(body.title)) throw badRequest(publishText.hiddenInTitle);
+      if (body.textContent !== null && !isShownText(body.textContent, { multiline: true })) throw badRequest(publishText.hiddenInText);
       const medias = mediasOf(body.medias, uploads);
       const topics = topicsOf(body.topic);
       const clientId = publishKeyOf(request.headers[publishKeyHeader]);
