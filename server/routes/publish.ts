@@ -25,6 +25,7 @@ export const publishText = {
   tooManyTopics: '最多添加10个话题',
   badTopic: '话题格式不正确',
   badKey: '请求标识格式不正确',
+  noSuchTheme: '主题不存在',
 } as const;
 
 /** The header a client names a publication with, so that a repeated post answers the same note. */
@@ -83,6 +84,11 @@ function publishKeyOf(value: unknown): string | null {
   return value;
 }
 
+/** The id of a stored theme: a whole number the database holds exactly, of a package that exists. */
+function isThemeId(store: Store, id: number): boolean {
+  return Number.isSafeInteger(id) && store.themes.byId(id) !== undefined;
+}
+
 /** Topic suggestions and publishing a note. */
 export function publishRoutes(api: ApiRoutes, store: Store, uploads: UploadStore): void {
   // The stored topics whose name contains the text, most used first.
@@ -101,6 +107,7 @@ export function publishRoutes(api: ApiRoutes, store: Store, uploads: UploadStore
       if ((body.textContent?.length ?? 0) > noteBounds.text) throw badRequest(publishText.textTooLong);
       if (body.title !== null && !isShownText(body.title)) throw badRequest(publishText.hiddenInTitle);
       if (body.textContent !== null && !isShownText(body.textContent, { multiline: true })) throw badRequest(publishText.hiddenInText);
+      if (body.themeId !== null && !isThemeId(store, body.themeId)) throw badRequest(publishText.noSuchTheme);
       const medias = mediasOf(body.medias, uploads);
       const topics = topicsOf(body.topic);
       const clientId = publishKeyOf(request.headers[publishKeyHeader]);

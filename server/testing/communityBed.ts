@@ -50,7 +50,7 @@ export interface CommunityBed {
   close(): Promise<void>;
 }
 
-const communityTables = ['notes', 'note_likes', 'note_collects', 'follows', 'comments', 'complaints', 'topics', 'blacklist'];
+const communityTables = ['notes', 'note_likes', 'note_collects', 'follows', 'comments', 'complaints', 'topics', 'blacklist', 'user_packages'];
 
 export const samplePicture = (width = 1200, height = 900) =>
   new MediaInfo({ url: `http://127.0.0.1/files/media/p-${width}x${height}.jpeg`, width: String(width), high: String(height) });
