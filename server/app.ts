@@ -36,6 +36,7 @@ import { socialListRoutes } from './routes/socialLists';
 import { complaintRoutes } from './routes/complaints';
 import { noteDetailRoutes } from './routes/noteDetail';
 import { commentRoutes } from './routes/comments';
+import { UploadedMedia } from './routes/uploadedMedia';
 import { PayloadCipher } from './payloadCipher';
 import { themeRoutes } from './routes/themes';
 import { noticeListRoutes } from './routes/noticeLists';
@@ -133,6 +134,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   new TestTools({ codes, weChat }, store, folders.files, releases).register(app, mode);
 
   const api = new ApiRoutes(app, '/app/', store.tokens);
+  const uploaded = new UploadedMedia(uploads, publicOrigin);
   commonRoutes(api);
   accountRoutes(api, store, { codes, weChat, smsEnabled: mode !== 'production', limits });
   userRoutes(api, store, codes);
@@ -148,11 +150,11 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   socialListRoutes(api, store);
   complaintRoutes(api, store);
   noteDetailRoutes(api, store, notices);
-  commentRoutes(api, store, notices);
-  publishRoutes(api, store, uploads);
+  commentRoutes(api, store, notices, uploaded);
+  publishRoutes(api, store, uploaded);
   themeRoutes(api, store, cipher, publicOrigin);
   noticeListRoutes(api, store);
-  chatPushRoutes(new ApiRoutes(app, '/chat/', store.tokens), store, chat);
+  chatPushRoutes(new ApiRoutes(app, '/chat/', store.tokens), store, chat, uploaded);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));

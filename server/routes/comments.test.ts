@@ -99,9 +99,10 @@ describe('posting and reading', () => {
 
   it('keeps one picture; an image-only comment posts an empty text', async () => {
     const note = bed.note(xiaoyu);
-    const comment = await post(anqi, commentBody(note, { content: '', medias: [samplePicture(300, 400).toJson()] }));
+    const [url] = await bed.upload(anqi);
+    const comment = await post(anqi, commentBody(note, { content: '', medias: [{ url, width: '300', high: '400' }] }));
     expect(comment.content).toBe('');
-    expect(comment.medias.map((m) => m.url)).toEqual([samplePicture(300, 400).url]);
+    expect(comment.medias.map((m) => m.url)).toEqual([url]);
   });
 
   it('tells the note author of a comment, never the author of her own comment', async () => {

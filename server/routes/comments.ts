@@ -5,6 +5,7 @@ import { ApiError, badRequest } from '../http/envelope';
 import { idValue, pageQuery, pageWindow } from '../http/query';
 import type { NoticeSink } from '../notices';
 import { noticeFrom, requireMember, visibleNoteId } from './community';
+import type { UploadedMedia } from './uploadedMedia';
 import { anyValue, bool, int, text } from '../../src/core/models/json';
 import { isShownText } from '../../src/core/models/shownText';
 import { required } from '../../src/core/models/model';
@@ -24,8 +25,8 @@ export const commentText = {
 export const longestComment = 1000;
 const longestUrl = 2048;
 
-/** The one picture a comment may carry: an http(s) address with its size. */
-function pictureOf(value: unknown): MediaInfo | null {
+/** The one picture a comment may carry: an upload of this server, with its size. */
+function pictureOf(value: unknown, uploaded: UploadedMedia): MediaInfo | null {
   if (value === null || value === undefined) return null;
   if (!Array.isArray(value) || value.length > 1) throw badRequest(commentText.badPicture);
   if (value.length === 0) return null;
@@ -35,7 +36,7 @@ function pictureOf(value: unknown): MediaInfo | null {
   } catch {
     throw badRequest(commentText.badPicture);
   }
-  if (!/^https?:\/\//.test(media.url) || media.url.length > longestUrl) throw badRequest(commentText.badPicture);
+  if (media.url.length > longestUrl || !uploaded.holds(media)) throw badRequest(commentText.badPicture);
   return new MediaInfo({ url: media.url, width: media.width, high: media.high });
 }
 
@@ -53,7 +54,7 @@ function liveReply(store: Store, parentId: number, value: string): number {
   return reply.id;
 }
 
-export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink): void {
+export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink, uploaded: UploadedMedia): void {
   // A page of the note's top-level comments, newest first, each with its first replies.
   api.get('comment/findComment', { user: true, query: { ...pageQuery, movementId: required(int) } }, ({ user, query }) => {
     const noteId = visibleNoteId(store, user.userId, query.movementId, 'movementId');
@@ -77,7 +78,7 @@ export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink)
       const noteId = visibleNoteId(store, user.userId, body.publishId, 'publishId');
       const note = store.notes.find(noteId)!;
       const content = (body.content ?? '').trim();
-      const media = pictureOf(body.medias);
+      const media = pictureOf(body.medias, uploaded);
       if (content === '' && media === null) throw badRequest(commentText.empty);
       if (Array.from(content).length > longestComment) throw badRequest(commentText.tooLong);
       if (!isShownText(content, { multiline: true })) throw badRequest(commentText.hidden);

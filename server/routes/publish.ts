@@ -1,13 +1,11 @@
-import { existsSync } from 'node:fs';
 import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
 import { optionalText } from '../http/query';
-import { fileInside } from '../http/staticFiles';
-import type { UploadStore } from '../uploads';
 import { MediaInfo } from '../../src/core/models/mediaInfo';
 import { grantPublishTheme } from './themes';
 import { requireMember } from './community';
+import type { UploadedMedia } from './uploadedMedia';
 import { anyValue, bool, int, text } from '../../src/core/models/json';
 import { isShownText } from '../../src/core/models/shownText';
 
@@ -33,21 +31,7 @@ export const publishKeyHeader = 'idempotency-key';
 
 const decimalText = /^\d{1,6}$/;
 
-/** A picture or video this server stored through "upload"; the origin is not trusted, the path is. */
-function isOurUpload(uploads: UploadStore, url: unknown): boolean {
-  if (typeof url !== 'string') return false;
-  let path: string;
-  try {
-    path = new URL(url).pathname;
-  } catch {
-    return false;
-  }
-  if (!path.startsWith('/files/media/')) return false;
-  const file = fileInside(uploads.root, decodeURIComponent(path.slice('/files/'.length)));
-  return file !== null && existsSync(file);
-}
-
-function mediasOf(value: unknown, uploads: UploadStore): MediaInfo[] {
+function mediasOf(value: unknown, uploaded: UploadedMedia): MediaInfo[] {
   if (!Array.isArray(value) || value.length === 0) throw badRequest(publishText.noPicture);
   if (value.length > noteBounds.medias) throw badRequest(publishText.tooManyPictures);
   return value.map((json) => {
@@ -58,8 +42,7 @@ function mediasOf(value: unknown, uploads: UploadStore): MediaInfo[] {
       throw badRequest('参数 medias 格式不正确');
     }
     if (!decimalText.test(media.width) || !decimalText.test(media.high)) throw badRequest('参数 medias 格式不正确');
-    const ours = isOurUpload(uploads, media.url) && (media.liveVideo === null || isOurUpload(uploads, media.liveVideo));
-    if (!ours) throw badRequest(publishText.notOurPicture);
+    if (!uploaded.holds(media)) throw badRequest(publishText.notOurPicture);
     return new MediaInfo({ url: media.url, width: media.width, high: media.high, liveVideo: media.liveVideo });
   });
 }
@@ -90,7 +73,7 @@ function isThemeId(store: Store, id: number): boolean {
 }
 
 /** Topic suggestions and publishing a note. */
-export function publishRoutes(api: ApiRoutes, store: Store, uploads: UploadStore): void {
+export function publishRoutes(api: ApiRoutes, store: Store, uploaded: UploadedMedia): void {
   // The stored topics whose name contains the text, most used first.
   api.get('topic/getHotTopic', { user: true, query: { topicName: text } }, ({ query }) => {
     const name = optionalText(query.topicName)?.trim() ?? '';
@@ -108,7 +91,7 @@ export function publishRoutes(api: ApiRoutes, store: Store, uploads: UploadStore
       if (body.title !== null && !isShownText(body.title)) throw badRequest(publishText.hiddenInTitle);
       if (body.textContent !== null && !isShownText(body.textContent, { multiline: true })) throw badRequest(publishText.hiddenInText);
       if (body.themeId !== null && !isThemeId(store, body.themeId)) throw badRequest(publishText.noSuchTheme);
-      const medias = mediasOf(body.medias, uploads);
+      const medias = mediasOf(body.medias, uploaded);
       const topics = topicsOf(body.topic);
       const clientId = publishKeyOf(request.headers[publishKeyHeader]);
       const before = clientId === null ? undefined : store.notes.idOfPublication(user.userId, clientId);
