@@ -36,6 +36,7 @@ import { socialListRoutes } from './routes/socialLists';
 import { complaintRoutes } from './routes/complaints';
 import { noteDetailRoutes } from './routes/noteDetail';
 import { commentRoutes } from './routes/comments';
+import { UploadedMedia } from './routes/uploadedMedia';
 import { PayloadCipher } from './payloadCipher';
 import { themeRoutes } from './routes/themes';
 import { noticeListRoutes } from './routes/noticeLists';
@@ -68,6 +69,7 @@ const tooManyParts = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_
 function envelopeFor(error: FastifyError | ApiError, log: (error: unknown) => void): Envelope {
   if (error instanceof ApiError) return failure(error.code, error.msg);
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return failure(413, failureText.bodyTooLarge);
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return failure(400, failureText.notJsonObject);
   if (tooManyParts.has(error.code)) return failure(413, failureText.tooManyFiles);
   const status = error.statusCode ?? 500;
   if (status === 413) return failure(413, failureText.tooLarge);
@@ -132,6 +134,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   new TestTools({ codes, weChat }, store, folders.files, releases).register(app, mode);
 
   const api = new ApiRoutes(app, '/app/', store.tokens);
+  const uploaded = new UploadedMedia(uploads, publicOrigin);
   commonRoutes(api);
   accountRoutes(api, store, { codes, weChat, smsEnabled: mode !== 'production', limits });
   userRoutes(api, store, codes);
@@ -147,11 +150,11 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   socialListRoutes(api, store);
   complaintRoutes(api, store);
   noteDetailRoutes(api, store, notices);
-  commentRoutes(api, store, notices);
-  publishRoutes(api, store, uploads);
+  commentRoutes(api, store, notices, uploaded);
+  publishRoutes(api, store, uploaded);
   themeRoutes(api, store, cipher, publicOrigin);
   noticeListRoutes(api, store);
-  chatPushRoutes(new ApiRoutes(app, '/chat/', store.tokens), store, chat);
+  chatPushRoutes(new ApiRoutes(app, '/chat/', store.tokens), store, chat, uploaded);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));

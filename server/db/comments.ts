@@ -34,6 +34,8 @@ interface ViewRow extends CommentRow {
   answeredUserId: number | null;
   answeredAccount: string | null;
   answeredFaceless: number | null;
+  /** A block stands between the viewer and the answered author. */
+  answeredBlocked: number;
 }
 
 /** How many replies come inline with each top-level comment. */
@@ -41,24 +43,27 @@ export const inlineReplies = 2;
 
 const anonymousName = '匿名用户';
 
+const blockBetweenViewerAnd = (userId: string) => `EXISTS (SELECT 1 FROM blacklist b
+    WHERE (b.userId = @viewer AND b.blockedId = ${userId}) OR (b.userId = ${userId} AND b.blockedId = @viewer))`;
+
 /** Comments the viewer may see: not deleted, by an enabled account, no block either way. */
-const shown = `m.deleted = 0 AND u.isEnable = 1
-  AND NOT EXISTS (SELECT 1 FROM blacklist b
-    WHERE (b.userId = @viewer AND b.blockedId = m.userId) OR (b.userId = m.userId AND b.blockedId = @viewer))`;
+const shown = `m.deleted = 0 AND u.isEnable = 1 AND NOT ${blockBetweenViewerAnd('m.userId')}`;
 
 const viewFrom = `SELECT m.*, u.userAccount, u.iconUrl,
-    a.userId AS answeredUserId, au.userAccount AS answeredAccount, a.faceless AS answeredFaceless
+    a.userId AS answeredUserId, au.userAccount AS answeredAccount, a.faceless AS answeredFaceless,
+    ${blockBetweenViewerAnd('a.userId')} AS answeredBlocked
   FROM comments m JOIN users u ON u.userId = m.userId
   LEFT JOIN comments a ON a.id = m.replyId LEFT JOIN users au ON au.userId = a.userId`;
 
 /**
  * The comment as the viewer receives it. An anonymous comment names its author to the author
- * alone, and a reply to an anonymous comment names nobody but "匿名用户".
+ * alone, a reply to an anonymous comment names nobody but "匿名用户", and a reply to someone a
+ * block stands between the viewer and does not say whom it answers, as her comments are not shown.
  */
 function commentOf(row: ViewRow, viewerId: number, replies: Comment[] = [], hasMore = false): Comment {
   const hidden = row.faceless === 1 && row.userId !== viewerId;
   const answered =
-    row.replyId === null
+    row.replyId === null || row.answeredBlocked === 1
       ? null
       : row.answeredFaceless === 1 && row.answeredUserId !== viewerId
         ? new ReplyTarget({ userAccount: anonymousName, userId: null })

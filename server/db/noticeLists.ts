@@ -3,7 +3,7 @@ import type { Db } from './database';
 import type { NoteTable } from './notes';
 import type { UserRow } from './users';
 import type { PageWindow } from '../http/query';
-import { userInfoOf } from '../wire';
+import { otherUserJson } from '../wire';
 
 /** A user the owner may see: her account is live and no block stands between them. */
 const visibleActor = (alias: string) => `${alias}.isEnable = 1
@@ -50,9 +50,7 @@ export class NoticeLists {
   }
 
   private user(row: ActorRow): Record<string, unknown> {
-    const user = userInfoOf(row);
-    user.isFlow = row.isFlow === 1;
-    return user.toJson();
+    return otherUserJson(row, { isFlow: row.isFlow === 1, isBlockingFriend: false, isBlockedByFriend: false });
   }
 
   follows(owner: number, window: PageWindow): Record<string, unknown>[] {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SessionRow, TokenTable } from '../db/tokens';
 import type { UserRow } from '../db/users';
 import { checkBody, checkQuery, type BodyOf, type BodySpec } from './bodySpec';
-import { ApiError, failureText, success } from './envelope';
+import { ApiError, badRequest, failureText, success } from './envelope';
 
 export interface Call<Body, User, Query = {}> {
   body: Body;
@@ -27,6 +27,12 @@ export interface RouteOptions<S extends BodySpec, NeedsUser extends boolean, Q e
 type Handler<S extends BodySpec, NeedsUser extends boolean, Q extends BodySpec = {}> = (
   call: Call<BodyOf<S>, NeedsUser extends true ? UserRow : null, BodyOf<Q>>,
 ) => unknown;
+
+/** What a route that reads JSON was sent; a form, which decodes to no body, is refused. */
+function jsonBodyOf(request: FastifyRequest): unknown {
+  if (request.isMultipart()) throw badRequest(failureText.notJsonObject);
+  return request.body;
+}
 
 /**
  * Declares the endpoints under one base ("/app/", "/chat/"). A handler gives the reply's data;
@@ -66,7 +72,7 @@ export class ApiRoutes {
       url: this.base + path,
       handler: async (request) => {
         const login = options.user ? this.caller(request) : null;
-        const body = options.body ? checkBody(request.body, options.body) : {};
+        const body = options.body ? checkBody(jsonBodyOf(request), options.body) : {};
         const query = options.query ? checkQuery(request.query, options.query) : {};
         const call = { body, query, user: login?.user ?? null, session: login?.session ?? null, request };
         return success(await handler(call as Parameters<Handler<S, NeedsUser, Q>>[0]));

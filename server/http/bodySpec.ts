@@ -1,6 +1,6 @@
-import { bool, int, real, text, type Kind } from '../../src/core/models/json';
+import { bool, int, isJsonObject, real, text, type Kind } from '../../src/core/models/json';
 import type { Field } from '../../src/core/models/model';
-import { badRequest } from './envelope';
+import { badRequest, failureText } from './envelope';
 
 /** A required field: `required(kind)` from the models. */
 type RequiredField<T> = Field<T, true> & { readonly kind: Kind<T> };
@@ -47,10 +47,13 @@ export function checkQuery<S extends BodySpec>(query: unknown, spec: S): BodyOf<
   return checkBody(decoded, spec);
 }
 
-/** Checks a decoded body against the spec; a missing body reads as an empty one. */
+/**
+ * Checks a decoded body against the spec; a missing body reads as an empty one, and anything but
+ * an object (null, a list, a text, a number) is refused.
+ */
 export function checkBody<S extends BodySpec>(body: unknown, spec: S): BodyOf<S> {
-  const source = body ?? {};
-  if (typeof source !== 'object' || Array.isArray(source)) throw badRequest();
+  const source = body === undefined ? {} : body;
+  if (!isJsonObject(source)) throw badRequest(failureText.notJsonObject);
   const checked: Record<string, unknown> = {};
   for (const [field, fieldSpec] of Object.entries(spec)) {
     const { kind, required } = ruleOf(fieldSpec);

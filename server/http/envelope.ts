@@ -16,6 +16,7 @@ export function failure(code: number, msg: string): Envelope {
 /** Texts the app toasts for failures. */
 export const failureText = {
   badRequest: '请求参数有误',
+  notJsonObject: '请求内容应为JSON对象',
   unauthorized: '登录已过期，请重新登录',
   notFound: '请求的接口不存在',
   tooLarge: '文件过大',

@@ -4,13 +4,16 @@ import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
 import { communityText, requireMember } from './community';
+import type { UploadedMedia } from './uploadedMedia';
 import { int, real, text } from '../../src/core/models/json';
+import { isShownText } from '../../src/core/models/shownText';
 import { required } from '../../src/core/models/model';
 
 export const chatText = {
   notSender: '发送者与登录用户不符',
   self: '不能给自己发消息',
   tooLong: '消息内容过长',
+  hidden: '消息不能包含特殊字符',
 } as const;
 
 const maxTextLength = 5000;
@@ -20,7 +23,7 @@ const maxTextLength = 5000;
  * her account, not the body); status 1 when the receiver blocks her, 2 when she blocks the
  * receiver, else 0 and the message is on its way to the receiver's socket.
  */
-export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush): void {
+export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush, uploaded: UploadedMedia): void {
   chat.post(
     'push/one',
     {
@@ -36,7 +39,8 @@ export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush): v
       if (body.type !== 1 || (body.contentType !== 1 && body.contentType !== 2)) throw badRequest();
       if (!/^[A-Za-z0-9-]{1,64}$/.test(body.uuid)) throw badRequest('参数 uuid 格式不正确');
       if (body.data.length > maxTextLength) throw badRequest(chatText.tooLong);
-      if (body.contentType === 2) readPicture(body.data);
+      if (body.contentType === 1 && !isShownText(body.data, { multiline: true })) throw badRequest(chatText.hidden);
+      if (body.contentType === 2) readPicture(body.data, uploaded);
       const receiver = store.users.find(body.uid);
       if (!receiver || receiver.isEnable !== 1) throw badRequest(communityText.noSuchUser);
       if (receiver.userId === user.userId) throw badRequest(chatText.self);
@@ -59,11 +63,10 @@ export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush): v
   );
 }
 
-/** An image message carries the JSON text of an uploaded picture on the web. */
-function readPicture(data: string): void {
+/** An image message carries the JSON text of a picture uploaded to this server. */
+function readPicture(data: string, uploaded: UploadedMedia): void {
   try {
-    const picture = MediaInfo.fromJson(JSON.parse(data));
-    if (!/^https?:\/\//.test(picture.url ?? '')) throw new Error('not a web address');
+    if (!uploaded.holds(MediaInfo.fromJson(JSON.parse(data)))) throw new Error('not our upload');
   } catch {
     throw badRequest('参数 data 格式不正确');
   }

@@ -76,11 +76,33 @@ describe('posting and reading', () => {
     expect((await children(xiaoyu, top.id!)).list.map((c) => c.id)).toEqual([reply.id, answer.id]);
   });
 
+  it.each([
+    ['the viewer blocks the answered author', true],
+    ['the answered author blocks the viewer', false],
+  ])('a reply to a reply does not name the answered author when %s', async (_case, viewerBlocks) => {
+    const viewer = bed.member('阿梅');
+    const note = bed.note(xiaoyu);
+    const top = await post(anqi, commentBody(note));
+    const answered = await post(linxia, commentBody(note, { parentId: top.id }));
+    const answer = await post(xiaoyu, commentBody(note, { parentId: top.id, replyId: answered.id, content: '同意' }));
+    if (viewerBlocks) bed.store.blocks.setBlocked(viewer.user.userId, linxia.user.userId, true, Date.now());
+    else bed.store.blocks.setBlocked(linxia.user.userId, viewer.user.userId, true, Date.now());
+    const inline = (await topLevel(viewer, note))[0].commentList;
+    const paged = (await children(viewer, top.id!)).list;
+    for (const list of [inline, paged]) expect(list.map((c) => [c.id, c.replyData])).toEqual([[answer.id, null]]);
+    const raw = JSON.stringify((await bed.get('comment/findChildComment', viewer.token, { parentId: top.id!, page: 1, pageSize: 20 })).data);
+    expect(raw).not.toContain('林夏');
+    expect(raw).not.toContain(`"userId":${linxia.user.userId}`);
+    // Anyone else still reads whom it answers.
+    expect((await children(anqi, top.id!)).list[1].replyData).toMatchObject({ userAccount: '林夏', userId: linxia.user.userId });
+  });
+
   it('keeps one picture; an image-only comment posts an empty text', async () => {
     const note = bed.note(xiaoyu);
-    const comment = await post(anqi, commentBody(note, { content: '', medias: [samplePicture(300, 400).toJson()] }));
+    const [url] = await bed.upload(anqi);
+    const comment = await post(anqi, commentBody(note, { content: '', medias: [{ url, width: '300', high: '400' }] }));
     expect(comment.content).toBe('');
-    expect(comment.medias.map((m) => m.url)).toEqual([samplePicture(300, 400).url]);
+    expect(comment.medias.map((m) => m.url)).toEqual([url]);
   });
 
   it('tells the note author of a comment, never the author of her own comment', async () => {
@@ -105,6 +127,17 @@ describe('anonymous comments', () => {
     expect(raw).not.toContain('安琪');
     expect(raw).not.toContain(`"userId":${anqi.user.userId}`);
     expect(reply.faceless).toBe(false);
+  });
+
+  it("tell the note's author of one without naming its writer, also in the frame waiting for her socket", async () => {
+    const note = bed.note(xiaoyu, { faceless: true });
+    await post(anqi, commentBody(note, { faceless: true }));
+    await post(linxia, commentBody(note));
+    const anonymous = { userAccount: null, count: 1, iconUrl: null, type: 1003, userId: null };
+    const named = { userAccount: '林夏', count: 1, iconUrl: linxia.user.iconUrl, type: 1003, userId: linxia.user.userId };
+    expect(bed.notices).toEqual([{ to: xiaoyu.user.userId, notice: anonymous }, { to: xiaoyu.user.userId, notice: named }]);
+    const waiting = bed.store.chatPending.forUser(xiaoyu.user.userId).map(({ frame }) => JSON.parse(frame));
+    expect(waiting).toEqual([anonymous, named]);
   });
 
   it('are plain comments on a note that is not anonymous', async () => {

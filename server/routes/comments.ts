@@ -5,7 +5,9 @@ import { ApiError, badRequest } from '../http/envelope';
 import { idValue, pageQuery, pageWindow } from '../http/query';
 import type { NoticeSink } from '../notices';
 import { noticeFrom, requireMember, visibleNoteId } from './community';
-import { bool, int, text } from '../../src/core/models/json';
+import type { UploadedMedia } from './uploadedMedia';
+import { anyValue, bool, int, text } from '../../src/core/models/json';
+import { isShownText } from '../../src/core/models/shownText';
 import { required } from '../../src/core/models/model';
 
 type Params = Record<string, string>;
@@ -13,6 +15,7 @@ type Params = Record<string, string>;
 export const commentText = {
   empty: '评论内容不能为空',
   tooLong: '评论内容过长',
+  hidden: '评论内容不能包含特殊字符',
   gone: '该评论已删除',
   notYours: '只能删除自己的评论',
   badPicture: '图片格式不正确',
@@ -22,8 +25,8 @@ export const commentText = {
 export const longestComment = 1000;
 const longestUrl = 2048;
 
-/** The one picture a comment may carry: an http(s) address with its size. */
-function pictureOf(value: unknown): MediaInfo | null {
+/** The one picture a comment may carry: an upload of this server, with its size. */
+function pictureOf(value: unknown, uploaded: UploadedMedia): MediaInfo | null {
   if (value === null || value === undefined) return null;
   if (!Array.isArray(value) || value.length > 1) throw badRequest(commentText.badPicture);
   if (value.length === 0) return null;
@@ -33,7 +36,7 @@ function pictureOf(value: unknown): MediaInfo | null {
   } catch {
     throw badRequest(commentText.badPicture);
   }
-  if (!/^https?:\/\//.test(media.url) || media.url.length > longestUrl) throw badRequest(commentText.badPicture);
+  if (media.url.length > longestUrl || !uploaded.holds(media)) throw badRequest(commentText.badPicture);
   return new MediaInfo({ url: media.url, width: media.width, high: media.high });
 }
 
@@ -51,7 +54,7 @@ function liveReply(store: Store, parentId: number, value: string): number {
   return reply.id;
 }
 
-export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink): void {
+export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink, uploaded: UploadedMedia): void {
   // A page of the note's top-level comments, newest first, each with its first replies.
   api.get('comment/findComment', { user: true, query: { ...pageQuery, movementId: required(int) } }, ({ user, query }) => {
     const noteId = visibleNoteId(store, user.userId, query.movementId, 'movementId');
@@ -69,23 +72,22 @@ export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink)
   // The note's author comes from the note, never from the body ("publishUserId" is not trusted).
   api.post(
     'comment',
-    { user: true, body: { publishId: required(text), content: text, parentId: text, replyId: text, faceless: bool } },
-    ({ user, body, request }) => {
+    { user: true, body: { publishId: required(text), content: text, parentId: text, replyId: text, faceless: bool, medias: anyValue } },
+    ({ user, body }) => {
       requireMember(user);
       const noteId = visibleNoteId(store, user.userId, body.publishId, 'publishId');
       const note = store.notes.find(noteId)!;
       const content = (body.content ?? '').trim();
-      const media = pictureOf((request.body as Record<string, unknown>).medias);
+      const media = pictureOf(body.medias, uploaded);
       if (content === '' && media === null) throw badRequest(commentText.empty);
       if (Array.from(content).length > longestComment) throw badRequest(commentText.tooLong);
+      if (!isShownText(content, { multiline: true })) throw badRequest(commentText.hidden);
       if (body.replyId !== null && body.parentId === null) throw badRequest(commentText.gone);
       const parentId = body.parentId === null ? null : liveParent(store, noteId, body.parentId);
       const replyId = body.replyId === null || parentId === null ? null : liveReply(store, parentId, body.replyId);
-      const id = store.comments.create(
-        { noteId, userId: user.userId, parentId, replyId, content, media, faceless: note.faceless === 1 && body.faceless === true },
-        Date.now(),
-      );
-      if (note.userId !== user.userId) notices.notify(note.userId, noticeFrom(user, 1003));
+      const faceless = note.faceless === 1 && body.faceless === true;
+      const id = store.comments.create({ noteId, userId: user.userId, parentId, replyId, content, media, faceless }, Date.now());
+      if (note.userId !== user.userId) notices.notify(note.userId, noticeFrom(faceless ? null : user, 1003));
       return store.comments.view(user.userId, id)!.toJson();
     },
   );

@@ -34,9 +34,9 @@ export function otherUser(store: Store, caller: UserRow, value: unknown): UserRo
   return other;
 }
 
-/** The notice the receiver's socket gets about the actor. */
-export function noticeFrom(actor: UserRow, type: InteractionNoticeFrame['type']): InteractionNoticeFrame {
-  return { userAccount: actor.userAccount, count: 1, iconUrl: actor.iconUrl, type, userId: actor.userId };
+/** The notice the receiver's socket gets about the actor; null for one who acted anonymously. */
+export function noticeFrom(actor: UserRow | null, type: InteractionNoticeFrame['type']): InteractionNoticeFrame {
+  return { userAccount: actor?.userAccount ?? null, count: 1, iconUrl: actor?.iconUrl ?? null, type, userId: actor?.userId ?? null };
 }
 
 /**

@@ -1,4 +1,3 @@
-import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Note, NotesResult } from '../../src/core/models/note';
 import { TopicList } from '../../src/core/models/topic';
@@ -6,29 +5,13 @@ import { startCommunityBed, type CommunityBed, type Member } from '../testing/co
 import { noteBounds, publishKeyHeader, publishText } from './publish';
 
 let bed: CommunityBed, xiaoyu: Member, anqi: Member;
-let jpeg: Buffer;
 beforeEach(async () => {
   bed = await startCommunityBed();
   [xiaoyu, anqi] = bed.members('小雨', '安琪');
-  jpeg ??= await sharp({ create: { width: 4, height: 3, channels: 3, background: '#c26a4a' } }).jpeg().toBuffer();
 });
 afterEach(() => bed.close());
 
-/** Stores files through the real "upload" route; answers their addresses. */
-async function upload(member: Member, count = 1): Promise<string[]> {
-  const form = new FormData();
-  for (let i = 0; i < count; i++) form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), `p${i}.jpg`);
-  const request = new Request('http://local/', { method: 'POST', body: form });
-  const reply = await bed.app.inject({
-    method: 'POST',
-    url: '/app/upload',
-    headers: { authorization: member.token, 'content-type': request.headers.get('content-type')! },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
-  const urls = reply.json().data as string[];
-  expect(urls).toHaveLength(count);
-  return urls;
-}
+const upload = (member: Member, count = 1) => bed.upload(member, count);
 
 const media = (url: string, liveVideo: string | null = null) => ({ url, liveVideo, width: '1200', high: '900' });
 
@@ -51,7 +34,8 @@ describe('movement/postUpdates', () => {
   it('stores the note and answers it as the feeds read it; it then heads the hot feed and her own notes', async () => {
     bed.note(anqi, { title: '更早的' });
     const [url] = await upload(xiaoyu);
-    const reply = await publish(xiaoyu, noteBody([media(url)], { topic: ['日常', ' 养猫 ', '日常'], faceless: true, themeId: 3 }));
+    const theme = bed.store.themes.add({ name: '樱粉', coverUrl: 'c', previewUrl: 'p', downloadUrl: 'd', md5: 'a'.repeat(32), giveType: 1 });
+    const reply = await publish(xiaoyu, noteBody([media(url)], { topic: ['日常', ' 养猫 ', '日常'], faceless: true, themeId: theme.id }));
     expect(reply.code).toBe(200);
     const note = Note.fromJson(reply.data);
     expect(note).toMatchObject({ title: '周末', textContent: '和猫一起晒太阳', topic: ['日常', '养猫'], faceless: true, userAccount: '小雨' });
@@ -62,7 +46,8 @@ describe('movement/postUpdates', () => {
     expect((hotReply.data as Record<string, unknown>[])[0]).toMatchObject({ userAccount: null, iconUrl: null, userId: null });
     const own = await bed.get('user/findMovementByType', xiaoyu.token, { type: 1, userId: xiaoyu.user.userId, page: 1, pageSize: 20 });
     expect((own.data as { data: { id: string }[] }).data[0].id).toBe(note.id);
-    expect(bed.store.notes.find(Number(note.id))?.themeId).toBe(3);
+    expect(bed.store.notes.find(Number(note.id))?.themeId).toBe(theme.id);
+    expect(bed.store.themes.owns(xiaoyu.user.userId, theme.id)).toBe(true);
   });
 
   it('takes a missing title and text as none, and a live photo with its video', async () => {
@@ -101,8 +86,14 @@ describe('movement/postUpdates', () => {
     ['a blank topic', 'member', (url: string) => noteBody([media(url)], { topic: ['  '] }), 400, publishText.badTopic],
     ['topics that are not a list', 'member', (url: string) => noteBody([media(url)], { topic: '日常' }), 400, publishText.badTopic],
     ['a title that is a number', 'member', (url: string) => noteBody([media(url)], { title: 5 }), 400, '参数 title 格式不正确'],
+    ['a theme that does not exist', 'member', (url: string) => noteBody([media(url)], { themeId: 2 }), 400, publishText.noSuchTheme],
+    ['a theme id of 1e308', 'member', (url: string) => noteBody([media(url)], { themeId: 1e308 }), 400, publishText.noSuchTheme],
+    ['a theme id of -1e21', 'member', (url: string) => noteBody([media(url)], { themeId: -1e21 }), 400, publishText.noSuchTheme],
+    ['a theme id of 2^53', 'member', (url: string) => noteBody([media(url)], { themeId: 2 ** 53 }), 400, publishText.noSuchTheme],
+    ['a theme id of 1.5', 'member', (url: string) => noteBody([media(url)], { themeId: 1.5 }), 400, '参数 themeId 格式不正确'],
   ] as const)('refuses %s and stores nothing', async (_case, who, body, code, msg) => {
     const [url] = await upload(xiaoyu);
+    bed.store.themes.add({ name: '樱粉', coverUrl: 'c', previewUrl: 'p', downloadUrl: 'd', md5: 'a'.repeat(32), giveType: 1 });
     const before = bed.rows();
     const caller = who === 'member' ? xiaoyu : who === 'guest' ? bed.guest() : who === 'forged' ? { ...xiaoyu, token: 'forged' } : null;
     const reply = await publish(caller, body(url));

@@ -1,14 +1,13 @@
-import { existsSync } from 'node:fs';
 import type { Store } from '../db/store';
 import type { ApiRoutes } from '../http/api';
 import { badRequest } from '../http/envelope';
 import { optionalText } from '../http/query';
-import { fileInside } from '../http/staticFiles';
-import type { UploadStore } from '../uploads';
 import { MediaInfo } from '../../src/core/models/mediaInfo';
 import { grantPublishTheme } from './themes';
 import { requireMember } from './community';
-import { bool, int, text } from '../../src/core/models/json';
+import type { UploadedMedia } from './uploadedMedia';
+import { anyValue, bool, int, text } from '../../src/core/models/json';
+import { isShownText } from '../../src/core/models/shownText';
 
 /** The bounds of a note, the same as the publish page's (the server holds them for every caller). */
 export const noteBounds = { medias: 20, title: 20, text: 2000, topics: 10, topicName: 15, suggestions: 20 } as const;
@@ -19,9 +18,12 @@ export const publishText = {
   notOurPicture: '图片不存在，请重新上传',
   titleTooLong: '标题过长',
   textTooLong: '输入内容过长',
+  hiddenInTitle: '标题不能包含特殊字符',
+  hiddenInText: '内容不能包含特殊字符',
   tooManyTopics: '最多添加10个话题',
   badTopic: '话题格式不正确',
   badKey: '请求标识格式不正确',
+  noSuchTheme: '主题不存在',
 } as const;
 
 /** The header a client names a publication with, so that a repeated post answers the same note. */
@@ -29,21 +31,7 @@ export const publishKeyHeader = 'idempotency-key';
 
 const decimalText = /^\d{1,6}$/;
 
-/** A picture or video this server stored through "upload"; the origin is not trusted, the path is. */
-function isOurUpload(uploads: UploadStore, url: unknown): boolean {
-  if (typeof url !== 'string') return false;
-  let path: string;
-  try {
-    path = new URL(url).pathname;
-  } catch {
-    return false;
-  }
-  if (!path.startsWith('/files/media/')) return false;
-  const file = fileInside(uploads.root, decodeURIComponent(path.slice('/files/'.length)));
-  return file !== null && existsSync(file);
-}
-
-function mediasOf(value: unknown, uploads: UploadStore): MediaInfo[] {
+function mediasOf(value: unknown, uploaded: UploadedMedia): MediaInfo[] {
   if (!Array.isArray(value) || value.length === 0) throw badRequest(publishText.noPicture);
   if (value.length > noteBounds.medias) throw badRequest(publishText.tooManyPictures);
   return value.map((json) => {
@@ -54,8 +42,7 @@ function mediasOf(value: unknown, uploads: UploadStore): MediaInfo[] {
       throw badRequest('参数 medias 格式不正确');
     }
     if (!decimalText.test(media.width) || !decimalText.test(media.high)) throw badRequest('参数 medias 格式不正确');
-    const ours = isOurUpload(uploads, media.url) && (media.liveVideo === null || isOurUpload(uploads, media.liveVideo));
-    if (!ours) throw badRequest(publishText.notOurPicture);
+    if (!uploaded.holds(media)) throw badRequest(publishText.notOurPicture);
     return new MediaInfo({ url: media.url, width: media.width, high: media.high, liveVideo: media.liveVideo });
   });
 }
@@ -80,8 +67,13 @@ function publishKeyOf(value: unknown): string | null {
   return value;
 }
 
+/** The id of a stored theme: a whole number the database holds exactly, of a package that exists. */
+function isThemeId(store: Store, id: number): boolean {
+  return Number.isSafeInteger(id) && store.themes.byId(id) !== undefined;
+}
+
 /** Topic suggestions and publishing a note. */
-export function publishRoutes(api: ApiRoutes, store: Store, uploads: UploadStore): void {
+export function publishRoutes(api: ApiRoutes, store: Store, uploaded: UploadedMedia): void {
   // The stored topics whose name contains the text, most used first.
   api.get('topic/getHotTopic', { user: true, query: { topicName: text } }, ({ query }) => {
     const name = optionalText(query.topicName)?.trim() ?? '';
@@ -91,14 +83,16 @@ export function publishRoutes(api: ApiRoutes, store: Store, uploads: UploadStore
 
   api.post(
     'movement/postUpdates',
-    { user: true, body: { title: text, textContent: text, faceless: bool, themeId: int } },
+    { user: true, body: { title: text, textContent: text, faceless: bool, themeId: int, medias: anyValue, topic: anyValue } },
     ({ user, body, request }) => {
       requireMember(user);
-      const raw = request.body as Record<string, unknown>;
       if ((body.title?.length ?? 0) > noteBounds.title) throw badRequest(publishText.titleTooLong);
       if ((body.textContent?.length ?? 0) > noteBounds.text) throw badRequest(publishText.textTooLong);
-      const medias = mediasOf(raw.medias, uploads);
-      const topics = topicsOf(raw.topic);
+      if (body.title !== null && !isShownText(body.title)) throw badRequest(publishText.hiddenInTitle);
+      if (body.textContent !== null && !isShownText(body.textContent, { multiline: true })) throw badRequest(publishText.hiddenInText);
+      if (body.themeId !== null && !isThemeId(store, body.themeId)) throw badRequest(publishText.noSuchTheme);
+      const medias = mediasOf(body.medias, uploaded);
+      const topics = topicsOf(body.topic);
       const clientId = publishKeyOf(request.headers[publishKeyHeader]);
       const before = clientId === null ? undefined : store.notes.idOfPublication(user.userId, clientId);
       const id = store.db.transaction(() => {

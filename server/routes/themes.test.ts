@@ -1,9 +1,10 @@
-import { createCipheriv, createHash } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import forge from 'node-forge';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cipherIvSetting } from '../../scripts/build-settings';
+import forge from 'node-forge';
+import { sealInvitation } from '../testing/invitation';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { assistRefusal, grantPublishTheme } from './themes';
 import { openStore } from '../db/store';
@@ -50,18 +51,10 @@ async function packagesOf(token: string): Promise<Listed[]> {
   return reply.data as Listed[];
 }
 
-/** What the app's link builder does: a one-time key wrapped for the server, the payload under it. */
-function invitation(json: string, { key = 'Ab3dEf6hIj9kLm2N', padded = true } = {}) {
-  const publicKey = forge.pki.publicKeyFromPem(readFileSync(join(t.dataDir, 'rsa_public.pem'), 'utf8'));
-  const ak = forge.util.encode64(publicKey.encrypt(key, 'RSAES-PKCS1-V1_5'));
-  const plain = Buffer.from(json, 'utf8');
-  const n = 16 - (plain.length % 16);
-  const cipher = createCipheriv('aes-128-ctr', Buffer.from(key, 'ascii'), Buffer.from(cipherIvSetting(), 'ascii'));
-  const value = Buffer.concat([cipher.update(Buffer.concat([plain, Buffer.alloc(n, n)])), cipher.final()]).toString('base64');
-  return padded ? { ak, value } : { ak: ak.replace(/=+$/, ''), value: value.replace(/=+$/, '') };
-}
+const invitation = (json: string, options?: Parameters<typeof sealInvitation>[3]) =>
+  sealInvitation(readFileSync(join(t.dataDir, 'rsa_public.pem'), 'utf8'), cipherIvSetting(), json, options);
 
-const linkOf = (inviterId: number | null, themeId: number, options?: Parameters<typeof invitation>[1]) =>
+const linkOf = (inviterId: number | null, themeId: number, options?: Parameters<typeof sealInvitation>[3]) =>
   invitation(JSON.stringify({ userId: inviterId, Id: themeId }), options);
 
 const bind = (body: unknown, token: string) => t.post('/app/userPackages/BindPackages', body, token);

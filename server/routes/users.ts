@@ -6,12 +6,13 @@ import type { BodyOf } from '../http/bodySpec';
 import { badRequest } from '../http/envelope';
 import { optionalText } from '../http/query';
 import { hashPassword } from '../passwords';
-import { isShownText, serverToday } from '../values';
+import { serverToday } from '../values';
 import { otherUserJson, sessionJson, userInfoOf } from '../wire';
 import { checkPhone, redeemCode } from './account';
 import { requirePhoneProof } from './phoneProof';
 import type { SmsCodes } from '../auth/smsCodes';
 import { int, text } from '../../src/core/models/json';
+import { isShownText } from '../../src/core/models/shownText';
 import { required } from '../../src/core/models/model';
 
 export const profileText = {
