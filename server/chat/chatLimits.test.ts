@@ -43,8 +43,8 @@ async function member(name = '小雨'): Promise<Member> {
 const socketUrl = () => `ws://127.0.0.1:${t.server.chatPort}/webSocket`;
 const publicKey = () => readFileSync(join(t.dataDir, 'rsa_public.pem'), 'utf8');
 
-function connect(login: Record<string, unknown>, autoAck = true): Promise<ChatTestClient> {
-  return ChatTestClient.connect(socketUrl(), login, publicKey(), { autoAck }).then((client) => (clients.push(client), client));
+function connect(login: Record<string, unknown>): Promise<ChatTestClient> {
+  return ChatTestClient.connect(socketUrl(), login, publicKey()).then((client) => (clients.push(client), client));
 }
 
 let uuids = 0;
@@ -64,17 +64,21 @@ async function frameWith(client: ChatTestClient, uuid: string): Promise<void> {
 }
 
 /**
- * A socket logged in with the token, known to be in: a message from `probe` was pushed to her
- * and has come in on it.
+ * A socket logged in with the token, known to be in: a message from `probe` came in on it.
  */
-async function online(user: Member, token: string, probe: Member, autoAck = true): Promise<ChatTestClient> {
-  const client = await connect({ type: 1, uid: user.userId, token }, autoAck);
+async function online(user: Member, token: string, probe: Member): Promise<ChatTestClient> {
+  const client = await connect({ type: 1, uid: user.userId, token });
+  await proveIn(client, user, probe);
+  return client;
+}
+
+/** A message from `probe` pushed to her comes in on the client (and is acknowledged). */
+async function proveIn(client: ChatTestClient, user: Member, probe: Member): Promise<void> {
   const uuid = `probe-${++uuids}`;
   const reply = await push(probe, user, { uuid });
   expect(reply, JSON.stringify(reply)).toMatchObject({ data: { status: 0 } });
-  await client.waitForFrames(1);
-  if (autoAck) await until(async () => (await pendingRows()).every((row) => row.uuid !== uuid));
-  return client;
+  await frameWith(client, uuid);
+  await until(async () => (await pendingRows()).every((row) => row.uuid !== uuid));
 }
 
 /** Waits, checking now and then, until the condition holds; a test time-out ends a wait that never does. */
@@ -108,7 +112,7 @@ describe('a login that ends closes its sockets', () => {
     const sockets = { old: await online(user, oldLogin, friend), own: await online(user, user.token, friend) };
     expect((await revoke(user)).code).toBe(200);
     for (const name of ended) expect(await sockets[name].closed).toBe(closeCodes.loginRefused);
-    const kept = (['old', 'own'] as const).filter((name) => !ended.includes(name)).map((name) => sockets[name]);
+    const kept = (['old', 'own'] as const).filter((name) => !(ended as readonly string[]).includes(name)).map((name) => sockets[name]);
     if (kept.length === 0) return;
     expect((await push(friend, user, { uuid: 'after' })).data).toEqual({ status: 0 });
     for (const client of kept) {
@@ -147,5 +151,85 @@ describe('frames a socket sends', () => {
     expect((await push(friend, user, { uuid: 'later' })).data).toEqual({ status: 0 });
     await frameWith(client, 'later');
     expect(isOpen(client)).toBe(true);
+  });
+});
+
+describe('pushes', () => {
+  const { burst } = defaultLimits.pushesPerSender;
+
+  it(`one sender's burst beyond ${burst} is refused, stores nothing, and holds up no other sender`, async () => {
+    await start();
+    const [flooder, user, friend] = [await member(), await member('安琪'), await member('林夏')];
+    const replies = await Promise.all(Array.from({ length: burst + 20 }, () => push(flooder, user)));
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(burst);
+    expect(replies.filter((reply) => reply.msg === chatText.tooFast)).toHaveLength(20);
+    const before = await t.stored();
+    expect(await push(flooder, user)).toEqual({ code: 400, msg: chatText.tooFast, data: null });
+    expect(await t.stored()).toEqual(before);
+    expect((await push(friend, user)).data).toEqual({ status: 0 });
+  });
+
+  it('a receiver with the most frames waiting refuses messages, saying so, and keeps no notice, until she has read them', async () => {
+    const cap = 5;
+    await start({ pendingFramesPerUser: cap });
+    const [user, friend, follower] = [await member(), await member('安琪'), await member('林夏')];
+    for (let i = 0; i < cap; i++) expect((await push(friend, user)).data).toEqual({ status: 0 });
+    const waiting = await pendingRows();
+    expect(await push(friend, user)).toEqual({ code: 400, msg: chatText.receiverFull, data: null });
+    expect((await t.post('/app/friend/contacts', { userId: String(user.userId) }, follower.token)).data).toBe('true');
+    expect(await pendingRows()).toEqual(waiting);
+
+    const client = await connect({ type: 1, uid: user.userId, token: user.token });
+    await client.waitForFrames(cap);
+    await until(async () => (await pendingRows()).length === 0);
+    expect((await push(friend, user, { uuid: 'read' })).data).toEqual({ status: 0 });
+    await frameWith(client, 'read');
+  });
+
+  it('a second sender with the same uuid adds a message of her own; a resend keeps one, with the newer text', async () => {
+    await start();
+    const [user, friend, stranger] = [await member(), await member('安琪'), await member('林夏')];
+    await push(friend, user, { uuid: 'same', data: '第一条' });
+    await push(stranger, user, { uuid: 'same', data: '冒名' });
+    await push(friend, user, { uuid: 'same', data: '第一条（重发）' });
+    const client = await connect({ type: 1, uid: user.userId, token: user.token });
+    const frames = (await client.waitForFrames(2)).map((frame) => JSON.parse(frame) as { sendUid: number; data: string });
+    expect(frames.map(({ sendUid, data }) => [sendUid, data])).toEqual([
+      [friend.userId, '第一条（重发）'],
+      [stranger.userId, '冒名'],
+    ]);
+    // Each acknowledgement answers one of them.
+    await until(async () => (await pendingRows()).length === 0);
+  });
+});
+
+describe('socket logins', () => {
+  const { burst } = defaultLimits.socketLoginsPerAddress;
+
+  it(`forged logins from one address beyond ${burst} are closed before their private-key step; a real one gets in soon after`, async () => {
+    await start();
+    const [user, friend] = [await member(), await member('安琪')];
+    const forged = await Promise.all(Array.from({ length: burst + 20 }, () => connect({ type: 1, uid: user.userId, token: 'f'.repeat(64) })));
+    const codes = await Promise.all(forged.map((client) => client.closed));
+    expect(codes.filter((code) => code === closeCodes.loginRefused)).toHaveLength(burst);
+    expect(codes.filter((code) => code === closeCodes.tooManyLogins)).toHaveLength(20);
+    // The budget lets one in each second; the app tries again every 5 s, this test more often.
+    let client = await connect({ type: 1, uid: user.userId, token: user.token });
+    while ((await Promise.race([client.closed, proveIn(client, user, friend).then(() => null)])) === closeCodes.tooManyLogins) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      client = await connect({ type: 1, uid: user.userId, token: user.token });
+    }
+  });
+
+  it(`a user holds ${defaultLimits.socketsPerUser} sockets: each newer one closes the oldest`, async () => {
+    await start();
+    const [user, friend] = [await member(), await member('安琪')];
+    const sockets = [];
+    for (let i = 0; i < defaultLimits.socketsPerUser + 2; i++) sockets.push(await online(user, user.token, friend));
+    expect(await sockets[0].closed).toBe(closeCodes.replaced);
+    expect(await sockets[1].closed).toBe(closeCodes.replaced);
+    expect((await push(friend, user, { uuid: 'all' })).data).toEqual({ status: 0 });
+    for (const client of sockets.slice(2)) await frameWith(client, 'all');
+    expect(sockets.slice(2).every(isOpen)).toBe(true);
   });
 });
