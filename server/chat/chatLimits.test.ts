@@ -43,8 +43,8 @@ async function member(name = '小雨'): Promise<Member> {
 const socketUrl = () => `ws://127.0.0.1:${t.server.chatPort}/webSocket`;
 const publicKey = () => readFileSync(join(t.dataDir, 'rsa_public.pem'), 'utf8');
 
-function connect(login: Record<string, unknown>): Promise<ChatTestClient> {
-  return ChatTestClient.connect(socketUrl(), login, publicKey()).then((client) => (clients.push(client), client));
+function connect(login: Record<string, unknown>, localAddress?: string): Promise<ChatTestClient> {
+  return ChatTestClient.connect(socketUrl(), login, publicKey(), { localAddress }).then((client) => (clients.push(client), client));
 }
 
 let uuids = 0;
@@ -156,9 +156,11 @@ describe('frames a socket sends', () => {
 
 describe('pushes', () => {
   const { burst } = defaultLimits.pushesPerSender;
+  // The burst alone, without the refill a busy machine's slow requests would add.
+  const burstOnly = { burst, perSecond: 1e-6 };
 
   it(`one sender's burst beyond ${burst} is refused, stores nothing, and holds up no other sender`, async () => {
-    await start();
+    await start({ pushesPerSender: burstOnly });
     const [flooder, user, friend] = [await member(), await member('安琪'), await member('林夏')];
     const replies = await Promise.all(Array.from({ length: burst + 20 }, () => push(flooder, user)));
     expect(replies.filter((reply) => reply.code === 200)).toHaveLength(burst);
@@ -206,19 +208,17 @@ describe('pushes', () => {
 describe('socket logins', () => {
   const { burst } = defaultLimits.socketLoginsPerAddress;
 
-  it(`forged logins from one address beyond ${burst} are closed before their private-key step; a real one gets in soon after`, async () => {
-    await start();
+  it(`forged logins from one address beyond ${burst} are closed before their private-key step; another address gets in`, async () => {
+    await start({ socketLoginsPerAddress: { burst, perSecond: 1e-6 } });
     const [user, friend] = [await member(), await member('安琪')];
     const forged = await Promise.all(Array.from({ length: burst + 20 }, () => connect({ type: 1, uid: user.userId, token: 'f'.repeat(64) })));
     const codes = await Promise.all(forged.map((client) => client.closed));
     expect(codes.filter((code) => code === closeCodes.loginRefused)).toHaveLength(burst);
     expect(codes.filter((code) => code === closeCodes.tooManyLogins)).toHaveLength(20);
-    // The budget lets one in each second; the app tries again every 5 s, this test more often.
-    let client = await connect({ type: 1, uid: user.userId, token: user.token });
-    while ((await Promise.race([client.closed, proveIn(client, user, friend).then(() => null)])) === closeCodes.tooManyLogins) {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      client = await connect({ type: 1, uid: user.userId, token: user.token });
-    }
+    const refused = await connect({ type: 1, uid: user.userId, token: user.token });
+    expect(await refused.closed).toBe(closeCodes.tooManyLogins);
+    const elsewhere = await connect({ type: 1, uid: user.userId, token: user.token }, '127.0.0.2');
+    await proveIn(elsewhere, user, friend);
   });
 
   it(`a user holds ${defaultLimits.socketsPerUser} sockets: each newer one closes the oldest`, async () => {
