@@ -90,10 +90,11 @@ function answerFailure(error: FastifyError | ApiError, request: FastifyRequest, 
 
 /** The HTTP side: API, test endpoints (outside production) and the static site. */
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const { store, uploads, folders, mode, publicOrigin, chat = new ChatHub(store) } = parts;
+  const { store, uploads, folders, mode, publicOrigin } = parts;
   const releases = parts.releases ?? new ReleaseStore(dirname(folders.files), folders.files);
   const notices = parts.notices ?? noNotices;
   const limits: Limits = { ...defaultLimits, ...parts.limits };
+  const chat = parts.chat ?? new ChatHub(store, limits);
   const cipher = parts.cipher ?? PayloadCipher.withFreshKeys();
   // Only failures are logged; bodies and tokens never are.
   const app = Fastify({
@@ -154,7 +155,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   publishRoutes(api, store, uploaded);
   themeRoutes(api, store, cipher, publicOrigin);
   noticeListRoutes(api, store);
-  chatPushRoutes(new ApiRoutes(app, '/chat/', store.tokens), store, chat, uploaded);
+  chatPushRoutes(new ApiRoutes(app, '/chat/', store.tokens), store, chat, uploaded, limits.pushesPerSender);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { maxJsonBytes } from './app';
 import { failureText, type Envelope } from './http/envelope';
 import { defaultLimits } from './limits';
@@ -87,5 +87,50 @@ describe('error logs', () => {
     const { rows } = (await t2.stored()) as { rows: { app_logs: { logUrl: string }[] } };
     expect(rows.app_logs).toHaveLength(defaultLimits.appLogsPerUser);
     expect(rows.app_logs[0].logUrl).toBe('u5');
+  });
+});
+
+describe('parallel password guesses', () => {
+  // A server of its own for each case: the address's count starts at 0.
+  let fresh: TestServer;
+  beforeEach(async () => {
+    fresh = await startTestServer({ limits: defaultLimits });
+  });
+  afterEach(() => fresh.close());
+  const guess = (telephone: string, userPassword: string) => fresh.post('/app/appLogin', { telephone, userPassword });
+
+  async function accountWithPassword(password: string): Promise<string> {
+    const phone = fresh.freshPhone();
+    await fresh.call(`/app/sendCode?phone=${phone}&type=1`);
+    const code = (await fresh.call(`/test/smsCode?phone=${phone}`)).json.data as string;
+    const { token } = (await fresh.post('/app/appLoginByCode', { telephone: phone, code })).data as { token: string };
+    await fresh.post('/app/user/updateByUser', { userAccount: '小雨', userPassword: password }, token);
+    return phone;
+  }
+
+  it.each([
+    ['at one phone', defaultLimits.loginFailures.count, (phone: string) => () => phone],
+    ['at many phones from one client', defaultLimits.loginFailuresPerAddress.count, () => (i: number) => `1350000${String(i).padStart(4, '0')}`],
+  ] as const)('a burst of 300 %s evaluates at most the limit, the right password among them too', async (_name, limit, phones) => {
+    const phone = await accountWithPassword('right1234');
+    const phoneOf = phones(phone);
+    const right = 295;
+    const before = await fresh.stored();
+    const replies = await Promise.all(
+      Array.from({ length: 300 }, (_, i) => (i === right ? guess(phone, 'right1234') : guess(phoneOf(i), `wrong${i}abc`))),
+    );
+    expect(replies.filter((reply) => reply.msg === accountText.wrongLogin)).toHaveLength(limit);
+    expect(replies.filter((reply) => reply.msg === accountText.tooManyFailures(15))).toHaveLength(300 - limit);
+    expect(await fresh.stored()).toEqual(before);
+    // Sequential tries are held to the same lock.
+    expect(await guess(phone, 'right1234')).toEqual(locked);
+  });
+
+  it('a right password counts nothing: one client logs in again and again, also after wrong guesses', async () => {
+    const phone = await accountWithPassword('right1234');
+    for (let i = 0; i < defaultLimits.loginFailures.count - 1; i++) expect(await guess(phone, `wrong${i}abc`)).toMatchObject({ msg: accountText.wrongLogin });
+    for (let i = 0; i < defaultLimits.loginFailuresPerAddress.count + 5; i++) expect((await guess(phone, 'right1234')).code).toBe(200);
+    for (let i = 0; i < defaultLimits.loginFailures.count - 1; i++) expect(await guess(phone, `wrong${i}abc`)).toMatchObject({ msg: accountText.wrongLogin });
+    expect((await guess(phone, 'right1234')).code).toBe(200);
   });
 });

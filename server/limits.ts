@@ -1,4 +1,5 @@
 import type { ThrottleRule } from './http/throttle';
+import type { BucketRule } from './tokenBucket';
 
 /** What one client or user may do, so that no caller can guess, flood or fill the server. */
 export interface Limits {
@@ -16,6 +17,16 @@ export interface Limits {
   appLogsPerUser: number;
   /** A whole request, body included, must arrive within this. */
   requestTimeoutMs: number;
+  /** Chat messages one user may push. */
+  pushesPerSender: BucketRule;
+  /** Frames waiting for one receiver's acknowledgement; a message beyond is refused, a notice not kept. */
+  pendingFramesPerUser: number;
+  /** Chat socket logins from one client address: each costs a private-key step. */
+  socketLoginsPerAddress: BucketRule;
+  /** Chat sockets one user may hold; a new one closes the oldest beyond. */
+  socketsPerUser: number;
+  /** Frames one chat socket may send besides the acknowledgement each frame sent to it earns. */
+  socketFrames: BucketRule;
 }
 
 const minute = 60_000;
@@ -28,4 +39,11 @@ export const defaultLimits: Limits = {
   uploadBytesPerDay: 500 * 1024 * 1024,
   appLogsPerUser: 100,
   requestTimeoutMs: 30_000,
+  // A person types far slower; an app resends its failed messages one by one.
+  pushesPerSender: { burst: 30, perSecond: 3 },
+  pendingFramesPerUser: 2000,
+  // An app tries again every 5 s while its socket is closed; a family or an office may share one address.
+  socketLoginsPerAddress: { burst: 30, perSecond: 1 },
+  socketsPerUser: 8,
+  socketFrames: { burst: 20, perSecond: 2 },
 };

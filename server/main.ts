@@ -10,6 +10,7 @@ import { checkHost, readSettings, type ServerOptions } from './settings';
 import { UploadStore } from './uploads';
 import { ReleaseStore } from './releases';
 import { PayloadCipher } from './payloadCipher';
+import { defaultLimits, type Limits } from './limits';
 import { ensureRsaKeys } from '../scripts/rsa-keys';
 import { cipherIvSetting } from '../scripts/build-settings';
 
@@ -47,7 +48,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const uploads = new UploadStore(files);
   let publicOrigin = options.publicOrigin ?? '';
   try {
-    const hub = new ChatHub(store);
+    const limits: Limits = { ...defaultLimits, ...options.limits };
+    const hub = new ChatHub(store, limits);
     await uploads.clearPartial();
     const { privatePem } = ensureRsaKeys(options.keysDir ?? options.dataDir);
     const cipher = new PayloadCipher(privatePem, options.cipherIv ?? cipherIvSetting());
@@ -58,7 +60,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       uploads,
       publicOrigin: () => publicOrigin,
       appAddresses: options.appAddresses && { configured: options.appAddresses.api, chatSocket: options.appAddresses.chatSocket },
-      limits: options.limits,
+      limits,
       folders: {
         dist: options.distDir ?? join(repository, 'dist'),
         assets: options.assetsDir ?? join(repository, 'assets'),
@@ -69,7 +71,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       cipher,
     });
     await app.listen({ port: options.port, host: options.host });
-    const chat = await startChatSocket(options.chatPort, options.host, { hub, cipher, tokens: store.tokens }).catch(async (error) => {
+    const chat = await startChatSocket(options.chatPort, options.host, { hub, cipher, tokens: store.tokens, limits }).catch(async (error) => {
       await app.close();
       throw error;
     });

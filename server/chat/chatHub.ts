@@ -1,16 +1,34 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Store } from '../db/store';
+import type { Limits } from '../limits';
 import type { InteractionNoticeFrame, NoticeSink } from '../notices';
+import { closeCodes } from './closeCodes';
 
 /** One logged-in socket of a user. */
 export interface ChatConnection {
   readonly userId: number;
+  /** The digest of the login it was opened with: it closes when that login ends. */
+  readonly sessionDigest: string;
   /** Sends one plain frame, enciphered for this connection. */
   send(plain: string): void;
+  /** Settles once the frames queued for this client have mostly gone out, or it has closed. */
+  drained(): Promise<void>;
+  readonly isOpen: boolean;
+  close(code: number): void;
 }
 
 /** How the push route hands a message to the chat server. */
 export interface ChatPush {
-  deliverMessage(toUserId: number, uuid: string, frame: string): void;
+  /** False when the receiver has too many frames waiting: nothing was kept. */
+  deliverMessage(toUserId: number, fromUserId: number, uuid: string, frame: string): boolean;
+}
+
+/** Frames of a backlog sent at a time, before waiting for them to go out. */
+const backlogBatch = 100;
+
+interface Delivery {
+  /** The last waiting row the backlog has sent; null once it has caught up and frames go out as they come. */
+  backlogUpTo: number | null;
 }
 
 /**
@@ -19,19 +37,26 @@ export interface ChatPush {
  * with a connection or a restart, goes out again at her next login.
  */
 export class ChatHub implements NoticeSink, ChatPush {
-  private readonly online = new Map<number, Set<ChatConnection>>();
+  /** Each user's connections, oldest first. */
+  private readonly online = new Map<number, Map<ChatConnection, Delivery>>();
 
   constructor(
     private readonly store: Store,
+    private readonly limits: Pick<Limits, 'pendingFramesPerUser' | 'socketsPerUser'>,
     private readonly now: () => number = Date.now,
-  ) {}
-
-  deliverMessage(toUserId: number, uuid: string, frame: string): void {
-    this.store.chatPending.addMessage(toUserId, uuid, frame, this.now());
-    this.sendTo(toUserId, frame);
+  ) {
+    store.tokens.onRevoked((digests) => this.closeSessions(new Set(digests)));
   }
 
+  deliverMessage(toUserId: number, fromUserId: number, uuid: string, frame: string): boolean {
+    if (this.isFull(toUserId)) return false;
+    this.sendTo(toUserId, this.store.chatPending.addMessage(toUserId, fromUserId, uuid, frame, this.now()), frame);
+    return true;
+  }
+
+  /** A notice beyond the receiver's cap is not kept: her notice lists still show it. */
   notify(toUserId: number, notice: InteractionNoticeFrame): void {
+    if (this.isFull(toUserId)) return;
     const frame = JSON.stringify({
       userAccount: notice.userAccount,
       count: notice.count,
@@ -39,26 +64,64 @@ export class ChatHub implements NoticeSink, ChatPush {
       type: notice.type,
       userId: notice.userId,
     });
-    this.store.chatPending.addNotice(toUserId, frame, this.now());
-    this.sendTo(toUserId, frame);
+    this.sendTo(toUserId, this.store.chatPending.addNotice(toUserId, frame, this.now()), frame);
   }
 
-  private sendTo(userId: number, frame: string): void {
-    for (const connection of this.online.get(userId) ?? []) connection.send(frame);
+  private isFull(userId: number): boolean {
+    return this.store.chatPending.count(userId) >= this.limits.pendingFramesPerUser;
+  }
+
+  // A connection still sending its backlog gets a new row from the backlog, in order, and only
+  // a row it has passed (a resend's newer text) at once.
+  private sendTo(userId: number, id: number, frame: string): void {
+    for (const [connection, { backlogUpTo }] of this.online.get(userId) ?? []) {
+      if (backlogUpTo === null || id <= backlogUpTo) connection.send(frame);
+    }
   }
 
   /** A connection proved its user: everything still waiting for her goes out, oldest first. */
   login(connection: ChatConnection): void {
     let connections = this.online.get(connection.userId);
-    if (!connections) this.online.set(connection.userId, (connections = new Set()));
-    connections.add(connection);
-    for (const { frame } of this.store.chatPending.forUser(connection.userId)) connection.send(frame);
+    if (!connections) this.online.set(connection.userId, (connections = new Map()));
+    const delivery: Delivery = { backlogUpTo: 0 };
+    connections.set(connection, delivery);
+    for (const oldest of connections.keys()) {
+      if (connections.size <= this.limits.socketsPerUser) break;
+      this.leave(oldest);
+      oldest.close(closeCodes.replaced);
+    }
+    this.sendBacklog(connection, delivery).catch(() => connection.close(closeCodes.serverError));
+  }
+
+  // In batches that wait for the client to take them, each in a turn of the event loop of its own.
+  private async sendBacklog(connection: ChatConnection, delivery: Delivery): Promise<void> {
+    while (connection.isOpen && delivery.backlogUpTo !== null) {
+      const rows = this.store.chatPending.after(connection.userId, delivery.backlogUpTo, backlogBatch);
+      for (const { frame } of rows) connection.send(frame);
+      if (rows.length < backlogBatch) {
+        delivery.backlogUpTo = null;
+        return;
+      }
+      delivery.backlogUpTo = rows[rows.length - 1].id;
+      await connection.drained();
+      await nextTurn();
+    }
   }
 
   leave(connection: ChatConnection): void {
     const connections = this.online.get(connection.userId);
     connections?.delete(connection);
     if (connections?.size === 0) this.online.delete(connection.userId);
+  }
+
+  private closeSessions(digests: ReadonlySet<string>): void {
+    for (const connections of this.online.values()) {
+      for (const connection of connections.keys()) {
+        if (!digests.has(connection.sessionDigest)) continue;
+        this.leave(connection);
+        connection.close(closeCodes.loginRefused);
+      }
+    }
   }
 
   /** {"type":2,"uuid"} for a message; a notice comes back as its own text. */

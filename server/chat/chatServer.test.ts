@@ -8,7 +8,7 @@ import { databaseFile } from '../db/store';
 import { startServer, type RunningServer } from '../main';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { ChatTestClient } from './chatTestClient';
-import { closeCodes } from './socket';
+import { closeCodes } from './closeCodes';
 
 interface Session {
   user: { userId: number; userAccount: string; iconUrl: string | null };

@@ -32,9 +32,9 @@ export class ChatTestClient {
     url: string,
     login: Record<string, unknown>,
     publicKeyPem: string,
-    { autoAck = true, iv = defaultCipherIv }: { autoAck?: boolean; iv?: string } = {},
+    { autoAck = true, iv = defaultCipherIv, localAddress }: { autoAck?: boolean; iv?: string; localAddress?: string } = {},
   ): Promise<ChatTestClient> {
-    const socket = new WebSocket(url);
+    const socket = new WebSocket(url, { localAddress });
     await new Promise((resolve, reject) => {
       socket.once('open', resolve);
       socket.once('error', reject);

@@ -1,18 +1,27 @@
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
 import type { TokenTable } from '../db/tokens';
-import type { ChatConnection, ChatHub } from './chatHub';
+import type { Limits } from '../limits';
 import type { PayloadCipher } from '../payloadCipher';
+import { TokenBucket, TokenBuckets } from '../tokenBucket';
+import type { ChatConnection, ChatHub } from './chatHub';
+import { closeCodes } from './closeCodes';
 
 export interface ChatSocketServer {
   port: number;
   close(): Promise<void>;
 }
 
-/** Close codes the app never needs to read; they say why in logs and tests. */
-export const closeCodes = { loginRefused: 4001, noLogin: 4002 } as const;
+export interface ChatSocketParts {
+  hub: ChatHub;
+  cipher: PayloadCipher;
+  tokens: TokenTable;
+  limits: Pick<Limits, 'socketLoginsPerAddress' | 'socketFrames'>;
+}
 
 const loginTimeoutMs = 10_000;
+/** Beyond this many bytes queued for a client, nothing more is read from it until they have gone out. */
+const backlogHighBytes = 256 * 1024;
 
 interface LoginFrame {
   ak?: unknown;
@@ -24,18 +33,39 @@ interface LoginFrame {
  * wrapped under the server key as "ak" and, enciphered with it, {"type":1,"uid","token"}; a token
  * that is not that user's closes the connection. Later frames are acknowledgements.
  */
-export function startChatSocket(
-  port: number,
-  host: string,
-  parts: { hub: ChatHub; cipher: PayloadCipher; tokens: TokenTable },
-): Promise<ChatSocketServer> {
-  const { hub, cipher, tokens } = parts;
+export function startChatSocket(port: number, host: string, parts: ChatSocketParts): Promise<ChatSocketServer> {
+  const { hub, cipher, tokens, limits } = parts;
   const server = new WebSocketServer({ port, host, path: '/webSocket', maxPayload: 64 * 1024 });
+  const loginsByAddress = new TokenBuckets(limits.socketLoginsPerAddress);
 
-  server.on('connection', (socket: WebSocket) => {
+  server.on('connection', (socket: WebSocket, request) => {
     let connection: (ChatConnection & { key: string }) | null = null;
     const refuse = (code: number) => socket.close(code);
     const noLogin = setTimeout(() => refuse(closeCodes.noLogin), loginTimeoutMs);
+    const isOpen = () => socket.readyState === WebSocket.OPEN;
+
+    // Every frame from the client spends its budget, pings too; each frame sent to it earns the acknowledgement.
+    const budget = new TokenBucket(limits.socketFrames);
+    const spend = () => {
+      if (budget.take()) return true;
+      refuse(closeCodes.tooManyFrames);
+      return false;
+    };
+
+    const drainWaiters: Array<() => void> = [];
+    const afterWrite = () => {
+      if (socket.bufferedAmount > backlogHighBytes) return;
+      if (socket.isPaused) socket.resume();
+      for (const wake of drainWaiters.splice(0)) wake();
+    };
+    const sendFor = (key: string) => (text: string) => {
+      if (!isOpen()) return;
+      budget.give();
+      socket.send(cipher.encipher(key, text), afterWrite);
+      if (socket.bufferedAmount > backlogHighBytes) socket.pause();
+    };
+    const drained = () =>
+      !isOpen() || socket.bufferedAmount <= backlogHighBytes ? Promise.resolve() : new Promise<void>((resolve) => drainWaiters.push(resolve));
 
     const login = (text: string) => {
       const frame = JSON.parse(text) as LoginFrame;
@@ -44,17 +74,32 @@ export function startChatSocket(
       const plain = key === null ? null : cipher.decipher(key, frame.data);
       if (key === null || plain === null) throw new Error('not one of our keys');
       const payload = JSON.parse(plain) as { type?: unknown; uid?: unknown; token?: unknown };
-      const user = typeof payload.token === 'string' ? tokens.find(payload.token, Date.now())?.user : undefined;
-      if (payload.type !== 1 || !user || user.userId !== payload.uid) throw new Error('login refused');
+      const found = typeof payload.token === 'string' ? tokens.find(payload.token, Date.now()) : undefined;
+      if (payload.type !== 1 || !found || found.user.userId !== payload.uid) throw new Error('login refused');
       clearTimeout(noLogin);
-      connection = { userId: user.userId, key, send: (text) => socket.send(cipher.encipher(key, text)) };
+      connection = {
+        userId: found.user.userId,
+        sessionDigest: found.session.token_digest,
+        key,
+        send: sendFor(key),
+        drained,
+        get isOpen() {
+          return isOpen();
+        },
+        close: refuse,
+      };
       hub.login(connection);
     };
 
+    socket.on('ping', () => {
+      if (isOpen()) spend();
+    });
     socket.on('message', (data, isBinary) => {
-      if (isBinary) return;
+      if (!isOpen() || !spend() || isBinary) return;
       const text = data.toString();
       if (!connection) {
+        // The private-key step of a login is what a flood of them would cost.
+        if (!loginsByAddress.take(request.socket.remoteAddress ?? '')) return refuse(closeCodes.tooManyLogins);
         try {
           login(text);
         } catch {
@@ -72,6 +117,7 @@ export function startChatSocket(
     });
     socket.on('close', () => {
       clearTimeout(noLogin);
+      for (const wake of drainWaiters.splice(0)) wake();
       if (connection) hub.leave(connection);
     });
     socket.on('error', () => socket.terminate());

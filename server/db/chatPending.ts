@@ -9,38 +9,52 @@ export interface PendingFrame {
 export class ChatPendingTable {
   private readonly upsertMessage;
   private readonly insertNotice;
-  private readonly byUser;
+  private readonly page;
+  private readonly countOf;
   private readonly removeMessage;
   private readonly removeNotice;
 
   constructor(db: Db) {
     // A message sent again (a resend) keeps one row, with the newer text.
-    this.upsertMessage = db.prepare<[number, string, string, number]>(
-      `INSERT INTO chat_pending (toUserId, uuid, frame, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (toUserId, uuid) WHERE uuid IS NOT NULL DO UPDATE SET frame = excluded.frame`,
+    this.upsertMessage = db.prepare<[number, number, string, string, number], { id: number }>(
+      `INSERT INTO chat_pending (toUserId, fromUserId, uuid, frame, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (toUserId, fromUserId, uuid) WHERE uuid IS NOT NULL DO UPDATE SET frame = excluded.frame
+       RETURNING id`,
     );
-    this.insertNotice = db.prepare<[number, string, number]>(
-      'INSERT INTO chat_pending (toUserId, uuid, frame, created_at) VALUES (?, NULL, ?, ?)',
+    this.insertNotice = db.prepare<[number, string, number], { id: number }>(
+      'INSERT INTO chat_pending (toUserId, uuid, frame, created_at) VALUES (?, NULL, ?, ?) RETURNING id',
     );
-    this.byUser = db.prepare<[number], PendingFrame>('SELECT id, frame FROM chat_pending WHERE toUserId = ? ORDER BY id');
-    this.removeMessage = db.prepare<[number, string]>('DELETE FROM chat_pending WHERE toUserId = ? AND uuid = ?');
+    this.page = db.prepare<[number, number, number], PendingFrame>(
+      'SELECT id, frame FROM chat_pending WHERE toUserId = ? AND id > ? ORDER BY id LIMIT ?',
+    );
+    this.countOf = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM chat_pending WHERE toUserId = ?');
+    // The acknowledgement names the uuid alone: it answers the oldest frame of that uuid, the one delivered first.
+    this.removeMessage = db.prepare<[number, string]>(
+      `DELETE FROM chat_pending WHERE id = (
+         SELECT id FROM chat_pending WHERE toUserId = ? AND uuid = ? ORDER BY id LIMIT 1)`,
+    );
     this.removeNotice = db.prepare<[number, string]>(
       `DELETE FROM chat_pending WHERE id = (
          SELECT id FROM chat_pending WHERE toUserId = ? AND uuid IS NULL AND frame = ? ORDER BY id LIMIT 1)`,
     );
   }
 
-  addMessage(toUserId: number, uuid: string, frame: string, now: number): void {
-    this.upsertMessage.run(toUserId, uuid, frame, now);
+  /** The row's id, which a resend keeps. */
+  addMessage(toUserId: number, fromUserId: number, uuid: string, frame: string, now: number): number {
+    return this.upsertMessage.get(toUserId, fromUserId, uuid, frame, now)!.id;
   }
 
-  addNotice(toUserId: number, frame: string, now: number): void {
-    this.insertNotice.run(toUserId, frame, now);
+  addNotice(toUserId: number, frame: string, now: number): number {
+    return this.insertNotice.get(toUserId, frame, now)!.id;
   }
 
-  /** Oldest first. */
-  forUser(toUserId: number): PendingFrame[] {
-    return this.byUser.all(toUserId);
+  /** Oldest first, after the row `afterId`. */
+  after(toUserId: number, afterId: number, limit: number): PendingFrame[] {
+    return this.page.all(toUserId, afterId, limit);
+  }
+
+  count(toUserId: number): number {
+    return this.countOf.get(toUserId)!.n;
   }
 
   /** True when something was waiting for this acknowledgement. */

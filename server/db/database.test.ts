@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openDatabase, schemaVersion } from './database';
+import { ChatPendingTable } from './chatPending';
 import { TokenTable } from './tokens';
 import { UserTable } from './users';
 
@@ -62,5 +63,32 @@ it('makes the database and its journal files readable by the server alone', asyn
     expect(((await stat(join(dir, name))).mode & 0o777).toString(8), name).toBe('600');
   }
   expect(db.pragma('synchronous', { simple: true })).toBe(2);
+  db.close();
+});
+
+it('keeps the waiting chat frames of a database from before they were keyed by sender, each with its sender', () => {
+  const file = join(dir, 'quelloa.db');
+  const old = new Database(file);
+  old.exec(`CREATE TABLE users (userId INTEGER PRIMARY KEY AUTOINCREMENT, userAccount TEXT);
+    INSERT INTO users (userAccount) VALUES ('小雨'), ('安琪'), ('林夏');
+    CREATE TABLE chat_pending (id INTEGER PRIMARY KEY AUTOINCREMENT, toUserId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
+      uuid TEXT, frame TEXT NOT NULL, created_at INTEGER NOT NULL);
+    CREATE INDEX chat_pending_by_user ON chat_pending(toUserId, id);
+    CREATE UNIQUE INDEX chat_pending_message ON chat_pending(toUserId, uuid) WHERE uuid IS NOT NULL;
+    INSERT INTO chat_pending (toUserId, uuid, frame, created_at) VALUES
+      (1, 'same', '{"sendUid":2,"uuid":"same"}', 1), (1, NULL, '{"type":1001}', 2);`);
+  old.pragma(`user_version = ${schemaVersion - 1}`);
+  old.close();
+
+  const db = openDatabase(file);
+  const pending = new ChatPendingTable(db);
+  // Another sender's message with the same uuid is a row of its own; the first sender's resend is not.
+  pending.addMessage(1, 3, 'same', '{"sendUid":3,"uuid":"same"}', 3);
+  pending.addMessage(1, 2, 'same', '{"sendUid":2,"uuid":"same","again":true}', 4);
+  expect(pending.after(1, 0, 10).map(({ frame }) => frame)).toEqual([
+    '{"sendUid":2,"uuid":"same","again":true}',
+    '{"type":1001}',
+    '{"sendUid":3,"uuid":"same"}',
+  ]);
   db.close();
 });

@@ -190,6 +190,12 @@ const migrations: readonly string[] = [
    );
    CREATE INDEX chat_pending_by_user ON chat_pending(toUserId, id);
    CREATE UNIQUE INDEX chat_pending_message ON chat_pending(toUserId, uuid) WHERE uuid IS NOT NULL;`,
+  // A message is one sender's: another sender's message with the same uuid is a message of its own.
+  `ALTER TABLE chat_pending ADD COLUMN fromUserId INTEGER REFERENCES users(userId) ON DELETE CASCADE;
+   UPDATE chat_pending SET fromUserId = json_extract(frame, '$.sendUid') WHERE uuid IS NOT NULL;
+   DROP INDEX chat_pending_message;
+   CREATE UNIQUE INDEX chat_pending_message ON chat_pending(toUserId, fromUserId, uuid) WHERE uuid IS NOT NULL;
+   CREATE INDEX chat_pending_by_uuid ON chat_pending(toUserId, uuid, id);`,
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { Listeners } from '../../src/platform/store';
 import type { Db } from './database';
 import { tokenDigest } from './tokenDigest';
 import type { UserRow } from './users';
@@ -20,6 +21,8 @@ export interface SessionRow {
 
 const TOKEN = /^[0-9a-f]{64}$/;
 
+type Removed = Pick<SessionRow, 'token_digest'>;
+
 /** Login tokens: 32 random bytes as hexadecimal text, one per login, stored as a digest. */
 export class TokenTable {
   private readonly insertRow;
@@ -31,6 +34,7 @@ export class TokenTable {
   private readonly removeBeyondNewest;
   private readonly removeOthers;
   private readonly removeAll;
+  private readonly revokedListeners = new Listeners<readonly string[]>();
 
   constructor(private readonly db: Db) {
     this.insertRow = db.prepare<[string, number, number, number, number | null]>(
@@ -42,22 +46,25 @@ export class TokenTable {
     this.userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE userId = ? AND isEnable = 1');
     this.renewRow = db.prepare<[number, string]>('UPDATE sessions SET renewed_at = ? WHERE token_digest = ?');
     this.proveRow = db.prepare<[number, string]>('UPDATE sessions SET phone_proven_at = ? WHERE token_digest = ?');
-    this.removeLapsed = db.prepare<[number]>('DELETE FROM sessions WHERE renewed_at <= ?');
-    this.removeBeyondNewest = db.prepare<[number, number, number]>(
+    this.removeLapsed = db.prepare<[number], Removed>('DELETE FROM sessions WHERE renewed_at <= ? RETURNING token_digest');
+    this.removeBeyondNewest = db.prepare<[number, number, number], Removed>(
       `DELETE FROM sessions WHERE userId = ? AND token_digest NOT IN (
-         SELECT token_digest FROM sessions WHERE userId = ? ORDER BY renewed_at DESC, issued_at DESC LIMIT ?)`,
+         SELECT token_digest FROM sessions WHERE userId = ? ORDER BY renewed_at DESC, issued_at DESC LIMIT ?)
+       RETURNING token_digest`,
     );
-    this.removeOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE userId = ? AND token_digest != ?');
-    this.removeAll = db.prepare<[number]>('DELETE FROM sessions WHERE userId = ?');
+    this.removeOthers = db.prepare<[number, string], Removed>(
+      'DELETE FROM sessions WHERE userId = ? AND token_digest != ? RETURNING token_digest',
+    );
+    this.removeAll = db.prepare<[number], Removed>('DELETE FROM sessions WHERE userId = ? RETURNING token_digest');
   }
 
   /** A new login; `phoneProven` when it was made with a code sent to the account's phone. */
   issue(userId: number, now: number, { phoneProven = false } = {}): string {
     const token = randomBytes(32).toString('hex');
     this.db.transaction(() => {
-      this.removeLapsed.run(now - sessionLifetimeMs);
+      this.revoked(this.removeLapsed.all(now - sessionLifetimeMs));
       this.insertRow.run(tokenDigest(token), userId, now, now, phoneProven ? now : null);
-      this.removeBeyondNewest.run(userId, userId, maxSessionsPerUser);
+      this.revoked(this.removeBeyondNewest.all(userId, userId, maxSessionsPerUser));
     })();
     return token;
   }
@@ -81,11 +88,23 @@ export class TokenTable {
 
   /** Ends every login of the user but this one (after a password or phone change). */
   revokeOthers(session: SessionRow): void {
-    this.removeOthers.run(session.userId, session.token_digest);
+    this.revoked(this.removeOthers.all(session.userId, session.token_digest));
   }
 
   /** Ends every login of the user (when her account is deleted). */
   revokeAll(userId: number): void {
-    this.removeAll.run(userId);
+    this.revoked(this.removeAll.all(userId));
+  }
+
+  /** Hears the digests of logins that ended (revoked, lapsed or beyond the cap), after the change. */
+  onRevoked(listener: (digests: readonly string[]) => void): () => void {
+    return this.revokedListeners.subscribe(listener);
+  }
+
+  // Told once the statement's transaction is over, so that no listener can undo the revocation.
+  private revoked(rows: Removed[]): void {
+    if (rows.length === 0) return;
+    const digests = rows.map((row) => row.token_digest);
+    queueMicrotask(() => this.revokedListeners.notify(digests));
   }
 }

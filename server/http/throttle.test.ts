@@ -44,3 +44,15 @@ it('forgets keys whose hits and block have run out', () => {
   throttle.hit('late');
   expect(throttle.size).toBe(1);
 });
+
+it('a hit taken back no longer counts, nor does the block it set', () => {
+  const { throttle, clock } = throttleAt({ count: 2, windowMs: 1000, blockMs: 5000 });
+  throttle.hit('a');
+  const takeBack = throttle.hit('a');
+  expect(throttle.waitMs('a')).toBe(5000);
+  takeBack();
+  expect(throttle.waitMs('a')).toBe(0);
+  clock.now += 10;
+  throttle.hit('a');
+  expect(throttle.waitMs('a')).toBe(5000);
+});

@@ -36,16 +36,26 @@ export class Throttle {
     return recent[0] + this.rule.windowMs - now;
   }
 
-  hit(key: string): void {
+  /**
+   * Counts a hit. An attempt is counted before its outcome is awaited, so a parallel burst meets
+   * the count as a sequential one does; the returned call takes the hit back (it turned out right).
+   */
+  hit(key: string): () => void {
     const now = this.clock();
     this.sweep(now);
     const entry = this.entries.get(key) ?? { hits: [], blockedUntil: 0 };
+    // A block served in full starts the count afresh.
+    if (entry.blockedUntil !== 0 && entry.blockedUntil <= now) Object.assign(entry, { hits: [], blockedUntil: 0 });
     entry.hits = [...entry.hits.filter((at) => now - at < this.rule.windowMs), now].slice(-this.rule.count);
-    if (this.rule.blockMs !== undefined && entry.hits.length >= this.rule.count) {
-      entry.blockedUntil = now + this.rule.blockMs;
-      entry.hits = [];
-    }
+    if (this.rule.blockMs !== undefined && entry.hits.length >= this.rule.count) entry.blockedUntil = now + this.rule.blockMs;
     this.entries.set(key, entry);
+    return () => this.takeBack(entry, now);
+  }
+
+  private takeBack(entry: Entry, at: number): void {
+    const index = entry.hits.lastIndexOf(at);
+    if (index >= 0) entry.hits.splice(index, 1);
+    if (entry.hits.length < this.rule.count) entry.blockedUntil = 0;
   }
 
   forget(key: string): void {

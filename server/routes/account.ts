@@ -119,15 +119,15 @@ export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, sms
     const phoneKey = body.telephone;
     refuseWhileThrottled(failuresByPhone, phoneKey, accountText.tooManyFailures);
     refuseWhileThrottled(failuresByAddress, request.ip, accountText.tooManyFailures);
+    // Counted as failures before the hash is checked, so parallel guesses meet the locks too.
+    failuresByPhone.hit(phoneKey);
+    const takeBackFromAddress = failuresByAddress.hit(request.ip);
     const row = store.users.findByTelephone(body.telephone);
     const stored = row?.password_hash ? { hash: row.password_hash, salt: row.salt } : await decoy;
     const matches = await verifyPassword(body.userPassword, stored.hash, stored.salt);
-    if (!row?.password_hash || !matches) {
-      failuresByPhone.hit(phoneKey);
-      failuresByAddress.hit(request.ip);
-      throw badRequest(accountText.wrongLogin);
-    }
+    if (!row?.password_hash || !matches) throw badRequest(accountText.wrongLogin);
     failuresByPhone.forget(phoneKey);
+    takeBackFromAddress();
     refuseDeleted(row);
     return sessionFor(row);
   });

@@ -8,12 +8,15 @@ import type { UploadedMedia } from './uploadedMedia';
 import { int, real, text } from '../../src/core/models/json';
 import { isShownText } from '../../src/core/models/shownText';
 import { required } from '../../src/core/models/model';
+import { TokenBuckets, type BucketRule } from '../tokenBucket';
 
 export const chatText = {
   notSender: '发送者与登录用户不符',
   self: '不能给自己发消息',
   tooLong: '消息内容过长',
   hidden: '消息不能包含特殊字符',
+  tooFast: '发送太频繁，请稍后再试',
+  receiverFull: '对方未读消息过多，请稍后再发',
 } as const;
 
 const maxTextLength = 5000;
@@ -23,7 +26,8 @@ const maxTextLength = 5000;
  * her account, not the body); status 1 when the receiver blocks her, 2 when she blocks the
  * receiver, else 0 and the message is on its way to the receiver's socket.
  */
-export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush, uploaded: UploadedMedia): void {
+export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush, uploaded: UploadedMedia, perSender: BucketRule): void {
+  const pushesBySender = new TokenBuckets(perSender);
   chat.post(
     'push/one',
     {
@@ -35,6 +39,7 @@ export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush, up
     },
     ({ body, user }) => {
       requireMember(user);
+      if (!pushesBySender.take(user.userId)) throw badRequest(chatText.tooFast);
       if (body.sendUid !== user.userId) throw badRequest(chatText.notSender);
       if (body.type !== 1 || (body.contentType !== 1 && body.contentType !== 2)) throw badRequest();
       if (!/^[A-Za-z0-9-]{1,64}$/.test(body.uuid)) throw badRequest('参数 uuid 格式不正确');
@@ -57,7 +62,7 @@ export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush, up
         type: 1,
         uuid: body.uuid,
       };
-      push.deliverMessage(receiver.userId, body.uuid, JSON.stringify(frame));
+      if (!push.deliverMessage(receiver.userId, user.userId, body.uuid, JSON.stringify(frame))) throw badRequest(chatText.receiverFull);
       return { status: 0 };
     },
   );

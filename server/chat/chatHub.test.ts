@@ -1,0 +1,63 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { openStore, type Store } from '../db/store';
+import { defaultLimits } from '../limits';
+import { ChatHub, type ChatConnection } from './chatHub';
+
+let dir: string;
+let store: Store;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'quelloa-hub-'));
+  store = openStore(dir);
+});
+afterEach(async () => {
+  store.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** A connection whose client takes its frames only when the test lets it. */
+function slowConnection(userId: number) {
+  const sent: string[] = [];
+  let letThrough = () => {};
+  const connection: ChatConnection = {
+    userId,
+    sessionDigest: 'd',
+    isOpen: true,
+    send: (plain) => sent.push(plain),
+    drained: () => new Promise<void>((resolve) => (letThrough = resolve)),
+    close: () => {},
+  };
+  return { connection, sent, drain: () => letThrough() };
+}
+
+const uuidsOf = (sent: string[]) => sent.map((frame) => (JSON.parse(frame) as { uuid?: string }).uuid ?? 'notice');
+
+/** Lets the event loop turn until the condition holds. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+it('sends a long backlog in batches, each once the client has taken the last, with frames that come meanwhile after it, once', async () => {
+  const hub = new ChatHub(store, defaultLimits);
+  const [to, from] = [store.users.create({ userAccount: '小雨' }, 1), store.users.create({ userAccount: '安琪' }, 1)];
+  const message = (uuid: string) => JSON.stringify({ uuid, sendUid: from.userId });
+  for (let i = 0; i < 250; i++) hub.deliverMessage(to.userId, from.userId, `m${i}`, message(`m${i}`));
+
+  const { connection, sent, drain } = slowConnection(to.userId);
+  hub.login(connection);
+  // Nothing more goes out before the client has taken the first batch.
+  expect(sent).toHaveLength(100);
+  hub.deliverMessage(to.userId, from.userId, 'live', message('live'));
+  hub.notify(to.userId, { userAccount: '安琪', count: 1, iconUrl: null, type: 1001, userId: from.userId });
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(sent).toHaveLength(100);
+  drain();
+  await until(() => sent.length === 200);
+  drain();
+  await until(() => sent.length === 252);
+  expect(uuidsOf(sent)).toEqual([...Array.from({ length: 250 }, (_, i) => `m${i}`), 'live', 'notice']);
+  hub.deliverMessage(to.userId, from.userId, 'next', message('next'));
+  expect(uuidsOf(sent).slice(250)).toEqual(['live', 'notice', 'next']);
+});
