@@ -270,6 +270,7 @@ describe('the chat in more than one tab, after a restart, with many pictures', (
       const [chooser] = await Promise.all([xiaoyu.app.page.waitForEvent('filechooser'), xiaoyu.app.screen('chat-picture-button').tap()]);
       await chooser.setFiles(pictures);
       await xiaoyu.app.expectToast('一次最多发送9张图片');
+      await xiaoyu.app.screenshot('chat-too-many-pictures');
       await until(async () => uploads.length, (n) => n === 9, 'the nine uploads', 30_000);
       for (const route of uploads.reverse()) {
         const pushed = xiaoyu.app.page.waitForRequest('**/chat/push/one');
