@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gradientJpeg } from '../server/seed/media';
 import { badge, openConnected } from './chatDriver';
-import { expectAttribute, expectEqual, expectText, Stack, until, type App } from './driver';
+import type { Route } from 'playwright-core';
+import { App, expectAttribute, expectEqual, expectText, Stack, until } from './driver';
 
 let stack: Stack;
 let folder: string;
@@ -20,12 +21,46 @@ after(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-const seeded = { xiaoyu: '13800000001', anqi: '13800000002' } as const;
+const seeded = { xiaoyu: '13800000001', anqi: '13800000002', linxia: '13800000003' } as const;
 
 const rows = (app: App) =>
   app.page.getByTestId('ChatPage').last().getByTestId('chat-row').evaluateAll((list) =>
     list.map((row) => `${row.getAttribute('data-own') === 'true' ? 'me' : 'peer'}:${row.getAttribute('data-status')}:${row.textContent || (row.querySelector('[data-testid=chat-picture]') ? '[picture]' : '')}`),
   );
+
+type Peer = { userId: number; userAccount: string | null; iconUrl: string | null };
+const peerOf = (session: { user: Record<string, unknown> }): Peer => ({
+  userId: session.user.userId as number,
+  userAccount: session.user.userAccount as string | null,
+  iconUrl: session.user.iconUrl as string | null,
+});
+type ChatHandle = { __chat: { openChat(p: Peer): void; status(): string; page(id: number): Promise<Array<{ uuid: string; data: unknown }>> } };
+
+async function openChatWith(app: App, peer: Peer): Promise<void> {
+  await app.page.evaluate((p) => (window as unknown as ChatHandle).__chat.openChat(p), peer);
+  await app.expectScreen('ChatPage');
+}
+
+/** The uuids of the stored history with a peer; null while this tab does not hold the chat (its database waits). */
+const storedUuids = (app: App, peerId: number) =>
+  app.page.evaluate(async (id) => {
+    const chat = (window as unknown as Partial<ChatHandle>).__chat;
+    if (!chat) return null;
+    const page = await Promise.race([chat.page(id), new Promise<null>((resolve) => setTimeout(() => resolve(null), 500))]);
+    return page && page.map((m) => m.uuid);
+  }, peerId);
+
+/** A text from one user to another, pushed as her app would. */
+async function pushText(from: { user: Record<string, unknown>; token: string }, to: Peer, data: string, uuid: string): Promise<void> {
+  const reply = await stack.api<{ code: number; data: { status: number } }>('chat/push/one', {
+    token: from.token,
+    body: {
+      contentType: 1, timeStamp: Date.now(), uid: to.userId, sendUid: from.user.userId,
+      sendHeader: from.user.iconUrl, sendName: from.user.userAccount, data, type: 1, uuid,
+    },
+  });
+  assert.deepEqual([reply.code, reply.data], [200, { status: 0 }]);
+}
 
 async function send(app: App, text: string): Promise<void> {
   const chat = app.page.getByTestId('ChatPage').last();
@@ -137,6 +172,138 @@ describe('chat between two users', () => {
       await anqi.app.screen('title-bar-back').last().tap();
       await until(() => anqi.app.screen('notice-entry-1').getByTestId('count-badge').textContent(), (t) => t === '', 'the cleared like count');
 
+      assert.deepEqual(xiaoyu.app.errors, []);
+      assert.deepEqual(anqi.app.errors, []);
+    } finally {
+      await xiaoyu.app.close();
+      await anqi.app.close();
+    }
+  });
+});
+
+describe('the chat in more than one tab, after a restart, with many pictures', () => {
+  it('of two tabs of 小雨 only one holds the chat; messages that come while either reloads are in the history after both reload', async () => {
+    const first = await openConnected(stack, seeded.xiaoyu);
+    const anqi = await stack.sessionOf(seeded.anqi);
+    const xiaoyuPeer = peerOf(first.session);
+    const second = new App(stack, first.app.context, await first.app.context.newPage());
+    const secondSockets: string[] = [];
+    second.page.on('websocket', (socket) => secondSockets.push(socket.url()));
+    try {
+      await second.open();
+      await second.expectScreen('HomePage');
+      await second.page.waitForFunction(() => 'openChat' in ((window as unknown as Partial<ChatHandle>).__chat ?? {}));
+
+      // Both tabs open: the one holding the chat stores it.
+      const stamp = Date.now();
+      const uuids = [`tabs-a-${stamp}`, `tabs-b-${stamp}`];
+      await pushText(anqi, xiaoyuPeer, '两个窗口都开着', uuids[0]);
+      await until(() => storedUuids(first.app, anqi.user.userId as number), (u) => u?.includes(uuids[0]) ?? false, 'the first tab stores it');
+
+      // The holder reloads: the other tab takes the chat over and stores what comes meanwhile.
+      await first.app.reload();
+      await pushText(anqi, xiaoyuPeer, '刷新的时候发来的', uuids[1]);
+      await until(() => storedUuids(second, anqi.user.userId as number), (u) => u?.includes(uuids[1]) ?? false, 'the second tab took the chat over', 20_000);
+      assert.equal(secondSockets.length, 1);
+
+      // It reloads too: the first tab, waiting since its reload, takes the chat back, with both messages.
+      await first.app.page.waitForFunction(async () => (await navigator.locks.query()).pending?.some((lock) => lock.name === 'quelloa-chat'));
+      secondSockets.length = 0;
+      await second.reload();
+      await until(() => storedUuids(first.app, anqi.user.userId as number), (u) => uuids.every((uuid) => u?.includes(uuid)), 'both in the durable history', 20_000);
+      await first.app.page.waitForFunction(() => (window as unknown as ChatHandle).__chat.status() === 'open');
+      await second.expectScreen('HomePage');
+      assert.deepEqual(secondSockets, []);
+      assert.equal(await second.page.evaluate(() => (window as unknown as ChatHandle).__chat.status()), 'closed');
+      assert.deepEqual(first.app.errors, []);
+      assert.deepEqual(second.errors, []);
+    } finally {
+      await first.app.close();
+    }
+  });
+
+  it('a message still sending when the app stops shows "[发送失败]" on its conversation after the restart, as in the chat', async () => {
+    const linxia = await openConnected(stack, seeded.linxia);
+    const anqi = await stack.sessionOf(seeded.anqi);
+    try {
+      await openChatWith(linxia.app, peerOf(anqi));
+      // The push never gets its answer before the app stops.
+      await linxia.app.context.route('**/chat/push/one', () => {});
+      await send(linxia.app, '我快到了');
+      await until(() => rows(linxia.app), (r) => r.join() === 'me:0:我快到了', 'the message sending');
+      await linxia.app.screen('title-bar-back').last().tap();
+      await linxia.app.tab('消息');
+      const row = linxia.app.screen('conversation-row').filter({ hasText: '安琪' });
+      await until(() => row.getByTestId('conversation-time').textContent(), (t) => t === '[发送中]', 'the row while sending');
+
+      await linxia.app.reload();
+      await linxia.app.context.unroute('**/chat/push/one');
+      await linxia.app.expectScreen('HomePage');
+      await linxia.app.tab('消息');
+      await until(() => row.getByTestId('conversation-time').textContent(), (t) => t === '[发送失败]', 'the row after the restart');
+      await linxia.app.snap('chat-failed-after-restart');
+      await row.tap();
+      await linxia.app.expectScreen('ChatPage');
+      await until(() => rows(linxia.app), (r) => r.join() === 'me:1:我快到了', 'the chat after the restart');
+      await linxia.app.snap('chat-failed-message');
+      assert.deepEqual(linxia.app.errors, []);
+    } finally {
+      await linxia.app.close();
+    }
+  });
+
+  it('小雨 picks ten pictures: she is told nine go, and both she and 安琪 see them in the order picked, also after her reload, whatever order the uploads end in', async () => {
+    const xiaoyu = await openConnected(stack, seeded.xiaoyu);
+    const anqi = await openConnected(stack, seeded.anqi);
+    try {
+      await openChatWith(anqi.app, peerOf(xiaoyu.session));
+      await openChatWith(xiaoyu.app, peerOf(anqi.session));
+      // Picture i is 600 wide and 300 + 30 i high, so each bubble's height tells which it is.
+      const pictures: string[] = [];
+      for (let i = 0; i < 10; i++) {
+        const path = join(folder, `order-${i}.jpg`);
+        writeFileSync(path, await gradientJpeg(600, 300 + 30 * i, 20 * i));
+        pictures.push(path);
+      }
+      const picked = Array.from({ length: 9 }, (_, i) => 300 + 30 * i);
+
+      // The uploads are held, then let go last first, each once the one before has been pushed.
+      const uploads: Route[] = [];
+      await xiaoyu.app.context.route('**/app/upload', (route) => void uploads.push(route));
+      const [chooser] = await Promise.all([xiaoyu.app.page.waitForEvent('filechooser'), xiaoyu.app.screen('chat-picture-button').tap()]);
+      await chooser.setFiles(pictures);
+      await xiaoyu.app.expectToast('一次最多发送9张图片');
+      await xiaoyu.app.screenshot('chat-too-many-pictures');
+      await until(async () => uploads.length, (n) => n === 9, 'the nine uploads', 30_000);
+      for (const route of uploads.reverse()) {
+        const pushed = xiaoyu.app.page.waitForRequest('**/chat/push/one');
+        await route.continue();
+        await pushed;
+      }
+      await xiaoyu.app.context.unroute('**/app/upload');
+
+      const sent = () => rows(xiaoyu.app).then((r) => r.filter((row) => row === 'me:2:[picture]').length);
+      await until(sent, (n) => n === 9, 'her nine pictures sent', 20_000);
+      const heights = (app: App) =>
+        app.page.getByTestId('ChatPage').last().getByTestId('chat-picture').evaluateAll((shown) => shown.map((p) => Math.round((p.getBoundingClientRect().height * 600) / 150)));
+      const stored = (app: App, peerId: number) =>
+        app.page.evaluate(
+          async (id) => (await (window as unknown as ChatHandle).__chat.page(id)).map((m) => Number((m.data as { high: string }).high)),
+          peerId,
+        );
+      assert.deepEqual(await heights(xiaoyu.app), picked);
+      await until(() => heights(anqi.app), (h) => h.length === 9, 'her nine pictures received');
+      assert.deepEqual(await heights(anqi.app), picked);
+      assert.deepEqual(await stored(anqi.app, xiaoyu.session.user.userId as number), picked);
+      await anqi.app.page.getByTestId('message-banner').first().waitFor({ state: 'detached', timeout: 8000 });
+      await anqi.app.snap('chat-pictures-in-order');
+
+      await xiaoyu.app.reload();
+      await xiaoyu.app.expectScreen('HomePage');
+      await openChatWith(xiaoyu.app, peerOf(anqi.session));
+      await until(() => heights(xiaoyu.app), (h) => h.length === 9, 'her pictures after the reload');
+      assert.deepEqual(await heights(xiaoyu.app), picked);
+      await xiaoyu.app.snap('chat-pictures-after-reload');
       assert.deepEqual(xiaoyu.app.errors, []);
       assert.deepEqual(anqi.app.errors, []);
     } finally {

@@ -7,7 +7,8 @@ import { isChatMessageNotifyOn, isDynamicNotifyOn } from '../core/storage/notify
 import { userStore } from '../core/storage/userStore';
 import { prefs } from '../platform/prefs';
 import type { SqlDatabase } from '../platform/sqlite/sqlDatabase';
-import { openWorkerDatabase } from '../platform/sqlite/workerSqlite';
+import { sqlFiles } from '../platform/sqlite/workerSqlite';
+import { tabLock } from '../platform/tabLock';
 import { settings } from '../settings';
 import { showBanner } from './banner/showBanner';
 import { chatClosedEvents, conversationDeletedEvents } from './chatEvents';
@@ -59,20 +60,32 @@ export const chatSocket = new ChatSocket({
   onNotice: (map) => interactionCounter.onNotice(map),
 });
 
-/** The file in the origin's storage; where that storage is unavailable the history lasts this run. */
+/** Only one tab of the app holds the chat: its database file and its socket. */
+export const chatTabLockName = 'quelloa-chat';
+const openAttempts = 8;
+
+/**
+ * The file in the origin's storage. The tab that held the chat before may still be letting its
+ * storage handles go when this one takes over, so the opening is tried a few times.
+ */
 async function openChatFile(): Promise<SqlDatabase> {
-  try {
-    return await openWorkerDatabase(chatDatabaseName);
-  } catch (error) {
-    logError(error);
-    // The engine in this thread is fetched only for this fallback.
-    const { openMemoryDatabase } = await import('../platform/sqlite/memorySqlite');
-    return openMemoryDatabase();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlFiles.current.open(chatDatabaseName);
+    } catch (error) {
+      if (attempt === openAttempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, attempt * 200));
+    }
   }
 }
 
-/** Start-up: the chat database, then the socket watchdog. */
+/**
+ * Start-up: once this tab holds the chat (at once, or when the tab holding it closes), the chat
+ * database, then the socket watchdog. A tab that cannot store messages durably never logs in, so
+ * it never acknowledges one.
+ */
 export async function startChat(): Promise<void> {
+  await tabLock.current.hold(chatTabLockName);
   if (!chatDb.isOpen) await chatDb.open(openChatFile());
   chatSocket.keepChatConnected();
 }

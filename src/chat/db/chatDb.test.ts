@@ -156,6 +156,20 @@ describe('the chat database', () => {
     expect(stored.map((r) => [r.status, JSON.parse(String(r.message)).status])).toEqual([[1, 1], [1, 1], [2, 2]]);
   });
 
+  it('at the next opening also ends each conversation whose last message was still sending with that message failed', async () => {
+    const own = (uuid: string, status: number) => new ChatMessage({ contentType: 1, data: uuid, timeStamp: 1, sendUid: 12, uuid, status });
+    await chatDb.enqueueChatWrite({ message: own('a', 0), peer: anqi });
+    await chatDb.enqueueChatWrite({ message: own('b', 2), peer: linxia });
+    const later = new ChatDb({ selfId: () => 12, currentChatPeer: () => null, logError: (e) => logged.push(e) });
+    await later.open(sql);
+    const conversations = await later.conversationPage(0);
+    expect(conversations.map((c) => [c.heName, c.lastMessage.uuid, c.lastMessage.status])).toEqual([
+      ['安琪', 'a', 1],
+      ['林夏', 'b', 2],
+    ]);
+    expect(logged).toEqual([]);
+  });
+
   it('lets pages and writes use a database still opening: they wait, and read the unsent messages already failed', async () => {
     await chatDb.enqueueChatWrite({ message: new ChatMessage({ contentType: 1, data: 'a', timeStamp: 1, sendUid: 12, uuid: 'a', status: 0 }), peer: anqi });
     const later = new ChatDb({ selfId: () => 12, currentChatPeer: () => null, logError: (e) => logged.push(e) });

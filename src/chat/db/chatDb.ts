@@ -66,10 +66,21 @@ export class ChatDb {
       this.database.failOpening(error);
       throw error;
     }
-    // Marking the unsent messages failed comes before any page reads them.
-    const failing = this.messages.failPendingMessages(db);
+    // Marking the unsent messages failed, and the conversations they end, comes before any page reads them.
+    const failing = this.messages.failPendingMessages(db).then(() => this.failPendingConversations(db));
     this.database.open(db, failing);
     void failing.catch(this.deps.logError);
+  }
+
+  /** A conversation whose last message was still sending at the last stop ends with that message failed. */
+  private async failPendingConversations(db: SqlDatabase): Promise<void> {
+    const rows = await db.all("SELECT * FROM chatUser WHERE json_extract(lastMessage, '$.status') = 0");
+    for (const row of rows) {
+      const conversation = Conversation.fromJson(row);
+      conversation.lastMessage.status = 1;
+      const { sql, args } = updateRow('chatUser', conversation.toJson(), row.id);
+      await db.run(sql, args);
+    }
   }
 
   get isOpen(): boolean {

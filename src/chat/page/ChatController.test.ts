@@ -7,7 +7,7 @@ import { TextController } from '../../core/ui/input/TextController';
 import { setScreenMetrics } from '../../core/ui/metrics';
 import { currentChat } from '../currentChat';
 import { pictureBubbleSize } from './bubbleSize';
-import { anqi, me, pushPath, received, startChatBed, type ChatBed } from './chatTestbed';
+import { anqi, me, pushPath, received, startChatBed, uploaded, type ChatBed } from './chatTestbed';
 
 let bed: ChatBed;
 beforeEach(async () => {
@@ -88,6 +88,15 @@ describe('stored messages while the page is open', () => {
     expect(before.status).toBe(2);
   });
 
+  it('shows messages in the order of their stamps, as the history reads them, whatever order they arrive in', async () => {
+    const { controller } = bed.open();
+    await vi.waitFor(() => expect(controller.getSnapshot().listReady).toBe(true));
+    for (const [data, time] of [['c', 30], ['a', 10], ['b', 20], ['d', 40]] as const) {
+      await bed.chatDb.enqueueChatWrite({ message: received(anqi, data, time), peer: anqi });
+    }
+    expect(controller.getSnapshot().messages.map((m) => m.data)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
   it('an own text shows at once as sending and turns sent in place; the field empties', async () => {
     const { controller } = bed.open();
     await vi.waitFor(() => expect(controller.getSnapshot().listReady).toBe(true));
@@ -123,6 +132,32 @@ describe('pictures', () => {
     ]);
     expect(bed.writes.filter((w) => w[2] === '/support/chatPictures/a.jpg').map((w) => w[0])).toEqual([0]);
     expect(bed.pictures.files.size).toBe(0); // uploaded copies are let go
+  });
+
+  it('pictures picked together are stamped in the order picked, whatever order their uploads end in', async () => {
+    let clock = 5000;
+    bed.api.onData('common/getTime', () => clock++);
+    const { controller } = bed.open();
+    await vi.waitFor(() => expect(controller.getSnapshot().listReady).toBe(true));
+    const uploads = new Map<string, () => void>();
+    bed.pictures.uploadAnswer = (path) => new Promise((resolve) => uploads.set(path.split('/').pop()!, () => resolve(uploaded(path))));
+    bed.pictures.picked = ['/cache/picker/1.jpg', '/cache/picker/2.jpg', '/cache/picker/3.jpg'];
+    controller.pickChatImages();
+    await vi.waitFor(() => expect(uploads.size).toBe(3));
+    for (const [done, name] of ['3.jpg', '2.jpg', '1.jpg'].entries()) {
+      uploads.get(name)!();
+      await vi.waitFor(() => expect(bed.api.callsTo(pushPath)).toHaveLength(done + 1));
+    }
+    const url = (m: ChatMessage) => (m.data as MediaInfo).url;
+    const pushed = bed.api.callsTo(pushPath).map((call) => [JSON.parse(String(call.body!.data)).url, call.body!.timeStamp]);
+    expect(pushed).toEqual([
+      ['http://m/up/3.jpg', 5002],
+      ['http://m/up/2.jpg', 5001],
+      ['http://m/up/1.jpg', 5000],
+    ]);
+    const inOrder = ['http://m/up/1.jpg', 'http://m/up/2.jpg', 'http://m/up/3.jpg'];
+    await vi.waitFor(() => expect(controller.getSnapshot().messages.map((m) => [url(m), m.status])).toEqual(inOrder.map((u) => [u, 2])));
+    expect((await bed.chatDb.messages.messagePage(anqi.userId, 0)).map(url)).toEqual(inOrder);
   });
 
   it('a failed upload stores the message failed with its local picture', async () => {

@@ -9,7 +9,7 @@ import type { ListScroller } from '../../core/ui/list/ListScroller';
 import { scaled } from '../../core/ui/metrics';
 import { showToast } from '../../core/ui/toast';
 import type { MessageListener } from '../db/messageStore';
-import { canSendText, outgoingMessage, sendText, type ChatSender } from '../send/chatSender';
+import { canSendText, outgoingMessage, sendText, type ChatSender, type Stamps } from '../send/chatSender';
 
 /** The history is read in pages of this many messages. */
 export const messagePageSize = 100;
@@ -55,6 +55,17 @@ const maxPickedPictures = 9;
 /** The other party of a stored message: the receiver of an own message, else its sender. */
 function otherPartyOf(message: ChatMessage, selfId: number | null): number | null {
   return message.sendUid === selfId ? message.uid : message.sendUid;
+}
+
+/**
+ * The list with a new message after every one not later than it, as the history reads it; a
+ * message sent with others may arrive before those stamped earlier.
+ */
+function placedByTime(messages: readonly ChatMessage[], message: ChatMessage): ChatMessage[] {
+  const time = message.timeStamp ?? Infinity;
+  let at = messages.length;
+  while (at > 0 && (messages[at - 1].timeStamp ?? -Infinity) > time) at--;
+  return [...messages.slice(0, at), message, ...messages.slice(at)];
 }
 
 /**
@@ -110,7 +121,7 @@ export class ChatController extends ScreenController<ChatState> {
       this.update({ messages: [...this.state.messages] });
       return;
     }
-    this.update({ messages: [...this.state.messages, message] });
+    this.update({ messages: placedByTime(this.state.messages, message) });
     this.scrollToBottomSoon();
   };
 
@@ -128,25 +139,27 @@ export class ChatController extends ScreenController<ChatState> {
   }
 
   /** A new text from the field (emptied once handed on), or a given message; push false stores only. */
-  sendChatMessage({ textInput, message, push = true }: { textInput?: TextController; message?: ChatMessage; push?: boolean } = {}): void {
+  sendChatMessage({ textInput, message, push = true, stamps }: { textInput?: TextController; message?: ChatMessage; push?: boolean; stamps?: Stamps } = {}): void {
     let sent = message;
     if (!sent) {
       if (this.state.text === '') return;
       sent = outgoingMessage(this.services.self(), this.peer, this.state.text);
     }
-    void this.services.sender.storeAndPush(sent, push, this.peer);
+    void this.services.sender.storeAndPush(sent, push, this.peer, stamps);
     if (!message && textInput) textInput.text = '';
     this.scrollToBottomSoon();
   }
 
+  /** The pictures proceed side by side, each stamped in the order picked. */
   pickChatImages(): void {
     this.services.pictures.pick(maxPickedPictures, (paths) => {
-      for (const path of paths) void this.sendChatImage(path);
+      const inOrder = this.services.sender.stampsInOrder(this.peer);
+      paths.forEach((path, index) => void this.sendChatImage(path, inOrder(index)));
     });
   }
 
   /** Stored at once with the local picture, then uploaded and pushed. */
-  async sendChatImage(path: string): Promise<void> {
+  async sendChatImage(path: string, stamps?: Stamps): Promise<void> {
     const kept = await this.services.pictures.keep(path);
     const media = await this.services.pictures.measure(kept);
     if (!media) {
@@ -154,15 +167,15 @@ export class ChatController extends ScreenController<ChatState> {
       return;
     }
     const message = outgoingMessage(this.services.self(), this.peer, media);
-    this.sendChatMessage({ message, push: false });
-    await this.uploadAndPush(message, kept);
+    this.sendChatMessage({ message, push: false, stamps });
+    await this.uploadAndPush(message, kept, stamps);
   }
 
-  private async uploadAndPush(message: ChatMessage, path: string): Promise<void> {
+  private async uploadAndPush(message: ChatMessage, path: string, stamps?: Stamps): Promise<void> {
     const uploaded = await this.services.pictures.upload(path);
     if (uploaded) {
       message.data = uploaded;
-      this.sendChatMessage({ message, push: true });
+      this.sendChatMessage({ message, push: true, stamps });
       this.services.pictures.forget(path);
     } else {
       message.status = 1;

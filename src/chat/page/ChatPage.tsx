@@ -1,12 +1,11 @@
-import { memo, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { popPage, pushPage } from '../../core/navigation/navigation';
 import { usePageState, useStore } from '../../core/app/page';
-import { IMAGE_MESSAGE, type ChatMessage } from '../../core/models/chat';
+import type { ChatMessage } from '../../core/models/chat';
 import type { UserInfo } from '../../core/models/user';
 import { userStore } from '../../core/storage/userStore';
 import { hexColorWithOpacity } from '../../core/ui/color';
 import { AppImage } from '../../core/ui/image/AppImage';
-import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
 import { appTextField } from '../../core/ui/input/appTextField';
 import { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { ListScroller } from '../../core/ui/list/ListScroller';
@@ -17,86 +16,10 @@ import { tappable } from '../../core/ui/tap/tappable';
 import { openUserHome } from '../../community/communityPages';
 import { UserMorePage } from '../../community/userMore/UserMorePage';
 import { ChatController } from './ChatController';
-import { MessageBubbleContent, OverLimitCounter } from './MessageBubble';
+import { OverLimitCounter } from './MessageBubble';
+import { MessageRow, TappableAvatar } from './MessageRow';
 import { chatServices } from './chatServices';
 import { enterChat, leaveChat, onChatPageClosed } from './openChats';
-
-const circle = (size: number) => ({ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }) as const;
-
-function Avatar({ url, fallback, size, onTap }: { url: string | null; fallback: string | null; size: number; onTap?: () => void }) {
-  const path = url || fallback;
-  const picture = (
-    <div style={{ ...circle(size), background: path ? undefined : '#000000', cursor: onTap ? 'pointer' : undefined }}>
-      {path ? <AppImage path={path} width="100%" height="100%" fit="cover" /> : null}
-    </div>
-  );
-  return onTap ? tappable(picture, onTap) : picture;
-}
-
-interface RowProps {
-  message: ChatMessage;
-  /** Passed so a row redraws when its message changes in place. */
-  status: number | null;
-  data: unknown;
-  own: boolean;
-  selfIcon: string | null;
-  peerIcon: string | null;
-  onResend: (message: ChatMessage) => void;
-  onPeer: () => void;
-}
-
-const MessageRow = memo(function MessageRow({ message, status, own, selfIcon, peerIcon, onResend, onPeer }: RowProps) {
-  const textLike = message.contentType !== IMAGE_MESSAGE;
-  const bubble = (
-    <div
-      data-testid="chat-bubble"
-      style={{
-        background: textLike ? (own ? '#FF7878' : '#FFFFFF') : undefined,
-        padding: textLike ? scaled(11) : 0,
-        borderRadius: scaled(10),
-        minWidth: 0,
-        maxWidth: '100%',
-        overflow: 'hidden',
-      }}
-    >
-      <MessageBubbleContent message={message} colour={own ? '#FFFFFF' : '#000000'} own={own} />
-    </div>
-  );
-  const icon = scaled(15);
-  return (
-    <div
-      data-testid="chat-row"
-      data-own={own}
-      data-status={status ?? ''}
-      style={{ display: 'flex', alignItems: 'flex-start', justifyContent: own ? 'flex-end' : 'flex-start', gap: scaled(8), padding: `${scaled(8)}px ${scaled(12)}px` }}
-    >
-      {own ? (
-        <>
-          <div style={{ width: scaled(45), flexShrink: 0 }} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: scaled(8), minWidth: 0, alignSelf: 'center' }}>
-            {status === 0 ? <div data-testid="chat-sending"><LoadingIndicator width={icon} height={icon} /></div> : null}
-            {status === 1
-              ? tappable(
-                  <div data-testid="chat-resend" style={{ cursor: 'pointer', flexShrink: 0 }}>
-                    <AppImage path="assets/images/re_send.webp" size={icon} />
-                  </div>,
-                  () => onResend(message),
-                )
-              : null}
-            {bubble}
-          </div>
-          <Avatar url={selfIcon} fallback={null} size={scaled(35)} />
-        </>
-      ) : (
-        <>
-          <Avatar url={peerIcon} fallback="assets/images/faceless.webp" size={scaled(35)} onTap={onPeer} />
-          <div style={{ minWidth: 0 }}>{bubble}</div>
-          <div style={{ width: scaled(45), flexShrink: 0 }} />
-        </>
-      )}
-    </div>
-  );
-});
 
 /** Back, the peer's avatar and name (both open her page), and the menu. */
 function ChatTitleBar({ peer, onPeer }: { peer: UserInfo; onPeer: () => void }) {
@@ -109,7 +32,7 @@ function ChatTitleBar({ peer, onPeer }: { peer: UserInfo; onPeer: () => void }) 
         </div>,
         () => popPage(),
       )}
-      {peer.iconUrl ? <Avatar url={peer.iconUrl} fallback={null} size={scaled(36)} onTap={onPeer} /> : null}
+      {peer.iconUrl ? <TappableAvatar icon={peer.iconUrl} size={scaled(36)} onTap={onPeer} /> : null}
       {tappable(
         <span data-testid="chat-title" style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', color: '#2F2E2E', fontSize: scaled(16), cursor: 'pointer' }}>
           {ellipsize(peer.userAccount ?? '', 10)}

@@ -19,11 +19,14 @@ export const anqi = new UserInfo({ userId: 345, userAccount: '安琪', iconUrl: 
 
 export const pushPath = '/push/one';
 
+/** The server's copy of an uploaded picture. */
+export const uploaded = (path: string) => new MediaInfo({ url: `http://m/up/${path.split('/').pop()}`, width: '300', high: '200' });
+
 /** The pictures of a test: files that exist by name, uploads answered by the test. */
 export class FakePictures implements ChatPictures {
   readonly files = new Set<string>();
   readonly uploads: string[] = [];
-  uploadAnswer: (path: string) => MediaInfo | null = (path) => new MediaInfo({ url: `http://m/up/${path.split('/').pop()}`, width: '300', high: '200' });
+  uploadAnswer: (path: string) => MediaInfo | null | Promise<MediaInfo | null> = (path) => uploaded(path);
   picked: string[] = [];
   pick(_max: number, onPaths: (paths: string[]) => void): void {
     onPaths(this.picked);

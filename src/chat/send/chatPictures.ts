@@ -8,6 +8,9 @@ import type { ChatPictures } from '../page/ChatController';
 /** Picked pictures of messages not yet uploaded live here: the picker's cache is emptied at every start. */
 const keptFolder = () => joinPath(files.supportDir, 'chatPictures');
 
+/** Said when more pictures were chosen than one send takes. */
+export const tooManyPicturesText = (max: number) => `一次最多发送${max}张图片`;
+
 /** The local picture with its pixel size as decimal text; null when it cannot be decoded. */
 export async function mediaInfoOfFile(path: string): Promise<MediaInfo | null> {
   try {
@@ -19,7 +22,7 @@ export async function mediaInfoOfFile(path: string): Promise<MediaInfo | null> {
 }
 
 export const chatPictures: ChatPictures = {
-  pick: (max, onPaths) => void pickMedia({ maxCount: max, onPaths }),
+  pick: (max, onPaths) => void pickMedia({ maxCount: max, onPaths, tooManyText: tooManyPicturesText(max) }),
   async keep(path) {
     const blob = files.readBlob(path);
     if (!blob) return path;

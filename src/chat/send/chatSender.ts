@@ -52,6 +52,18 @@ export interface SenderDb {
   latestTimeStamp(peerId: number | null): Promise<number | null>;
 }
 
+/** The server's clock in ms, or null when it could not be read (the layer has reported why). */
+async function readServerTime(): Promise<number | null> {
+  const time = await awaitData(getTimeRequest());
+  return time.ok ? serverTimeOrNull(time.data) : null;
+}
+
+/** The two times of a message: the stamp it is first stored with, then the server's time of its push. */
+export interface Stamps {
+  local(): Promise<number>;
+  server(): Promise<number | null>;
+}
+
 /**
  * Every message the user sends: stored before anything goes out, then stored again after each
  * step (stamped with the server's clock, pushed, delivered or failed). It holds no state; a send
@@ -63,12 +75,38 @@ export class ChatSender {
     private readonly logError: (error: unknown) => void,
   ) {}
 
-  /** The first write (with a stamp after the newest stored one when the message has none), then the push. */
-  async storeAndPush(message: ChatMessage, push: boolean, peer: UserInfo): Promise<void> {
-    if (message.timeStamp === null) message.timeStamp = ((await this.db.latestTimeStamp(peer.userId)) ?? 0) + 1;
+  private afterNewest(peer: UserInfo): Promise<number> {
+    return this.db.latestTimeStamp(peer.userId).then((newest) => (newest ?? 0) + 1);
+  }
+
+  /** A message on its own: after the newest stored one of the conversation, then a fresh reading of the server's clock. */
+  stampsOfOne(peer: UserInfo): Stamps {
+    return { local: () => this.afterNewest(peer), server: readServerTime };
+  }
+
+  /**
+   * Messages sent together (pictures picked at once) keep the order they were picked in, whatever
+   * order their uploads end in: one look at the newest stored message and one reading of the
+   * server's clock, taken now, each plus the message's index.
+   */
+  stampsInOrder(peer: UserInfo): (index: number) => Stamps {
+    let newest: Promise<number> | null = null;
+    const clock = readServerTime();
+    return (index) => ({
+      local: async () => (await (newest ??= this.afterNewest(peer))) + index,
+      server: async () => {
+        const time = await clock;
+        return time === null ? null : time + index;
+      },
+    });
+  }
+
+  /** The first write (with its local stamp when the message has none), then the push. */
+  async storeAndPush(message: ChatMessage, push: boolean, peer: UserInfo, stamps = this.stampsOfOne(peer)): Promise<void> {
+    if (message.timeStamp === null) message.timeStamp = await stamps.local();
     const item: MessageWithPeer = { message, peer };
     if (!(await this.store(item))) return;
-    if (push) void this.pushChatMessage(item);
+    if (push) void this.pushChatMessage(item, stamps);
   }
 
   /**
@@ -76,9 +114,8 @@ export class ChatSender {
    * usable time or status (no data, a time that is not a number, a 401) fails the message rather
    * than leaving it sending.
    */
-  async pushChatMessage(item: MessageWithPeer): Promise<void> {
-    const time = await awaitData(getTimeRequest());
-    const stamp = time.ok ? serverTimeOrNull(time.data) : null;
+  async pushChatMessage(item: MessageWithPeer, stamps = this.stampsOfOne(item.peer)): Promise<void> {
+    const stamp = await stamps.server();
     if (stamp === null) return this.setSendResult(item, false);
     item.message.timeStamp = stamp;
     await this.store(item);

@@ -118,6 +118,19 @@ describe('pickMedia', () => {
     expect(opened[0]).toMatchObject({ maxCount: 9, assetKinds: 'images', pageSize: 80, gridColumns: 4, selected: [] });
   });
 
+  it.each([
+    [10, 9, '一次最多发送9张图片'],
+    [9, 9, null],
+  ])('of %i chosen keeps the first %i, toasting the caller\'s text only when some were left out', async (chosen, kept, toast) => {
+    pickerGives(Array.from({ length: chosen }, (_, i) => asset(`/cache/${i + 1}.jpg`)));
+    let paths: string[] = [];
+    const onCount = vi.fn();
+    await pickMedia({ maxCount: 9, tooManyText: '一次最多发送9张图片', onCount, onPaths: (p) => (paths = p) });
+    expect(paths).toEqual(Array.from({ length: kept }, (_, i) => `/cache/${i + 1}.jpg`));
+    expect(onCount).toHaveBeenCalledWith(kept);
+    expect(toasts).toEqual(toast ? [toast] : []);
+  });
+
   it('allows one asset when no maximum is given', async () => {
     pickerGives(null);
     await pickMedia({});

@@ -79,23 +79,27 @@ export interface PickMediaOptions {
   onPaths?: (paths: string[]) => void;
   maxCount?: number;
   onCount?: (count: number) => void;
+  /** Toasted when more than maxCount were chosen (a browser's chooser cannot hold the count); the first maxCount are kept. */
+  tooManyText?: string;
 }
 
 /**
  * The app's one way into the photo library. Results come only through the callbacks, in the
  * order onCount, onPaths, onMedia, each only for a non-empty result; a closed picker calls none.
  */
-export async function pickMedia({ onMedia, onPaths, maxCount = 1, onCount }: PickMediaOptions = {}): Promise<void> {
+export async function pickMedia({ onMedia, onPaths, maxCount = 1, onCount, tooManyText }: PickMediaOptions = {}): Promise<void> {
   if (!(await photoAccessGranted())) return;
   try {
-    let assets: PickerAsset[] | null;
+    let chosen: PickerAsset[] | null;
     try {
-      assets = await new AssetPickerOptions(maxCount).openPicker([]);
+      chosen = await new AssetPickerOptions(maxCount).openPicker([]);
     } finally {
       // The picker leaves its own status-bar style behind.
       lifecycleTimer(300, setDarkStatusBar);
     }
-    if (!assets) return;
+    if (!chosen) return;
+    if (chosen.length > maxCount && tooManyText) void showToast(tooManyText);
+    const assets = chosen.slice(0, maxCount);
     if (assets.length > 0) onCount?.(assets.length);
     if (onPaths) {
       const paths = await filesOf(assets);

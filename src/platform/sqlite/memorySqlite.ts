@@ -4,8 +4,7 @@ import { execute } from './sqliteEngine';
 
 /**
  * The WebAssembly engine in this thread on a database in memory: the unit tests and the Node
- * benchmark run the app's SQL on it, and the app falls back to it where the origin's storage is
- * unavailable (the history then lasts one run).
+ * benchmark run the app's SQL on it.
  */
 export async function openMemoryDatabase(): Promise<SqlDatabase> {
   const sqlite3 = await sqlite3InitModule();

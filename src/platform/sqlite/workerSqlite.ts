@@ -1,3 +1,4 @@
+import { replaceable } from '../replaceable';
 import type { SqlDatabase, SqlRow } from './sqlDatabase';
 import type { EngineRequest } from './sqliteEngine';
 
@@ -29,7 +30,12 @@ export async function openWorkerDatabase(name: string, pool = 'quelloa-pool'): P
       pending.set(id, { resolve, reject });
       worker.postMessage({ id, ...request });
     });
-  await call({ open: name, pool });
+  try {
+    await call({ open: name, pool });
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
   return {
     run: async (sql, args = []) => void (await call({ op: 'run', sql, args })),
     all: async (sql, args = []) => (await call({ op: 'all', sql, args })) ?? [],
@@ -39,3 +45,10 @@ export async function openWorkerDatabase(name: string, pool = 'quelloa-pool'): P
     },
   };
 }
+
+/** The durable database files of the origin; tests put the engine in memory in their place. */
+export interface SqlFiles {
+  open(name: string): Promise<SqlDatabase>;
+}
+
+export const sqlFiles = replaceable<SqlFiles>({ open: (name) => openWorkerDatabase(name) });
