@@ -253,6 +253,27 @@ describe('publishing', () => {
     expect(view.close).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the title', () => publisher.titleInput.report('周末', 2, 2)],
+    ['the text', () => publisher.onBodyChanged('和猫一起晒太阳！')],
+    ['a topic', () => publisher.addTopic(new Topic({ topicName: '午后' }))],
+    ['a picture', () => publisher.removeImage(state().images[0])],
+    ['the anonymity', () => publisher.toggleAnonymous()],
+  ])('after a lost answer, a change to %s posts under a new publication id', async (_case, edit) => {
+    api.on('movement/postUpdates', { code: 500, msg: '服务器错误' });
+    await composed();
+    await publisher.publishNote();
+    await settle();
+    edit();
+    api.onData('movement/postUpdates', () => wireNote(2));
+    await publisher.publishNote();
+    await settle();
+    const keys = api.callsTo('movement/postUpdates').map((c) => c.headers.get(publishKeyHeader));
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
   it('runs once while busy', async () => {
     api.hold('movement/postUpdates');
     await composed();

@@ -11,7 +11,7 @@ import { Topic } from '../../core/models/topic';
 import type { FocusNode } from '../../core/ui/input/TextController';
 import { TextController } from '../../core/ui/input/TextController';
 import { showToast } from '../../core/ui/toast';
-import { hotTopicsRequest, postNoteRequest } from '../net/notes';
+import { hotTopicsRequest, postNoteRequest, type NewNoteFields } from '../net/notes';
 import { NoteEventKind, noteEvents } from '../noteEvents';
 
 export interface PublishState {
@@ -61,8 +61,8 @@ export class PublishController extends ScreenController<PublishState> {
   readonly bodyInput = new TextController();
   readonly maxBodyLength = 1000;
   private topicTimer: LifecycleTimer | null = null;
-  /** Names this composition to the server, so a retry after a lost answer posts no second note. */
-  private readonly publishKey = crypto.randomUUID();
+  /** Names one exact composition to the server: a retry of it after a lost answer posts no second note, an edit is a new note. */
+  private publishKey = { composition: '', key: '' };
 
   constructor(
     private readonly page: BasePageState,
@@ -167,19 +167,24 @@ export class PublishController extends ScreenController<PublishState> {
     await this.media.uploadMediaList(this.state.images, [], this.endBusy, (medias) => this.postNote(medias, onPublished, theme));
   };
 
+  /** The key of what is posted; the pictures count by the files picked, as each retry uploads them anew. */
+  private keyFor(fields: Omit<NewNoteFields, 'medias'>): string {
+    const pictures = this.state.images.map((image) => [image.path, image.videoPath]);
+    const composition = JSON.stringify([fields, pictures]);
+    if (composition !== this.publishKey.composition) this.publishKey = { composition, key: crypto.randomUUID() };
+    return this.publishKey.key;
+  }
+
   private postNote(medias: MediaInfo[], onPublished?: () => void, theme?: ThemePackage | null): void {
     const { title, body, topics, anonymous } = this.state;
-    postNoteRequest(
-      {
-        faceless: anonymous,
-        medias,
-        textContent: body?.trim() ?? null,
-        themeId: theme?.id ?? null,
-        title: title?.trim() ?? null,
-        topic: topics.map((topic) => topic.topicName ?? ''),
-      },
-      this.publishKey,
-    ).send({
+    const fields = {
+      faceless: anonymous,
+      textContent: body?.trim() ?? null,
+      themeId: theme?.id ?? null,
+      title: title?.trim() ?? null,
+      topic: topics.map((topic) => topic.topicName ?? ''),
+    };
+    postNoteRequest({ ...fields, medias }, this.keyFor(fields)).send({
       onSuccess: (envelope) => {
         this.endBusy();
         void showToast(publishText.published);
