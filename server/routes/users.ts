@@ -8,7 +8,7 @@ import { optionalText } from '../http/query';
 import { hashPassword } from '../passwords';
 import { isShownText, serverToday } from '../values';
 import { otherUserJson, sessionJson, userInfoOf } from '../wire';
-import { checkPhone, redeemCode } from './account';
+import { accountText, checkPhone, redeemCode } from './account';
 import { requirePhoneProof } from './phoneProof';
 import type { SmsCodes } from '../auth/smsCodes';
 import { int, text } from '../../src/core/models/json';
@@ -26,7 +26,7 @@ export const profileText = {
   longRemark: '简介最多150个字',
   badPassword: '密码需为8-16位，同时包含字母和数字',
   phoneNotVerified: '请先验证新手机号',
-  phoneTaken: '该手机号已被其他账号使用',
+  phoneTaken: accountText.phoneTaken,
   noSuchUser: '用户不存在',
 } as const;
 
