@@ -6,6 +6,7 @@ import { badRequest } from '../http/envelope';
 import { communityText, requireMember } from './community';
 import { int, real, text } from '../../src/core/models/json';
 import { required } from '../../src/core/models/model';
+import { charCount } from '../../src/core/models/textLength';
 
 export const chatText = {
   notSender: '发送者与登录用户不符',
@@ -35,7 +36,7 @@ export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush): v
       if (body.sendUid !== user.userId) throw badRequest(chatText.notSender);
       if (body.type !== 1 || (body.contentType !== 1 && body.contentType !== 2)) throw badRequest();
       if (!/^[A-Za-z0-9-]{1,64}$/.test(body.uuid)) throw badRequest('参数 uuid 格式不正确');
-      if (body.data.length > maxTextLength) throw badRequest(chatText.tooLong);
+      if (charCount(body.data) > maxTextLength) throw badRequest(chatText.tooLong);
       if (body.contentType === 2) readPicture(body.data);
       const receiver = store.users.find(body.uid);
       if (!receiver || receiver.isEnable !== 1) throw badRequest(communityText.noSuchUser);

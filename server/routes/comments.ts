@@ -7,6 +7,7 @@ import type { NoticeSink } from '../notices';
 import { noticeFrom, requireMember, visibleNoteId } from './community';
 import { bool, int, text } from '../../src/core/models/json';
 import { required } from '../../src/core/models/model';
+import { charCount } from '../../src/core/models/textLength';
 
 type Params = Record<string, string>;
 
@@ -77,7 +78,7 @@ export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink)
       const content = (body.content ?? '').trim();
       const media = pictureOf((request.body as Record<string, unknown>).medias);
       if (content === '' && media === null) throw badRequest(commentText.empty);
-      if (Array.from(content).length > longestComment) throw badRequest(commentText.tooLong);
+      if (charCount(content) > longestComment) throw badRequest(commentText.tooLong);
       if (body.replyId !== null && body.parentId === null) throw badRequest(commentText.gone);
       const parentId = body.parentId === null ? null : liveParent(store, noteId, body.parentId);
       const replyId = body.replyId === null || parentId === null ? null : liveReply(store, parentId, body.replyId);

@@ -9,6 +9,7 @@ import { MediaInfo } from '../../src/core/models/mediaInfo';
 import { grantPublishTheme } from './themes';
 import { requireMember } from './community';
 import { bool, int, text } from '../../src/core/models/json';
+import { charCount, firstChars } from '../../src/core/models/textLength';
 
 /** The bounds of a note, the same as the publish page's (the server holds them for every caller). */
 export const noteBounds = { medias: 20, title: 20, text: 2000, topics: 10, topicName: 15, suggestions: 20 } as const;
@@ -67,7 +68,7 @@ function topicsOf(value: unknown): string[] {
   const names: string[] = [];
   for (const item of value) {
     const name = typeof item === 'string' ? item.trim() : '';
-    if (name === '' || name.length > noteBounds.topicName) throw badRequest(publishText.badTopic);
+    if (name === '' || charCount(name) > noteBounds.topicName) throw badRequest(publishText.badTopic);
     if (!names.includes(name)) names.push(name);
   }
   if (names.length > noteBounds.topics) throw badRequest(publishText.tooManyTopics);
@@ -86,7 +87,7 @@ export function publishRoutes(api: ApiRoutes, store: Store, uploads: UploadStore
   api.get('topic/getHotTopic', { user: true, query: { topicName: text } }, ({ query }) => {
     const name = optionalText(query.topicName)?.trim() ?? '';
     if (name === '') return [];
-    return store.topics.search(name.slice(0, noteBounds.topicName), noteBounds.suggestions);
+    return store.topics.search(firstChars(name, noteBounds.topicName), noteBounds.suggestions);
   });
 
   api.post(
@@ -95,8 +96,8 @@ export function publishRoutes(api: ApiRoutes, store: Store, uploads: UploadStore
     ({ user, body, request }) => {
       requireMember(user);
       const raw = request.body as Record<string, unknown>;
-      if ((body.title?.length ?? 0) > noteBounds.title) throw badRequest(publishText.titleTooLong);
-      if ((body.textContent?.length ?? 0) > noteBounds.text) throw badRequest(publishText.textTooLong);
+      if (charCount(body.title ?? '') > noteBounds.title) throw badRequest(publishText.titleTooLong);
+      if (charCount(body.textContent ?? '') > noteBounds.text) throw badRequest(publishText.textTooLong);
       const medias = mediasOf(raw.medias, uploads);
       const topics = topicsOf(raw.topic);
       const clientId = publishKeyOf(request.headers[publishKeyHeader]);

@@ -14,6 +14,7 @@ import { noteEvents, type NoteEvent } from '../noteEvents';
 import { settle, wireNote } from '../testing/notes';
 import { PublishController, publishText, type PublishMedia } from './PublishController';
 import { toastDisplay } from '../../platform/toast';
+import { lengthLimit } from '../../core/ui/input/inputFilters';
 
 let api: FakeApi;
 let toasts: string[];
@@ -76,14 +77,30 @@ const names = (topics: readonly Topic[]) => topics.map((t) => t.topicName);
 
 describe('the body bound', () => {
   it.each([
-    [1000, [publishText.noPicture]],
-    [1001, [publishText.tooLong]],
-  ])('a body of %i characters without a picture toasts %j', async (length, expected) => {
-    publisher.onBodyChanged('字'.repeat(length));
+    ['字', 1000, [publishText.noPicture]],
+    ['字', 1001, [publishText.tooLong]],
+    ['𠮷', 1000, [publishText.noPicture]],
+    ['😀', 1001, [publishText.tooLong]],
+  ])('a body of "%s" %i times without a picture toasts %j', async (character, length, expected) => {
+    publisher.onBodyChanged(character.repeat(length));
     expect(publisher.bodyTooLong).toBe(length > 1000);
+    expect(publisher.bodyCharsLeft).toBe(1000 - length);
     await publisher.publishNote();
     expect(toasts).toEqual(expected);
     expect(media.checkImages).not.toHaveBeenCalled();
+  });
+});
+
+describe('the title counter', () => {
+  it.each([
+    ['周末', 18],
+    ['😀'.repeat(12), 8],
+    ['😀'.repeat(25), 0],
+    ['a𠮷'.repeat(15), 0],
+  ])('the field keeps %j to what it allows, and the counter reads %i', (typed, left) => {
+    const kept = lengthLimit(publisher.maxTitleLength)(typed);
+    publisher.titleInput.report(kept, kept.length, kept.length);
+    expect(publisher.titleCharsLeft).toBe(left);
   });
 });
 

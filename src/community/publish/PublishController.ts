@@ -6,6 +6,7 @@ import type { PickedMedia } from '../../core/media/pickedMedia';
 import { uploadMediaList } from '../../core/media/uploads';
 import type { MediaInfo } from '../../core/models/mediaInfo';
 import type { Note } from '../../core/models/note';
+import { charCount } from '../../core/models/textLength';
 import type { ThemePackage } from '../../core/models/theme';
 import { Topic } from '../../core/models/topic';
 import type { FocusNode } from '../../core/ui/input/TextController';
@@ -59,6 +60,7 @@ export class PublishController extends ScreenController<PublishState> {
   readonly topicInput = new TextController();
   readonly titleInput = new TextController();
   readonly bodyInput = new TextController();
+  readonly maxTitleLength = 20;
   readonly maxBodyLength = 1000;
   private topicTimer: LifecycleTimer | null = null;
   /** Names one exact composition to the server: a retry of it after a lost answer posts no second note, an edit is a new note. */
@@ -150,8 +152,18 @@ export class PublishController extends ScreenController<PublishState> {
     this.update({});
   };
 
+  /** What the title's counter reads; the title field keeps to the same count, so it is never below 0. */
+  get titleCharsLeft(): number {
+    return this.maxTitleLength - charCount(this.state.title ?? '');
+  }
+
+  /** Below 0 by the characters too many. */
+  get bodyCharsLeft(): number {
+    return this.maxBodyLength - charCount(this.state.body ?? '');
+  }
+
   get bodyTooLong(): boolean {
-    return this.state.body !== null && this.state.body.length > this.maxBodyLength;
+    return this.bodyCharsLeft < 0;
   }
 
   private readonly endBusy = (): void => this.update({ busy: false });
