@@ -15,6 +15,7 @@ export interface PickerAsset {
 }
 
 export interface PickerSettings {
+  /** A phone's picker stops at it; a browser's file chooser cannot, and gives every file chosen. */
   maxCount: number;
   assetKinds: 'images';
   pageSize: number;
@@ -67,10 +68,10 @@ function once(work: () => Promise<string | null>): () => Promise<string | null> 
  * Browsers have no live photos: a still and a video with the same name, chosen together, stand
  * for one. A video without its still is not a picture and is left out.
  */
-export function assetsOf(chosen: readonly File[], maxCount: number): PickerAsset[] {
+export function assetsOf(chosen: readonly File[]): PickerAsset[] {
   const videos = new Map<string, File>();
   for (const file of chosen) if (file.type.startsWith('video/')) videos.set(stem(file.name), file);
-  const stills = chosen.filter((file) => !file.type.startsWith('video/')).slice(0, maxCount);
+  const stills = chosen.filter((file) => !file.type.startsWith('video/'));
   return stills.map((still) => {
     const video = videos.get(stem(still.name));
     return {
@@ -104,7 +105,7 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[] | null> 
 export const browserPhotoPicker = {
   async open(settings: PickerSettings): Promise<PickerAsset[] | null> {
     const chosen = await chooseFiles('image/*,video/*', settings.maxCount > 1);
-    return chosen && assetsOf(chosen, settings.maxCount);
+    return chosen && assetsOf(chosen);
   },
   async pickFromGallery(): Promise<string | null> {
     const chosen = await chooseFiles('image/*', false);

@@ -193,7 +193,7 @@ describe('pictures', () => {
       onMedia?.(media.picked);
     });
     await publisher.pickImages();
-    expect(media.pickMedia.mock.calls[0][0]).toMatchObject({ maxCount: 20 });
+    expect(media.pickMedia.mock.calls[0][0]).toMatchObject({ maxCount: 20, tooMany: '最多添加20张图片' });
     expect(pendingSeen).toBe(2);
     expect(state()).toMatchObject({ pendingImages: 0, images: media.picked });
     await publisher.pickImages();

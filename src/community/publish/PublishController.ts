@@ -36,6 +36,7 @@ export const publishText = {
   tooLong: '输入内容过长',
   noPicture: '至少要有一张图片哦',
   tooManyTopics: '最多添加10个话题',
+  tooManyPictures: '最多添加20张图片',
   published: '内容已发布',
 } as const;
 
@@ -139,6 +140,7 @@ export class PublishController extends ScreenController<PublishState> {
   readonly pickImages = (): Promise<void> =>
     this.media.pickMedia({
       maxCount: maxImages - this.state.images.length,
+      tooMany: publishText.tooManyPictures,
       onCount: (n) => this.update({ pendingImages: n }),
       onMedia: (list) => {
         this.state.images.push(...list);

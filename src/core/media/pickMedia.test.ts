@@ -118,6 +118,20 @@ describe('pickMedia', () => {
     expect(opened[0]).toMatchObject({ maxCount: 9, assetKinds: 'images', pageSize: 80, gridColumns: 4, selected: [] });
   });
 
+  it.each([
+    [21, 20, '最多添加20张图片', ['最多添加20张图片']],
+    [20, 20, '最多添加20张图片', []],
+    [3, 2, undefined, []],
+  ])('of %i chosen with a maximum of %i keeps the first ones and toasts %j as %j', async (chosen, maxCount, tooMany, expected) => {
+    pickerGives(Array.from({ length: chosen }, (_, i) => asset(`/cache/${i}.jpg`)));
+    let count = 0;
+    let paths: string[] = [];
+    await pickMedia({ maxCount, tooMany, onCount: (n) => (count = n), onPaths: (p) => (paths = p) });
+    expect(toasts).toEqual(expected);
+    expect(count).toBe(Math.min(chosen, maxCount));
+    expect(paths).toEqual(Array.from({ length: Math.min(chosen, maxCount) }, (_, i) => `/cache/${i}.jpg`));
+  });
+
   it('allows one asset when no maximum is given', async () => {
     pickerGives(null);
     await pickMedia({});

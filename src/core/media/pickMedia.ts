@@ -79,13 +79,15 @@ export interface PickMediaOptions {
   onPaths?: (paths: string[]) => void;
   maxCount?: number;
   onCount?: (count: number) => void;
+  /** Toasted when more than maxCount were chosen (a browser's chooser cannot stop at it); the first maxCount are kept. */
+  tooMany?: string;
 }
 
 /**
  * The app's one way into the photo library. Results come only through the callbacks, in the
  * order onCount, onPaths, onMedia, each only for a non-empty result; a closed picker calls none.
  */
-export async function pickMedia({ onMedia, onPaths, maxCount = 1, onCount }: PickMediaOptions = {}): Promise<void> {
+export async function pickMedia({ onMedia, onPaths, maxCount = 1, onCount, tooMany }: PickMediaOptions = {}): Promise<void> {
   if (!(await photoAccessGranted())) return;
   try {
     let assets: PickerAsset[] | null;
@@ -96,6 +98,10 @@ export async function pickMedia({ onMedia, onPaths, maxCount = 1, onCount }: Pic
       lifecycleTimer(300, setDarkStatusBar);
     }
     if (!assets) return;
+    if (assets.length > maxCount) {
+      if (tooMany) void showToast(tooMany);
+      assets = assets.slice(0, maxCount);
+    }
     if (assets.length > 0) onCount?.(assets.length);
     if (onPaths) {
       const paths = await filesOf(assets);
