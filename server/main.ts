@@ -46,6 +46,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const files = join(options.dataDir, 'files');
   const uploads = new UploadStore(files);
   let publicOrigin = options.publicOrigin ?? '';
+  let chatPort = options.chatPort;
   try {
     const hub = new ChatHub(store);
     await uploads.clearPartial();
@@ -57,6 +58,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       store,
       uploads,
       publicOrigin: () => publicOrigin,
+      chatPort: () => chatPort,
       appAddresses: options.appAddresses && { configured: options.appAddresses.api, chatSocket: options.appAddresses.chatSocket },
       limits: options.limits,
       folders: {
@@ -73,6 +75,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await app.close();
       throw error;
     });
+    chatPort = chat.port;
     const port = (app.server.address() as AddressInfo).port;
     const url = `http://${urlHost(options.host)}:${port}/`;
     publicOrigin ||= new URL(url).origin;
