@@ -140,6 +140,11 @@ export class Stack {
       // The app under test was built with the public key of this folder.
       keysDir: process.env.QUELLOA_KEYS,
     });
+    return Stack.over(server, dataDir);
+  }
+
+  /** A stack over a server started elsewhere, e.g. in a process of its own as the README starts it. */
+  static async over(server: RunningServer, dataDir: string): Promise<Stack> {
     return new Stack(server, await launchBrowser(), dataDir);
   }
 
@@ -210,10 +215,6 @@ export class Stack {
   /** An app in a browser of its own, e.g. one whose camera films a file. */
   async newApp(browser: Browser = this.browser): Promise<App> {
     const context = await phoneContext(browser);
-    // Every app of the stack talks to the stack's own chat server, never to a default port.
-    await context.addInitScript((chatSocket: string) => {
-      (window as unknown as { __settingsPresets: unknown }).__settingsPresets = { chatSocket };
-    }, `ws://127.0.0.1:${this.server.chatPort}/webSocket`);
     const page = await context.newPage();
     return new App(this, context, page);
   }

@@ -208,7 +208,7 @@ describe('account deletion', () => {
   it('a user deletes her account after the countdown, can no longer log in, and reads as deleted to others', async () => {
     const session = await stack.guestSession({ userAccount: '告别', userPassword: 'bye12345', menstruationDays: '5', intervals: '28' });
     const phone = '13700000077';
-    await stack.api(`app/sendCode?phone=${phone}&type=2`);
+    await stack.api(`app/sendCode?phone=${phone}&type=2`, { token: session.token });
     await stack.api('app/user/changePhone', { body: { phone, code: await lastCode(phone), type: 2 }, token: session.token });
     const app = await stack.newApp();
     const before = new URL('web/user.html', stack.url).href;

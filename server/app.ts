@@ -24,7 +24,7 @@ import { dirname } from 'node:path';
 import { cycleRoutes } from './routes/cycle';
 import { cycleDetailsRoutes } from './routes/cycleDetails';
 import { cycleReportRoutes } from './routes/cycleReport';
-import type { ServerMode } from './settings';
+import { defaultChatPort, type ServerMode } from './settings';
 import { TestTools } from './http/testEndpoints';
 import type { UploadStore } from './uploads';
 import { noNotices, type NoticeSink } from './notices';
@@ -58,6 +58,8 @@ export interface AppParts {
   publicOrigin: () => string;
   /** The app's other addresses, which its pages may reach. */
   appAddresses?: Omit<PolicyOrigins, 'publicOrigin'>;
+  /** The chat socket's port, written into the app's page; known once the socket listens. */
+  chatPort?: () => number;
   limits?: Partial<Limits>;
 }
 
@@ -161,6 +163,6 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   app.all('/chat/*', async () => failure(404, failureText.notFound));
 
   agreementRoutes(app);
-  registerSite(app, folders, { sourceMaps: mode !== 'production' });
+  registerSite(app, folders, { sourceMaps: mode !== 'production', chatPort: parts.chatPort ?? (() => defaultChatPort) });
   return app;
 }

@@ -50,6 +50,28 @@ it('stops at once while a client holds a connection with a request half sent', a
   await closed;
 });
 
+it('writes its own chat port into the app\'s page, plain and compressed, however it was started', async () => {
+  const distDir = mkdtempSync(join(tmpdir(), 'quelloa-page-'));
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><html><head><title>Quelloa</title></head><body></body></html>');
+  const t = await startTestServer({ distDir });
+  try {
+    const meta = `<meta name="quelloa-chat-port" content="${t.server.chatPort}" />`;
+    expect(t.server.chatPort).not.toBe(8889);
+    for (const [path, accept] of [['/', 'br'], ['/index.html', 'gzip'], ['/', 'identity']]) {
+      // fetch undoes the coding it accepted.
+      const response = await fetch(t.url(path), { headers: { 'accept-encoding': accept } });
+      expect(response.headers.get('content-encoding')).toBe(accept === 'identity' ? null : accept);
+      const page = await response.text();
+      expect(page).toContain(`${meta}\n  </head>`);
+      const again = await fetch(t.url(path), { headers: { 'accept-encoding': accept, 'if-none-match': response.headers.get('etag')! } });
+      expect(again.status).toBe(304);
+    }
+  } finally {
+    await t.close();
+    rmSync(distDir, { recursive: true, force: true });
+  }
+});
+
 it('reads its settings from the environment, with defaults', () => {
   expect(readSettings({})).toMatchObject({ port: 8080, chatPort: 8889, mode: 'development', host: '127.0.0.1' });
   expect(readSettings({}).dataDir).toBe(join(process.cwd(), 'data'));
@@ -59,6 +81,7 @@ it('reads its settings from the environment, with defaults', () => {
     dataDir: '/tmp/q',
     mode: 'test',
   });
+  expect(readSettings({ QUELLOA_DIST: 'dist-test' }).distDir).toBe(join(process.cwd(), 'dist-test'));
   expect(() => readSettings({ QUELLOA_MODE: 'staging' })).toThrow(/QUELLOA_MODE/);
   expect(() => readSettings({ QUELLOA_PORT: '80a' })).toThrow(/QUELLOA_PORT/);
 });

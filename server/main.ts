@@ -47,6 +47,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const files = join(options.dataDir, 'files');
   const uploads = new UploadStore(files);
   let publicOrigin = options.publicOrigin ?? '';
+  let chatPort = options.chatPort;
   try {
     const limits: Limits = { ...defaultLimits, ...options.limits };
     const hub = new ChatHub(store, limits);
@@ -59,6 +60,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       store,
       uploads,
       publicOrigin: () => publicOrigin,
+      chatPort: () => chatPort,
       appAddresses: options.appAddresses && { configured: options.appAddresses.api, chatSocket: options.appAddresses.chatSocket },
       limits,
       folders: {
@@ -75,6 +77,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await app.close();
       throw error;
     });
+    chatPort = chat.port;
     const port = (app.server.address() as AddressInfo).port;
     const url = `http://${urlHost(options.host)}:${port}/`;
     publicOrigin ||= new URL(url).origin;

@@ -32,8 +32,9 @@ const age = (token: string, column: 'renewed_at' | 'phone_proven_at', ms: number
 const get = async (path: string, token?: string): Promise<Envelope> =>
   (await t.call(path, { headers: token ? { authorization: token } : {} })).json;
 
-async function smsCode(phone: string, type: 1 | 2): Promise<string> {
-  expect((await get(`/app/sendCode?phone=${phone}&type=${type}`)).code).toBe(200);
+/** Type 2 codes are sent to a logged-in caller only. */
+async function smsCode(phone: string, type: 1 | 2, token?: string): Promise<string> {
+  expect((await get(`/app/sendCode?phone=${phone}&type=${type}`, token)).code).toBe(200);
   return (await get(`/test/smsCode?phone=${phone}`)).data as string;
 }
 
@@ -45,7 +46,7 @@ const isLive = async (token: string) => (await t.post('/app/updateGuest', undefi
 const body = (values: Record<string, string>) => ({ userAccount: null, remark: null, telephone: null, userPassword: null, ...values });
 const setPassword = (token: string, userPassword: string) => t.post('/app/user/updateByUser', body({ userPassword }), token);
 const changePhone = async (token: string, phone: string, type: 1 | 2) =>
-  t.post('/app/user/changePhone', { phone, code: await smsCode(phone, 2), type }, token);
+  t.post('/app/user/changePhone', { phone, code: await smsCode(phone, 2, token), type }, token);
 
 /** A registered account (code login, then nickname and password), and a later password login. */
 async function account(): Promise<{ phone: string; registering: string; token: string }> {

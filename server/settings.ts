@@ -34,6 +34,9 @@ export interface ServerOptions {
 
 const modes: readonly ServerMode[] = ['development', 'test', 'production'];
 
+/** The chat socket's port when none is set; the app's own fallback too. */
+export const defaultChatPort = 8889;
+
 function portOf(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const port = Number(value);
@@ -72,13 +75,14 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerOptions {
   const addresses = [env.QUELLOA_API_BASE, env.QUELLOA_CHAT_BASE, env.QUELLOA_MEDIA_ORIGIN].filter((a): a is string => !!a);
   return {
     port: portOf(env.QUELLOA_PORT, 8080, 'QUELLOA_PORT'),
-    chatPort: portOf(env.QUELLOA_CHAT_PORT, 8889, 'QUELLOA_CHAT_PORT'),
+    chatPort: portOf(env.QUELLOA_CHAT_PORT, defaultChatPort, 'QUELLOA_CHAT_PORT'),
     dataDir: resolve(env.QUELLOA_DATA || './data'),
     mode,
     host,
     publicOrigin: originSetting(env.QUELLOA_PUBLIC_ORIGIN),
     appAddresses: { api: addresses, chatSocket: env.QUELLOA_CHAT_SOCKET || null },
     keysDir: env.QUELLOA_KEYS || undefined,
+    distDir: env.QUELLOA_DIST ? resolve(env.QUELLOA_DIST) : undefined,
     cipherIv: cipherIvSetting(env),
   };
 }

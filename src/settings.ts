@@ -18,13 +18,13 @@ declare const __SETTINGS__: {
 const built = __SETTINGS__;
 
 /**
- * Development and test builds take a few addresses from `window.__settingsPresets`, laid down by
- * a browser test before the first script runs (its servers run on free ports).
+ * The chat port the local server writes into the page it serves (`server/http/appPage.ts`), so a
+ * build without a socket address reaches the socket of the server it came from.
  */
-function devPreset(name: 'chatSocket'): string | null {
-  if (built.devTools !== 'true' || typeof window === 'undefined') return null;
-  const value = (window as unknown as { __settingsPresets?: Record<string, unknown> }).__settingsPresets?.[name];
-  return typeof value === 'string' ? value : null;
+function servedChatPort(): string | null {
+  if (typeof document === 'undefined') return null;
+  const port = document.querySelector('meta[name="quelloa-chat-port"]')?.getAttribute('content') ?? '';
+  return /^\d{1,5}$/.test(port) ? port : null;
 }
 
 function origin(): string {
@@ -39,13 +39,14 @@ export const settings = {
   get chatBase(): string {
     return built.chatBase || `${origin()}/chat/`;
   },
-  /** ws: or wss:; by default the page's host on port 8889 (wss: when the page is https). */
+  /**
+   * ws: or wss:; a build for another server keeps its own. By default the page's host on the chat
+   * port its server wrote into the page, else on 8889 (wss: when the page is https).
+   */
   get chatSocket(): string {
-    const preset = devPreset('chatSocket');
-    if (preset) return preset;
     if (built.chatSocket) return built.chatSocket;
     if (typeof location === 'undefined') return 'ws://localhost:8889/webSocket';
-    return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.hostname}:8889/webSocket`;
+    return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.hostname}:${servedChatPort() ?? 8889}/webSocket`;
   },
   get mediaOrigin(): string {
     return built.mediaOrigin || origin();

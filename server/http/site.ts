@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { appPage } from './appPage';
 import { fileInside, sendFile, type Caching } from './staticFiles';
 
 export interface SiteFolders {
@@ -21,8 +22,10 @@ function distCaching(path: string): Caching {
 }
 
 /** The app, its assets and the uploads, all on the API's origin. */
-export function registerSite(app: FastifyInstance, folders: SiteFolders, { sourceMaps }: { sourceMaps: boolean }): void {
-  app.get('/', (request, reply) => sendFile(request, reply, join(folders.dist, 'index.html')));
+export function registerSite(app: FastifyInstance, folders: SiteFolders, { sourceMaps, chatPort }: { sourceMaps: boolean; chatPort: () => number }): void {
+  const page = appPage(join(folders.dist, 'index.html'), chatPort);
+  app.get('/', page);
+  app.get('/index.html', page);
   // Browsers ask for this on their own; it is the app's launcher icon.
   app.get('/favicon.ico', (request, reply) => sendFile(request, reply, join(folders.assets, 'images', 'app_icon.webp')));
   app.get('/assets/*', (request, reply) => sendFile(request, reply, fileInside(folders.assets, rest(request)), 'long'));

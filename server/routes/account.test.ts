@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Session } from '../../src/core/models/user';
 import { databaseFile } from '../db/store';
-import type { Envelope } from '../http/envelope';
+import { failureText, type Envelope } from '../http/envelope';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { accountText } from './account';
 
@@ -94,6 +94,29 @@ describe('sendCode', () => {
     const again = await get(`/app/sendCode?phone=${phone}&type=1`);
     expect(again).toMatchObject({ code: 400, msg: expect.stringMatching(/^验证码已发送，请\d+秒后再试$/) });
     expect((await get(`/test/smsCode?phone=${phone}`)).data).toBe(code);
+  });
+});
+
+describe('sendCode for a phone change (type 2)', () => {
+  const unauthorized = { code: 401, msg: failureText.unauthorized, data: null };
+  const taken = { code: 400, msg: accountText.phoneTaken, data: null };
+  const sent = { code: 200, msg: null, data: 60 };
+  it.each([
+    ['without a session, to a number another account owns', 'another', 'none', unauthorized],
+    ['without a session, to a free number', 'free', 'none', unauthorized],
+    ['with a lapsed token, to a number another account owns', 'another', 'bad', unauthorized],
+    ['with a session, to a number another account owns', 'another', 'own', taken],
+    ['with a session, to her own number', 'own', 'own', sent],
+    ['with a session, to a free number', 'free', 'own', sent],
+  ] as const)('%s', async (_case, number, login, reply) => {
+    const me = await account();
+    const other = await account();
+    const phone = { another: other.phone, own: me.phone, free: t.freshPhone() }[number];
+    const token = { none: undefined, bad: 'f'.repeat(64), own: me.token }[login];
+    const before = (await get(`/test/smsCode?phone=${phone}`)).data;
+    expect(await get(`/app/sendCode?phone=${phone}&type=2`, token)).toEqual(reply);
+    const after = (await get(`/test/smsCode?phone=${phone}`)).data;
+    expect(after !== before).toBe(reply === sent);
   });
 });
 

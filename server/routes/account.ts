@@ -1,7 +1,7 @@
 import type { Store } from '../db/store';
 import type { UserRow } from '../db/users';
 import type { ApiRoutes } from '../http/api';
-import { ApiError, badRequest } from '../http/envelope';
+import { ApiError, badRequest, failureText } from '../http/envelope';
 import { minutesOf, Throttle } from '../http/throttle';
 import type { Limits } from '../limits';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -20,6 +20,7 @@ export const accountText = {
   deleted: '该账号已注销',
   weChatExpired: '微信授权已失效，请重试',
   noSms: '短信服务暂不可用',
+  phoneTaken: '该手机号已被其他账号使用',
   waitForCode: (seconds: number) => `验证码已发送，请${seconds}秒后再试`,
   tooManyCodes: (minutes: number) => `获取验证码过于频繁，请${minutes}分钟后再试`,
   tooManyFailures: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`,
@@ -92,10 +93,19 @@ export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, sms
   });
 
   // The data is the seconds before the app may ask again.
+  // Type 2 belongs to the logged-in phone change; only a caller with a session learns a number is taken.
+  function refuseNumberOfAnother(phone: string, token: string | undefined): void {
+    const login = token ? store.tokens.find(token, Date.now()) : undefined;
+    if (!login) throw new ApiError(401, failureText.unauthorized);
+    const holder = store.users.findByTelephone(phone);
+    if (holder && holder.userId !== login.user.userId) throw badRequest(accountText.phoneTaken);
+  }
+
   api.get('sendCode', { user: false, query: { phone: text, type: int } }, ({ query, request }) => {
     const phone = checkPhone(query.phone);
     const type = query.type ?? 1;
     if (type !== 1 && type !== 2) throw badRequest();
+    if (type === 2) refuseNumberOfAnother(phone, request.headers.authorization);
     if (!smsEnabled) throw new ApiError(503, accountText.noSms);
     refuseWhileThrottled(codesByAddress, request.ip, accountText.tooManyCodes);
     const sent = codes.issue(phone, type);

@@ -8,6 +8,7 @@ import type { UploadedMedia } from './uploadedMedia';
 import { int, real, text } from '../../src/core/models/json';
 import { isShownText } from '../../src/core/models/shownText';
 import { required } from '../../src/core/models/model';
+import { charCount } from '../../src/core/models/textLength';
 import { TokenBuckets, type BucketRule } from '../tokenBucket';
 
 export const chatText = {
@@ -43,7 +44,7 @@ export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush, up
       if (body.sendUid !== user.userId) throw badRequest(chatText.notSender);
       if (body.type !== 1 || (body.contentType !== 1 && body.contentType !== 2)) throw badRequest();
       if (!/^[A-Za-z0-9-]{1,64}$/.test(body.uuid)) throw badRequest('参数 uuid 格式不正确');
-      if (body.data.length > maxTextLength) throw badRequest(chatText.tooLong);
+      if (charCount(body.data) > maxTextLength) throw badRequest(chatText.tooLong);
       if (body.contentType === 1 && !isShownText(body.data, { multiline: true })) throw badRequest(chatText.hidden);
       if (body.contentType === 2) readPicture(body.data, uploaded);
       const receiver = store.users.find(body.uid);

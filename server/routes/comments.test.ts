@@ -136,7 +136,7 @@ describe('anonymous comments', () => {
     const anonymous = { userAccount: null, count: 1, iconUrl: null, type: 1003, userId: null };
     const named = { userAccount: '林夏', count: 1, iconUrl: linxia.user.iconUrl, type: 1003, userId: linxia.user.userId };
     expect(bed.notices).toEqual([{ to: xiaoyu.user.userId, notice: anonymous }, { to: xiaoyu.user.userId, notice: named }]);
-    const waiting = bed.store.chatPending.forUser(xiaoyu.user.userId).map(({ frame }) => JSON.parse(frame));
+    const waiting = bed.store.chatPending.after(xiaoyu.user.userId, 0, 100).map(({ frame }) => JSON.parse(frame));
     expect(waiting).toEqual([anonymous, named]);
   });
 

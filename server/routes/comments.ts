@@ -9,6 +9,7 @@ import type { UploadedMedia } from './uploadedMedia';
 import { anyValue, bool, int, text } from '../../src/core/models/json';
 import { isShownText } from '../../src/core/models/shownText';
 import { required } from '../../src/core/models/model';
+import { charCount } from '../../src/core/models/textLength';
 
 type Params = Record<string, string>;
 
@@ -80,7 +81,7 @@ export function commentRoutes(api: ApiRoutes, store: Store, notices: NoticeSink,
       const content = (body.content ?? '').trim();
       const media = pictureOf(body.medias, uploaded);
       if (content === '' && media === null) throw badRequest(commentText.empty);
-      if (Array.from(content).length > longestComment) throw badRequest(commentText.tooLong);
+      if (charCount(content) > longestComment) throw badRequest(commentText.tooLong);
       if (!isShownText(content, { multiline: true })) throw badRequest(commentText.hidden);
       if (body.replyId !== null && body.parentId === null) throw badRequest(commentText.gone);
       const parentId = body.parentId === null ? null : liveParent(store, noteId, body.parentId);

@@ -102,6 +102,18 @@ describe('movement/postUpdates', () => {
     expect(bed.rows()).toEqual(before);
   });
 
+  it.each([
+    ['a title of 20 "😀"', { title: '😀'.repeat(noteBounds.title) }, 200],
+    ['a title of 21 "😀"', { title: '😀'.repeat(noteBounds.title + 1) }, 400],
+    ['a text of 2,000 "𠮷"', { textContent: '𠮷'.repeat(noteBounds.text) }, 200],
+    ['a text of 2,001 "𠮷"', { textContent: '𠮷'.repeat(noteBounds.text + 1) }, 400],
+    ['a topic of 15 "😀"', { topic: ['😀'.repeat(noteBounds.topicName)] }, 200],
+    ['a topic of 16 "😀"', { topic: ['😀'.repeat(noteBounds.topicName + 1)] }, 400],
+  ])('counts a character as the page does: %s answers %i', async (_case, changes, code) => {
+    const [url] = await upload(xiaoyu);
+    expect((await publish(xiaoyu, noteBody([media(url)], changes))).code).toBe(code);
+  });
+
   it('refuses a client-made id that is not one', async () => {
     const [url] = await upload(xiaoyu);
     expect((await publish(xiaoyu, noteBody([media(url)]), 'x')).msg).toBe(publishText.badKey);

@@ -8,6 +8,7 @@ import { requireMember } from './community';
 import type { UploadedMedia } from './uploadedMedia';
 import { anyValue, bool, int, text } from '../../src/core/models/json';
 import { isShownText } from '../../src/core/models/shownText';
+import { charCount, firstChars } from '../../src/core/models/textLength';
 
 /** The bounds of a note, the same as the publish page's (the server holds them for every caller). */
 export const noteBounds = { medias: 20, title: 20, text: 2000, topics: 10, topicName: 15, suggestions: 20 } as const;
@@ -54,7 +55,7 @@ function topicsOf(value: unknown): string[] {
   const names: string[] = [];
   for (const item of value) {
     const name = typeof item === 'string' ? item.trim() : '';
-    if (name === '' || name.length > noteBounds.topicName) throw badRequest(publishText.badTopic);
+    if (name === '' || charCount(name) > noteBounds.topicName) throw badRequest(publishText.badTopic);
     if (!names.includes(name)) names.push(name);
   }
   if (names.length > noteBounds.topics) throw badRequest(publishText.tooManyTopics);
@@ -78,7 +79,7 @@ export function publishRoutes(api: ApiRoutes, store: Store, uploaded: UploadedMe
   api.get('topic/getHotTopic', { user: true, query: { topicName: text } }, ({ query }) => {
     const name = optionalText(query.topicName)?.trim() ?? '';
     if (name === '') return [];
-    return store.topics.search(name.slice(0, noteBounds.topicName), noteBounds.suggestions);
+    return store.topics.search(firstChars(name, noteBounds.topicName), noteBounds.suggestions);
   });
 
   api.post(
@@ -86,8 +87,8 @@ export function publishRoutes(api: ApiRoutes, store: Store, uploaded: UploadedMe
     { user: true, body: { title: text, textContent: text, faceless: bool, themeId: int, medias: anyValue, topic: anyValue } },
     ({ user, body, request }) => {
       requireMember(user);
-      if ((body.title?.length ?? 0) > noteBounds.title) throw badRequest(publishText.titleTooLong);
-      if ((body.textContent?.length ?? 0) > noteBounds.text) throw badRequest(publishText.textTooLong);
+      if (charCount(body.title ?? '') > noteBounds.title) throw badRequest(publishText.titleTooLong);
+      if (charCount(body.textContent ?? '') > noteBounds.text) throw badRequest(publishText.textTooLong);
       if (body.title !== null && !isShownText(body.title)) throw badRequest(publishText.hiddenInTitle);
       if (body.textContent !== null && !isShownText(body.textContent, { multiline: true })) throw badRequest(publishText.hiddenInText);
       if (body.themeId !== null && !isThemeId(store, body.themeId)) throw badRequest(publishText.noSuchTheme);

@@ -15,8 +15,9 @@ afterAll(() => t.close());
 const get = async (path: string, token?: string): Promise<Envelope> =>
   (await t.call(path, { headers: token ? { authorization: token } : {} })).json;
 
-async function code(phone: string, type: number): Promise<string> {
-  expect((await get(`/app/sendCode?phone=${phone}&type=${type}`)).code).toBe(200);
+/** Type 2 codes are sent to a logged-in caller only. */
+async function code(phone: string, type: number, token?: string): Promise<string> {
+  expect((await get(`/app/sendCode?phone=${phone}&type=${type}`, token)).code).toBe(200);
   return (await get(`/test/smsCode?phone=${phone}`)).data as string;
 }
 
@@ -140,13 +141,13 @@ describe('user/updateByUser and user/findUser', () => {
 describe('user/changePhone', () => {
   it('type 1 checks a code sent (as type 2) to the current number', async () => {
     const { phone, token } = await newAccount();
-    const verify = await code(phone, 2);
+    const verify = await code(phone, 2, token);
     const wrong = verify === '000000' ? '000001' : '000000';
     expect((await t.post('/app/user/changePhone', { phone, code: wrong, type: 1 }, token)).msg).toBe(accountText.wrongCode);
     expect(await t.post('/app/user/changePhone', { phone, code: verify, type: 1 }, token)).toEqual({ code: 200, msg: null, data: 'ok' });
     // The number must be the account's own.
     const stranger = t.freshPhone();
-    const strangerCode = await code(stranger, 2);
+    const strangerCode = await code(stranger, 2, token);
     expect((await t.post('/app/user/changePhone', { phone: stranger, code: strangerCode, type: 1 }, token)).msg).toBe(
       profileText.phoneNotVerified,
     );
@@ -154,12 +155,13 @@ describe('user/changePhone', () => {
 
   it('type 2 binds a free number the code went to, which then logs in', async () => {
     const { token } = await newAccount();
-    const taken = await newAccount();
+    // Taken by another account between the code and "完成".
+    const lost = t.freshPhone();
+    const lostCode = await code(lost, 2, token);
+    await t.post('/app/appLoginByCode', { telephone: lost, code: await code(lost, 1) });
+    expect((await t.post('/app/user/changePhone', { phone: lost, code: lostCode, type: 2 }, token)).msg).toBe(profileText.phoneTaken);
     const next = t.freshPhone();
-    expect((await t.post('/app/user/changePhone', { phone: taken.phone, code: await code(taken.phone, 2), type: 2 }, token)).msg).toBe(
-      profileText.phoneTaken,
-    );
-    expect((await t.post('/app/user/changePhone', { phone: next, code: await code(next, 2), type: 2 }, token)).code).toBe(200);
+    expect((await t.post('/app/user/changePhone', { phone: next, code: await code(next, 2, token), type: 2 }, token)).code).toBe(200);
     expect((await t.post('/app/user/updateByUser', update({ telephone: next }), token)).code).toBe(200);
     expect((await ownUser(token)).telephone).toBe(next);
   });

@@ -8,12 +8,13 @@ import { optionalText } from '../http/query';
 import { hashPassword } from '../passwords';
 import { serverToday } from '../values';
 import { otherUserJson, sessionJson, userInfoOf } from '../wire';
-import { checkPhone, redeemCode } from './account';
+import { accountText, checkPhone, redeemCode } from './account';
 import { requirePhoneProof } from './phoneProof';
 import type { SmsCodes } from '../auth/smsCodes';
 import { int, text } from '../../src/core/models/json';
 import { isShownText } from '../../src/core/models/shownText';
 import { required } from '../../src/core/models/model';
+import { charCount } from '../../src/core/models/textLength';
 
 export const profileText = {
   noNickname: '请输入昵称',
@@ -27,7 +28,7 @@ export const profileText = {
   longRemark: '简介最多150个字',
   badPassword: '密码需为8-16位，同时包含字母和数字',
   phoneNotVerified: '请先验证新手机号',
-  phoneTaken: '该手机号已被其他账号使用',
+  phoneTaken: accountText.phoneTaken,
   noSuchUser: '用户不存在',
 } as const;
 
@@ -50,8 +51,6 @@ const updateSpec = {
 } as const;
 
 type UpdateBody = BodyOf<typeof updateSpec>;
-
-const length = (text: string) => Array.from(text).length;
 
 function wholeDaysWithin(text: string, min: number, max: number): boolean {
   return /^\d{1,2}$/.test(text) && Number(text) >= min && Number(text) <= max;
@@ -82,7 +81,7 @@ function profileChanges(body: UpdateBody, user: UserRow, now: number): ProfileCh
   const nickname = body.userAccount?.trim() ?? null;
   if (nickname !== null && nickname === '') throw badRequest(profileText.noNickname);
   if (nickname !== null && !isShownText(nickname)) throw badRequest(profileText.hiddenInNickname);
-  if (nickname !== null && length(nickname) > 8) throw badRequest(profileText.longNickname);
+  if (nickname !== null && charCount(nickname) > 8) throw badRequest(profileText.longNickname);
   if (body.birthday !== null && !isPastDay(body.birthday, now)) throw badRequest(profileText.badBirthday);
   if (body.menstruationDays !== null && !wholeDaysWithin(body.menstruationDays, 2, 14)) throw badRequest(profileText.badPeriod);
   if (body.intervals !== null && !wholeDaysWithin(body.intervals, 16, 60)) throw badRequest(profileText.badInterval);
@@ -90,7 +89,7 @@ function profileChanges(body: UpdateBody, user: UserRow, now: number): ProfileCh
     if (url !== null && !isPictureUrl(url)) throw badRequest(profileText.badPicture);
   }
   if (body.remark !== null && !isShownText(body.remark, { multiline: true })) throw badRequest(profileText.hiddenInRemark);
-  if (body.remark !== null && length(body.remark) > 150) throw badRequest(profileText.longRemark);
+  if (body.remark !== null && charCount(body.remark) > 150) throw badRequest(profileText.longRemark);
   // A number is bound only through "user/changePhone", which checks a code sent to it.
   if (body.telephone !== null && body.telephone !== user.telephone) throw badRequest(profileText.phoneNotVerified);
   if (body.userPassword !== null && !isAcceptablePassword(body.userPassword)) throw badRequest(profileText.badPassword);

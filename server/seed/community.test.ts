@@ -47,6 +47,13 @@ it('gives 小雨 a followed feed and makes "猫" findable in notes and a user na
   expect(store.db.prepare("SELECT COUNT(*) AS n FROM users WHERE userAccount LIKE '%猫%'").get()).toEqual({ n: 1 });
 });
 
+it('counts its notes\' topics as publishing does, so the publish page suggests them', () => {
+  const used = store.db.prepare('SELECT t.value AS topicName, COUNT(*) AS useCount FROM notes n, json_each(n.topics) t GROUP BY t.value ORDER BY t.value').all();
+  expect(used.length).toBeGreaterThan(0);
+  expect(store.db.prepare('SELECT topicName, useCount FROM topics ORDER BY topicName').all()).toEqual(used);
+  expect(store.topics.search('日常', 20).map((topic) => topic.topicName)).toEqual(['猫咪日常']);
+});
+
 it('adds nothing when it runs again', async () => {
   const count = () => store.db.prepare('SELECT (SELECT COUNT(*) FROM notes) + (SELECT COUNT(*) FROM users) AS n').get();
   const before = count();

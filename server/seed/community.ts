@@ -119,6 +119,9 @@ export function seedCommunity(store: Store, named: readonly UserRow[], place: Se
         medias = [new MediaInfo({ url: `${filesUrl}/${live.name}`, width: String(live.width), high: String(live.height), liveVideo: `${filesUrl}/${seedLiveVideo}` }), ...medias];
       }
       const titleless = random.below(10) === 0;
+      const topics = random.below(3) === 0 ? [] : [random.pick(words.topics)];
+      // Counted as a published note's, so the publish page suggests them.
+      store.topics.used(topics);
       notes.push({
         time,
         id: store.notes.create(
@@ -127,7 +130,7 @@ export function seedCommunity(store: Store, named: readonly UserRow[], place: Se
             title: titleless ? null : random.pick(words.titles),
             textContent: random.pick(words.texts),
             medias,
-            topics: random.below(3) === 0 ? [] : [random.pick(words.topics)],
+            topics,
             faceless: random.below(10) === 0,
           },
           time,

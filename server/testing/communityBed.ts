@@ -10,6 +10,7 @@ import { defaultCipherIv } from '../../src/core/crypto/cipherIv';
 import { buildApp } from '../app';
 import { ApiRoutes } from '../http/api';
 import { ChatHub } from '../chat/chatHub';
+import { defaultLimits } from '../limits';
 import type { NewNote } from '../db/notes';
 import { openStore, type Store } from '../db/store';
 import type { UserRow } from '../db/users';
@@ -62,7 +63,7 @@ export async function startCommunityBed(): Promise<CommunityBed> {
   const store = openStore(dir);
   const notices: CommunityBed['notices'] = [];
   // Notices are recorded and also go the real way, into the chat server's waiting frames.
-  const hub = new ChatHub(store);
+  const hub = new ChatHub(store, defaultLimits);
   const keys = generateKeyPairSync('rsa', { modulusLength: 1024, privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } });
   const declaring = { GET: vi.spyOn(ApiRoutes.prototype, 'get'), POST: vi.spyOn(ApiRoutes.prototype, 'post') };
   const app = await buildApp({

@@ -15,6 +15,7 @@ export interface PickerAsset {
 }
 
 export interface PickerSettings {
+  /** A phone's picker stops at it; a browser's file chooser cannot, and gives every file chosen. */
   maxCount: number;
   assetKinds: 'images';
   pageSize: number;

@@ -1,3 +1,6 @@
+/** The worker's script could not be fetched (the server is unreachable): no fault of what it was asked. */
+export class WorkerNotLoadedError extends Error {}
+
 /**
  * Requests to a Web Worker made on first use, each answered by the reply that carries its id.
  * A worker that fails as a whole fails every request it holds; the next request starts a new one.
@@ -29,7 +32,9 @@ export class WorkerChannel<Reply extends { id: number }> {
     worker.onmessage = (event: MessageEvent<Reply>) => this.settle(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
-      this.failAll(new Error(`${this.name} stopped: ${event.message}`));
+      // A script that could not be fetched fires a plain Event; an error thrown inside, an ErrorEvent.
+      const loaded = 'message' in event;
+      this.failAll(loaded ? new Error(`${this.name} stopped: ${event.message}`) : new WorkerNotLoadedError(`${this.name} could not be loaded`));
     };
     this.worker = worker;
     return worker;

@@ -1,14 +1,12 @@
 import { ScreenController } from '../../core/app/controller';
 import { showToast } from '../../core/ui/toast';
+import { charCount } from '../../core/models/textLength';
 
 export interface EditFieldState {
   text: string;
 }
 
 export const tooLong = '文字内容过长,请修改';
-
-/** Counts characters as the server does: a character outside the basic plane counts once. */
-export const lengthOf = (text: string) => Array.from(text).length;
 
 /** One text value being edited, with its length limit. */
 export class EditFieldController extends ScreenController<EditFieldState> {
@@ -27,7 +25,7 @@ export class EditFieldController extends ScreenController<EditFieldState> {
   canSubmit(): boolean {
     const { text } = this.state;
     const trimmed = text.trim();
-    return trimmed !== '' && lengthOf(text) <= this.maxLength && trimmed !== this.initialValue;
+    return trimmed !== '' && charCount(text) <= this.maxLength && trimmed !== this.initialValue;
   }
 
   /**
@@ -35,7 +33,7 @@ export class EditFieldController extends ScreenController<EditFieldState> {
    * can never be saved; else the page closes and the trimmed text is handed on.
    */
   submit(close: () => void, onSubmit: (text: string) => void): void {
-    if (lengthOf(this.state.text) > this.maxLength) return void showToast(tooLong);
+    if (charCount(this.state.text) > this.maxLength) return void showToast(tooLong);
     if (!this.canSubmit()) return;
     close();
     onSubmit(this.state.text.trim());

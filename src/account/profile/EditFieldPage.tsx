@@ -8,7 +8,8 @@ import { scaled } from '../../core/ui/metrics';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
 import { tappable } from '../../core/ui/tap/tappable';
-import { EditFieldController, lengthOf } from './EditFieldController';
+import { EditFieldController } from './EditFieldController';
+import { charCount } from '../../core/models/textLength';
 
 export interface EditFieldPageProps {
   title: string;
@@ -55,7 +56,7 @@ export function EditFieldPage({ title, value, hint, maxLength, keyboardType, for
           testId: 'edit-field-input',
         })}
         <div data-testid="edit-field-counter" style={{ marginTop: scaled(8), textAlign: 'right', fontSize: scaled(12), color: '#B9B9B9', opacity }}>
-          {`${lengthOf(text)}/${maxLength}`}
+          {`${charCount(text)}/${maxLength}`}
         </div>
       </div>
     </PageScaffold>

@@ -31,10 +31,12 @@ describe('a bubble', () => {
 
 describe('the over-limit counter', () => {
   it.each([
-    [1000, null],
-    [1005, '-5'],
-  ])('a text of %i characters shows %s', (length, shown) => {
-    render(<OverLimitCounter text={'x'.repeat(length)} />);
+    ['x', 1000, null],
+    ['x', 1005, '-5'],
+    ['😀', 1000, null],
+    ['𠮷', 1005, '-5'],
+  ])('a text of "%s" %i times shows %s', (character, length, shown) => {
+    render(<OverLimitCounter text={character.repeat(length)} />);
     expect(screen.queryByTestId('over-limit')?.textContent ?? null).toBe(shown);
   });
 });

@@ -7,6 +7,7 @@ import { scaled, screenWidth } from '../../core/ui/metrics';
 import { tappable } from '../../core/ui/tap/tappable';
 import { textLimit } from '../send/chatSender';
 import { pictureBubbleSize } from './bubbleSize';
+import { charCount } from '../../core/models/textLength';
 
 export const unsupportedMessageText = '消息类型不支持,请升级最新版本哦~';
 
@@ -35,10 +36,11 @@ export function MessageBubbleContent({ message, colour = '#FFFFFF', own }: { mes
 }
 
 export function OverLimitCounter({ text }: { text: string }) {
-  if (text.length <= textLimit) return <div style={{ height: scaled(15) }} />;
+  const count = charCount(text);
+  if (count <= textLimit) return <div style={{ height: scaled(15) }} />;
   return (
     <div data-testid="over-limit" style={{ color: 'red', fontSize: scaled(12), textAlign: 'right', padding: `0 ${scaled(16)}px` }}>
-      {textLimit - text.length}
+      {textLimit - count}
     </div>
   );
 }

@@ -27,6 +27,8 @@ describe('canSendText', () => {
     ['   \n ', false],
     ['你好', true],
     ['x'.repeat(1000), true],
+    ['😀'.repeat(1000), true],
+    ['😀'.repeat(1001), false],
     ['x'.repeat(1001), false],
     [` ${'x'.repeat(999)}`, true],
     [`  ${'x'.repeat(999)}`, false],

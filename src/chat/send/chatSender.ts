@@ -6,6 +6,7 @@ import { awaitData } from '../../core/net/awaitData';
 import { getTimeRequest, serverTimeOrNull } from '../../core/net/common';
 import { showToast } from '../../core/ui/toast';
 import { settings } from '../../settings';
+import { charCount } from '../../core/models/textLength';
 
 /** The longest text one message carries. */
 export const textLimit = 1000;
@@ -19,7 +20,7 @@ export const sendText = {
 
 /** A text can go when it holds more than white space and no more than the limit. */
 export function canSendText(text: string): boolean {
-  return text.trim() !== '' && text.length <= textLimit;
+  return text.trim() !== '' && charCount(text) <= textLimit;
 }
 
 /** POST "push/one" under the chat base; the answer is its status. */

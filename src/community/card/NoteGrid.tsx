@@ -3,13 +3,14 @@ import type { Note } from '../../core/models/note';
 import { scaled, screenHeight } from '../../core/ui/metrics';
 import { coverAspectRatio } from './coverAspectRatio';
 import { cardTitle } from './NoteCard';
+import { charCount } from '../../core/models/textLength';
 
 /** A card's height before it is drawn: its cover at its ratio, the title's lines and the footer. */
 export function estimatedCardHeight(note: Note, columnWidth: number): number {
   const cover = columnWidth / coverAspectRatio(note.medias[0]);
   const title = cardTitle(note);
   const perLine = Math.max(1, Math.floor((columnWidth - scaled(16)) / scaled(14)));
-  const lines = title === '' ? 0 : Math.min(2, Math.ceil(Array.from(title).length / perLine));
+  const lines = title === '' ? 0 : Math.min(2, Math.ceil(charCount(title) / perLine));
   const titleHeight = lines === 0 ? scaled(8) : scaled(14) + lines * scaled(14) * 1.35;
   return cover + titleHeight + scaled(26);
 }

@@ -6,6 +6,7 @@ import { checkImages } from '../../core/media/imageCheck';
 import { uploadImages } from '../../core/media/uploads';
 import { ellipsize } from '../../core/ui/lists';
 import { postCommentRequest } from '../net/comments';
+import { charCount } from '../../core/models/textLength';
 
 /** What a comment answers: the note itself, a top-level comment, or a reply under one. */
 export interface CommentTarget {
@@ -68,7 +69,7 @@ export class CommentDraft extends Store<number> {
 
   /** Characters beyond the soft limit of the trimmed text, 0 within it. */
   get excess(): number {
-    return Math.max(0, Array.from(this.text.trim()).length - commentSoftLimit);
+    return Math.max(0, charCount(this.text.trim()) - commentSoftLimit);
   }
 
   canPost(): boolean {

@@ -14,6 +14,7 @@ import { noteEvents, type NoteEvent } from '../noteEvents';
 import { settle, wireNote } from '../testing/notes';
 import { PublishController, publishText, type PublishMedia } from './PublishController';
 import { toastDisplay } from '../../platform/toast';
+import { lengthLimit } from '../../core/ui/input/inputFilters';
 
 let api: FakeApi;
 let toasts: string[];
@@ -76,14 +77,30 @@ const names = (topics: readonly Topic[]) => topics.map((t) => t.topicName);
 
 describe('the body bound', () => {
   it.each([
-    [1000, [publishText.noPicture]],
-    [1001, [publishText.tooLong]],
-  ])('a body of %i characters without a picture toasts %j', async (length, expected) => {
-    publisher.onBodyChanged('字'.repeat(length));
+    ['字', 1000, [publishText.noPicture]],
+    ['字', 1001, [publishText.tooLong]],
+    ['𠮷', 1000, [publishText.noPicture]],
+    ['😀', 1001, [publishText.tooLong]],
+  ])('a body of "%s" %i times without a picture toasts %j', async (character, length, expected) => {
+    publisher.onBodyChanged(character.repeat(length));
     expect(publisher.bodyTooLong).toBe(length > 1000);
+    expect(publisher.bodyCharsLeft).toBe(1000 - length);
     await publisher.publishNote();
     expect(toasts).toEqual(expected);
     expect(media.checkImages).not.toHaveBeenCalled();
+  });
+});
+
+describe('the title counter', () => {
+  it.each([
+    ['周末', 18],
+    ['😀'.repeat(12), 8],
+    ['😀'.repeat(25), 0],
+    ['a𠮷'.repeat(15), 0],
+  ])('the field keeps %j to what it allows, and the counter reads %i', (typed, left) => {
+    const kept = lengthLimit(publisher.maxTitleLength)(typed);
+    publisher.titleInput.report(kept, kept.length, kept.length);
+    expect(publisher.titleCharsLeft).toBe(left);
   });
 });
 
@@ -176,7 +193,7 @@ describe('pictures', () => {
       onMedia?.(media.picked);
     });
     await publisher.pickImages();
-    expect(media.pickMedia.mock.calls[0][0]).toMatchObject({ maxCount: 20 });
+    expect(media.pickMedia.mock.calls[0][0]).toMatchObject({ maxCount: 20, tooManyText: '最多添加20张图片' });
     expect(pendingSeen).toBe(2);
     expect(state()).toMatchObject({ pendingImages: 0, images: media.picked });
     await publisher.pickImages();
@@ -251,6 +268,27 @@ describe('publishing', () => {
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
     expect(view.close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the title', () => publisher.titleInput.report('周末', 2, 2)],
+    ['the text', () => publisher.onBodyChanged('和猫一起晒太阳！')],
+    ['a topic', () => publisher.addTopic(new Topic({ topicName: '午后' }))],
+    ['a picture', () => publisher.removeImage(state().images[0])],
+    ['the anonymity', () => publisher.toggleAnonymous()],
+  ])('after a lost answer, a change to %s posts under a new publication id', async (_case, edit) => {
+    api.on('movement/postUpdates', { code: 500, msg: '服务器错误' });
+    await composed();
+    await publisher.publishNote();
+    await settle();
+    edit();
+    api.onData('movement/postUpdates', () => wireNote(2));
+    await publisher.publishNote();
+    await settle();
+    const keys = api.callsTo('movement/postUpdates').map((c) => c.headers.get(publishKeyHeader));
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it('runs once while busy', async () => {

@@ -6,12 +6,13 @@ import type { PickedMedia } from '../../core/media/pickedMedia';
 import { uploadMediaList } from '../../core/media/uploads';
 import type { MediaInfo } from '../../core/models/mediaInfo';
 import type { Note } from '../../core/models/note';
+import { charCount } from '../../core/models/textLength';
 import type { ThemePackage } from '../../core/models/theme';
 import { Topic } from '../../core/models/topic';
 import type { FocusNode } from '../../core/ui/input/TextController';
 import { TextController } from '../../core/ui/input/TextController';
 import { showToast } from '../../core/ui/toast';
-import { hotTopicsRequest, postNoteRequest } from '../net/notes';
+import { hotTopicsRequest, postNoteRequest, type NewNoteFields } from '../net/notes';
 import { NoteEventKind, noteEvents } from '../noteEvents';
 
 export interface PublishState {
@@ -35,6 +36,7 @@ export const publishText = {
   tooLong: '输入内容过长',
   noPicture: '至少要有一张图片哦',
   tooManyTopics: '最多添加10个话题',
+  tooManyPictures: '最多添加20张图片',
   published: '内容已发布',
 } as const;
 
@@ -59,10 +61,11 @@ export class PublishController extends ScreenController<PublishState> {
   readonly topicInput = new TextController();
   readonly titleInput = new TextController();
   readonly bodyInput = new TextController();
+  readonly maxTitleLength = 20;
   readonly maxBodyLength = 1000;
   private topicTimer: LifecycleTimer | null = null;
-  /** Names this composition to the server, so a retry after a lost answer posts no second note. */
-  private readonly publishKey = crypto.randomUUID();
+  /** Names one exact composition to the server: a retry of it after a lost answer posts no second note, an edit is a new note. */
+  private publishKey = { composition: '', key: '' };
 
   constructor(
     private readonly page: BasePageState,
@@ -137,6 +140,7 @@ export class PublishController extends ScreenController<PublishState> {
   readonly pickImages = (): Promise<void> =>
     this.media.pickMedia({
       maxCount: maxImages - this.state.images.length,
+      tooManyText: publishText.tooManyPictures,
       onCount: (n) => this.update({ pendingImages: n }),
       onMedia: (list) => {
         this.state.images.push(...list);
@@ -150,8 +154,18 @@ export class PublishController extends ScreenController<PublishState> {
     this.update({});
   };
 
+  /** What the title's counter reads; the title field keeps to the same count, so it is never below 0. */
+  get titleCharsLeft(): number {
+    return this.maxTitleLength - charCount(this.state.title ?? '');
+  }
+
+  /** Below 0 by the characters too many. */
+  get bodyCharsLeft(): number {
+    return this.maxBodyLength - charCount(this.state.body ?? '');
+  }
+
   get bodyTooLong(): boolean {
-    return this.state.body !== null && this.state.body.length > this.maxBodyLength;
+    return this.bodyCharsLeft < 0;
   }
 
   private readonly endBusy = (): void => this.update({ busy: false });
@@ -167,19 +181,24 @@ export class PublishController extends ScreenController<PublishState> {
     await this.media.uploadMediaList(this.state.images, [], this.endBusy, (medias) => this.postNote(medias, onPublished, theme));
   };
 
+  /** The key of what is posted; the pictures count by the files picked, as each retry uploads them anew. */
+  private keyFor(fields: Omit<NewNoteFields, 'medias'>): string {
+    const pictures = this.state.images.map((image) => [image.path, image.videoPath]);
+    const composition = JSON.stringify([fields, pictures]);
+    if (composition !== this.publishKey.composition) this.publishKey = { composition, key: crypto.randomUUID() };
+    return this.publishKey.key;
+  }
+
   private postNote(medias: MediaInfo[], onPublished?: () => void, theme?: ThemePackage | null): void {
     const { title, body, topics, anonymous } = this.state;
-    postNoteRequest(
-      {
-        faceless: anonymous,
-        medias,
-        textContent: body?.trim() ?? null,
-        themeId: theme?.id ?? null,
-        title: title?.trim() ?? null,
-        topic: topics.map((topic) => topic.topicName ?? ''),
-      },
-      this.publishKey,
-    ).send({
+    const fields = {
+      faceless: anonymous,
+      textContent: body?.trim() ?? null,
+      themeId: theme?.id ?? null,
+      title: title?.trim() ?? null,
+      topic: topics.map((topic) => topic.topicName ?? ''),
+    };
+    postNoteRequest({ ...fields, medias }, this.keyFor(fields)).send({
       onSuccess: (envelope) => {
         this.endBusy();
         void showToast(publishText.published);

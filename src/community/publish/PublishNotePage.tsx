@@ -20,7 +20,6 @@ import { publishHintColour, rowField } from './rowField';
 import { PublishController, type PublishState } from './PublishController';
 import { TopicSection } from './TopicSection';
 
-const titleLimit = 20;
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
 /** Scrolls the element to its end over 500 ms, as long as it is still in the page. */
@@ -45,7 +44,7 @@ interface FieldProps {
 }
 
 /** The title, with the characters left while it has the focus. */
-function TitleField({ c, state, focus }: FieldProps) {
+function TitleField({ c, focus }: FieldProps) {
   const focused = useStore(focus);
   return tappable(
     <div style={{ display: 'flex', alignItems: 'flex-start', padding: `${scaled(13)}px ${scaled(17)}px`, cursor: 'text' }}>
@@ -55,13 +54,13 @@ function TitleField({ c, state, focus }: FieldProps) {
         hintText: '标题输入处',
         textColour: '#000000',
         maxLines: 3,
-        maxLength: titleLimit,
+        maxLength: c.maxTitleLength,
         inputFormatters: [singleLineFilter],
         testId: 'publish-title',
       })}
       {focused ? (
         <span data-testid="publish-title-count" style={{ fontSize: scaled(16), lineHeight: 1.4, color: publishHintColour, marginLeft: scaled(8) }}>
-          {titleLimit - (state.title?.length ?? 0)}
+          {c.titleCharsLeft}
         </span>
       ) : null}
     </div>,
@@ -70,13 +69,12 @@ function TitleField({ c, state, focus }: FieldProps) {
 }
 
 /** The body; runs of blank lines collapse as typed, and a text over the limit shows by how much. */
-function BodyField({ c, state, focus }: FieldProps) {
+function BodyField({ c, focus }: FieldProps) {
   const onBody = (text: string) => {
     const collapsed = collapseBlankLines(text, c.bodyInput.selection.start);
     if (collapsed) c.bodyInput.setText(collapsed.text, collapsed.caret);
     c.onBodyChanged(collapsed?.text ?? text);
   };
-  const bodyLength = state.body?.length ?? 0;
   return (
     <>
       {tappable(
@@ -95,7 +93,7 @@ function BodyField({ c, state, focus }: FieldProps) {
       )}
       {c.bodyTooLong ? (
         <div data-testid="publish-over-count" style={{ fontSize: scaled(16), color: '#F44336', margin: `0 0 ${scaled(10)}px ${scaled(17)}px` }}>
-          {c.maxBodyLength - bodyLength}
+          {c.bodyCharsLeft}
         </div>
       ) : null}
     </>

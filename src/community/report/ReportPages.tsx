@@ -13,6 +13,7 @@ import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
 import { tappable } from '../../core/ui/tap/tappable';
 import { maxDescription, ReportController, ReportReasons } from './ReportController';
+import { charCount } from '../../core/models/textLength';
 
 /** The reasons a user can be reported for; one opens the description page. */
 export function ReportUserPage({ user }: { user: UserInfo }) {
@@ -83,7 +84,7 @@ export function ReportDetailPage({ user, reason }: { user: UserInfo; reason: num
             {appTextField('#B9B9B9', scaled(14), { controller: field.text, focusNode: field.focus, hintText: '请描述所存在的问题', maxLength: maxDescription, maxLines: 6, testId: 'report-description' })}
           </div>
           <div data-testid="report-counter" style={{ textAlign: 'right', fontSize: scaled(12), color: '#949191' }}>
-            {Array.from(description).length}/{maxDescription}
+            {charCount(description)}/{maxDescription}
           </div>
         </div>
         <div style={label}>图片证据</div>

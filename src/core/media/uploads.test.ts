@@ -6,6 +6,7 @@ import { pictureCodec } from './pictureCodec';
 import { PickedMedia } from './pickedMedia';
 import { TestCodec } from './testCodec';
 import { uploadImages, uploadMediaList } from './uploads';
+import { WorkerCodec } from './workerCodec';
 import { toastDisplay } from '../../platform/toast';
 
 interface Upload {
@@ -180,6 +181,30 @@ describe('uploadMediaList', () => {
     expect(results).toHaveLength(1);
     expect(onError.mock.calls[0][0].message).toBe('图片文件异常');
     expect(toasts).toEqual(['图片文件异常']);
+  });
+
+  it.each([
+    ['whose script cannot be fetched', '网络连接异常', () => new Event('error')],
+    ['that fails inside', '图片文件异常', () => Object.assign(new Event('error'), { message: 'out of memory' })],
+  ])('blames the picture only when the compressor was there: a worker %s toasts %s', async (_case, toast, failure) => {
+    serverAnswers();
+    // A module worker as the browser makes it, failing as a whole before it answers.
+    class FailingWorker {
+      onmessage: unknown = null;
+      onerror: ((event: Event) => void) | null = null;
+      postMessage(): void {
+        queueMicrotask(() => this.onerror?.(failure()));
+      }
+      terminate(): void {}
+    }
+    vi.stubGlobal('Worker', FailingWorker);
+    onTestFinished(pictureCodec.use(new WorkerCodec()));
+    const { onError, onDone } = callbacks<MediaInfo[]>();
+    await uploadMediaList([new PickedMedia(await picture('/cache/ok.jpg', '10x10'))], [], onError, onDone);
+    expect(toasts).toEqual([toast]);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(uploads).toHaveLength(0);
+    expect(onDone).not.toHaveBeenCalled();
   });
 
   it('goes on from the results it is given and finishes at once when they are complete', async () => {

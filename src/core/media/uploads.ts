@@ -1,6 +1,7 @@
 import { showToast } from '../ui/toast';
 import { MediaInfo } from '../models/mediaInfo';
-import { apiPost } from '../net/apiRequest';
+import { apiPost, transportFailureText } from '../net/apiRequest';
+import { WorkerNotLoadedError } from '../../platform/workerChannel';
 import { asTextList } from '../net/decoders';
 import { imageCompressor } from './imageCompressor';
 import { readImageSize, toMultipartFiles } from './mediaFiles';
@@ -20,6 +21,24 @@ type OnError = (error: Error) => void;
 function brokenPicture(onError: OnError): void {
   void showToast(BROKEN_PICTURE);
   onError(new Error(BROKEN_PICTURE));
+}
+
+/**
+ * The upload copy of a picture, or null after onError: "图片文件异常" for a picture that cannot be
+ * compressed, the request layer's network message when the compressor's code could not be fetched.
+ */
+async function compressed(path: string, onError: OnError): Promise<string | null> {
+  try {
+    const copy = await imageCompressor.compressImage(path);
+    if (copy) return copy;
+  } catch (error) {
+    if (!(error instanceof WorkerNotLoadedError)) throw error;
+    void showToast(transportFailureText);
+    onError(error);
+    return null;
+  }
+  brokenPicture(onError);
+  return null;
 }
 
 /**
@@ -58,8 +77,8 @@ async function measured(path: string, onError: OnError): Promise<{ width: string
 export async function uploadImages(paths: readonly string[], onError: OnError, onDone: (media: MediaInfo[]) => void): Promise<void> {
   const copies: string[] = [];
   for (const path of paths) {
-    const copy = await imageCompressor.compressImage(path);
-    if (!copy) return brokenPicture(onError);
+    const copy = await compressed(path, onError);
+    if (!copy) return;
     copies.push(copy);
   }
   const urls = await upload(copies, onError);
@@ -86,8 +105,8 @@ export async function uploadMediaList(
 ): Promise<void> {
   while (results.length < media.length) {
     const item = media[results.length];
-    const copy = await imageCompressor.compressImage(item.path);
-    if (!copy) return brokenPicture(onError);
+    const copy = await compressed(item.path, onError);
+    if (!copy) return;
     const parts = [copy];
     if (item.videoPath) parts.push((await imageCompressor.compressLiveVideo(item.videoPath)) ?? item.videoPath);
     const urls = await upload(parts, onError, 1);

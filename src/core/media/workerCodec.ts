@@ -1,4 +1,4 @@
-import { WorkerChannel } from '../../platform/workerChannel';
+import { WorkerChannel, WorkerNotLoadedError } from '../../platform/workerChannel';
 import type { DecodedPicture, PictureCodec, PixelSize } from './canvasCodec';
 
 export type CodecRequest =
@@ -28,7 +28,11 @@ export class WorkerCodec implements PictureCodec {
 
   async decode(picture: Blob, min: PixelSize): Promise<DecodedPicture | null> {
     const { id, reply } = this.ask({ op: 'decode', picture, min });
-    const size = (await reply.catch(() => null)) as PixelSize | null;
+    // A picture the worker cannot decode gives nothing; a worker that never came is passed on.
+    const size = (await reply.catch((error: unknown) => {
+      if (error instanceof WorkerNotLoadedError) throw error;
+      return null;
+    })) as PixelSize | null;
     if (!size) return null;
     return {
       ...size,

@@ -116,6 +116,9 @@ export class ApiRequest<T> {
   }
 }
 
+/** What the user is told when the server cannot be reached. */
+export const transportFailureText = '网络连接异常';
+
 /** Turns one reply into an envelope, toasts, and calls the caller back. */
 export class ResponseHandler<T> {
   private attached: Promise<void> | null = null;
@@ -177,7 +180,7 @@ export class ResponseHandler<T> {
 
   private handleTransportError(error: unknown): void {
     if (isCancellation(error)) return;
-    void showToast('网络连接异常');
+    void showToast(transportFailureText);
     this.callbacks.onError?.(error instanceof Error ? error : new Error(String(error)));
   }
 }

@@ -1,3 +1,5 @@
+import { firstChars } from '../../models/textLength';
+
 /** Changes typed or pasted text before the field takes it. */
 export type InputFilter = (text: string) => string;
 
@@ -6,10 +8,7 @@ export const singleLineFilter: InputFilter = (text) => text.replace(/[\r\n]/g, '
 
 /** Keeps at most n characters. */
 export function lengthLimit(n: number): InputFilter {
-  return (text) => {
-    const characters = Array.from(text);
-    return characters.length > n ? characters.slice(0, n).join('') : text;
-  };
+  return (text) => firstChars(text, n);
 }
 
 /** Keeps only the characters that match the one-character pattern; others are dropped as typed. */
