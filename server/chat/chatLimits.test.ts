@@ -92,7 +92,7 @@ const isOpen = (client: ChatTestClient) => client.socket.readyState === WebSocke
 
 describe('a login that ends closes its sockets', () => {
   const changePhone = async (user: Member, phone: string, type: 1 | 2) => {
-    await t.call(`/app/sendCode?phone=${phone}&type=2`);
+    await t.call(`/app/sendCode?phone=${phone}&type=2`, { headers: { authorization: user.token } });
     const code = (await t.call(`/test/smsCode?phone=${phone}`)).json.data as string;
     return t.post('/app/user/changePhone', { phone, code, type }, user.token);
   };
