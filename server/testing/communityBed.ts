@@ -56,7 +56,9 @@ const communityTables = ['notes', 'note_likes', 'note_collects', 'follows', 'com
 export const samplePicture = (width = 1200, height = 900) =>
   new MediaInfo({ url: `http://127.0.0.1/files/media/p-${width}x${height}.jpeg`, width: String(width), high: String(height) });
 
+// Made once per test file: both are slow to make and never change.
 let jpeg: Buffer | undefined;
+let keys: { publicKey: string; privateKey: string } | undefined;
 
 export async function startCommunityBed(): Promise<CommunityBed> {
   const dir = await mkdtemp(join(tmpdir(), 'quelloa-community-'));
@@ -64,7 +66,7 @@ export async function startCommunityBed(): Promise<CommunityBed> {
   const notices: CommunityBed['notices'] = [];
   // Notices are recorded and also go the real way, into the chat server's waiting frames.
   const hub = new ChatHub(store, defaultLimits);
-  const keys = generateKeyPairSync('rsa', { modulusLength: 1024, privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } });
+  const { publicKey, privateKey } = (keys ??= generateKeyPairSync('rsa', { modulusLength: 1024, privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } }));
   const declaring = { GET: vi.spyOn(ApiRoutes.prototype, 'get'), POST: vi.spyOn(ApiRoutes.prototype, 'post') };
   const app = await buildApp({
     store,
@@ -79,7 +81,7 @@ export async function startCommunityBed(): Promise<CommunityBed> {
       },
     },
     chat: hub,
-    cipher: new PayloadCipher(keys.privateKey, defaultCipherIv),
+    cipher: new PayloadCipher(privateKey, defaultCipherIv),
   });
   const routes = Object.entries(declaring).flatMap(([method, spy]) => {
     const paths = spy.mock.calls.map(([path]) => ({ method: method as 'GET' | 'POST', path }));
@@ -152,7 +154,7 @@ export async function startCommunityBed(): Promise<CommunityBed> {
       if (urls?.length !== count) throw new Error('the upload was refused');
       return urls;
     },
-    invitation: (inviterId, packageId) => sealInvitation(keys.publicKey, defaultCipherIv, JSON.stringify({ userId: inviterId, Id: packageId })),
+    invitation: (inviterId, packageId) => sealInvitation(publicKey, defaultCipherIv, JSON.stringify({ userId: inviterId, Id: packageId })),
     rows: () => Object.fromEntries(communityTables.map((table) => [table, store.db.prepare(`SELECT * FROM ${table}`).all()])),
     close: async () => {
       await app.close();
