@@ -441,6 +441,30 @@ export class App {
     });
   }
 
+  /** A finger held still on the point for as long as a long press lasts, then lifted. */
+  async holdStill(at: Point, ms: number): Promise<void> {
+    await this.withFinger(async (cdp) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      // How long a finger rests is the gesture itself, not a wait for the app.
+      await this.page.waitForTimeout(ms);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    });
+  }
+
+  /**
+   * A sideways finger swipe across the part of the element on screen, at its middle height:
+   * negative dx moves to the next page on the right.
+   */
+  async swipe(target: Locator, dx: number, { steps = 10 } = {}): Promise<void> {
+    const box = (await target.boundingBox())!;
+    const viewport = this.page.viewportSize()!;
+    const top = Math.max(box.y, 0);
+    const bottom = Math.min(box.y + box.height, viewport.height);
+    const y = (top + bottom) / 2;
+    const x = dx < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
+    await this.drag({ x, y }, { x: x + dx, y }, { steps });
+  }
+
   /** Turns the open date sheet's wheels to the day ("yyyy-MM-dd") and confirms it. */
   async pickDate(day: string): Promise<void> {
     const [year, month, date] = day.split('-').map(Number);
@@ -471,10 +495,7 @@ export class App {
 
   /** A sideways finger swipe over the month pages: negative dx goes to later months. */
   async swipeMonthPager(dx: number, { steps = 10 } = {}): Promise<void> {
-    const box = (await this.screen('month-pager').boundingBox())!;
-    const y = box.y + box.height / 2;
-    const x = dx < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
-    await this.drag({ x, y }, { x: x + dx, y }, { steps });
+    await this.swipe(this.screen('month-pager'), dx, { steps });
   }
 
   /** Swipes month by month until the calendar shows the month ("yyyy-MM"). */

@@ -197,4 +197,19 @@ describe('note detail', () => {
     await anqi.page.locator(`[data-testid="note-card"][data-note-id="${note.id}"]`).waitFor({ state: 'detached' });
     assert.deepEqual([...anqi.errors, ...xiaoyu.errors], []);
   });
+
+  it('a guest tapping "关注" gets the login screen and nothing is sent', async () => {
+    const guest = await stack.guestSession();
+    const note = await aNoteOfXiaoyu(guest.token);
+    const app = await openHome(guest);
+    await openFromFeed(app, note.id);
+    const follow = app.screen('note-follow').filter({ hasText: /^关注$/ });
+    await follow.waitFor();
+    await stack.api('test/reset', { body: {} });
+    await follow.tap();
+    await app.page.getByTestId(/^(SmsLoginPage|PasswordLoginPage)$/).first().waitFor();
+    assert.equal((await stack.requests()).filter((r) => r.path.endsWith('/friend/contacts')).length, 0);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
 });

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { badge } from './chatDriver';
 import { expectAttribute, expectCount, expectEqual, expectText, Stack, until, type App } from './driver';
 
 let stack: Stack;
@@ -26,6 +27,23 @@ async function pull(app: App, testId: string, dy: number, beforeLift?: () => Pro
   const x = box.x + box.width / 2;
   const y = box.y + 160;
   await app.drag({ x, y }, { x, y: y + dy }, { beforeLift });
+}
+
+/**
+ * Until the notes pager rests on the tab (0 "动态", 1 "收藏", 2 "赞过") with the tab bar's
+ * indicator under its title.
+ */
+async function notesTabShown(app: App, tab: number): Promise<void> {
+  await app.page.waitForFunction((i) => {
+    const pages = document.querySelectorAll('[data-testid="UserHomePage"]');
+    const home = pages[pages.length - 1];
+    const pager = home?.querySelector<HTMLElement>('[data-testid="page-view"]');
+    const indicator = home?.querySelector('[data-testid="fade-tab-indicator"]')?.getBoundingClientRect();
+    const title = home?.querySelector(`[data-testid="fade-tab-title-${i}"]`)?.getBoundingClientRect();
+    if (!pager || !indicator || !title) return false;
+    const offCentre = indicator.x + indicator.width / 2 - (title.x + title.width / 2);
+    return Math.abs(pager.scrollLeft - i * pager.clientWidth) < 1 && Math.abs(offCentre) < 1;
+  }, tab);
 }
 
 async function countOf(app: App, testId: string): Promise<number> {
@@ -91,6 +109,94 @@ describe('the own page', () => {
       return Number(text) === n + 1;
     }, follows);
     assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+});
+
+describe('the own page, further', () => {
+  it('小雨 swipes her notes sideways through "收藏" and "赞过" and back, the indicator following, inside the page\'s scroll', async () => {
+    const app = await openAs(xiaoyu);
+    await app.tab('我的');
+    const page = top(app, 'UserHomePage');
+    await page.getByTestId('user-notes-1').getByTestId('note-card').first().waitFor();
+    const pager = page.getByTestId('page-view');
+
+    await app.swipe(pager, -250);
+    await notesTabShown(app, 1);
+    await page.getByTestId('user-notes-2').waitFor();
+    await app.snap('user-home-notes-swiped');
+    // The pages are as high as the one shown (at least the screen), whatever the others hold.
+    const heights = await pager.evaluate((element) => ({
+      view: (element as HTMLElement).offsetHeight,
+      pages: [...element.children].map((child) => (child.firstElementChild as HTMLElement).offsetHeight),
+    }));
+    assert.ok(Math.abs(heights.view - Math.max(812, heights.pages[1])) < 2, `the pages stand ${heights.view} high for ${JSON.stringify(heights.pages)}`);
+
+    // An upward finger over the notes scrolls the whole page; sideways swipes still turn them.
+    await app.drag({ x: 187, y: 700 }, { x: 187, y: 350 });
+    await until(() => page.getByTestId('user-home-list').evaluate((element) => element.scrollTop), (top) => top > 100, 'the page scrolled by the finger');
+    await app.swipe(pager, -250);
+    await notesTabShown(app, 2);
+    await page.getByTestId('user-notes-3').waitFor();
+    await app.swipe(pager, 250);
+    await notesTabShown(app, 1);
+    // The titles still turn the pages.
+    await page.getByTestId('fade-tab-0').tap();
+    await notesTabShown(app, 0);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('the title avatar stands in the middle of her top bar', async () => {
+    const app = await openAs(xiaoyu);
+    await app.tab('我的');
+    const page = top(app, 'UserHomePage');
+    await page.getByTestId('user-notes-1').getByTestId('note-card').first().waitFor();
+    await page.getByTestId('user-home-list').evaluate((element) => element.scrollTo(0, 600));
+    await page.getByTestId('user-home-title-avatar').and(page.locator('[style*="opacity: 1"]')).waitFor();
+    const avatar = (await page.getByTestId('user-home-title-avatar').boundingBox())!;
+    const bar = (await page.getByTestId('user-home-header').boundingBox())!;
+    const offCentre = avatar.x + avatar.width / 2 - (bar.x + bar.width / 2);
+    await app.snap('user-home-own-title-avatar');
+    assert.ok(Math.abs(offCentre) < 1, `the title avatar is ${offCentre} px off the bar's centre`);
+    await app.close();
+  });
+
+  it('a long press on a card of her notes opens nothing; a tap opens the note', async () => {
+    const app = await openAs(xiaoyu);
+    await app.tab('我的');
+    const cover = top(app, 'UserHomePage').getByTestId('user-notes-1').getByTestId('note-card-cover').first();
+    await cover.waitFor();
+    await cover.scrollIntoViewIfNeeded();
+    const box = (await cover.boundingBox())!;
+    await app.holdStill({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, 900);
+    // A page or dialog the press had opened would have come in by the time the screen is at rest.
+    await app.settled();
+    assert.equal(await app.screen('NoteDetailPage').count(), 0);
+    assert.equal(await app.screen('complaint-card').count(), 0);
+    await cover.tap();
+    await app.expectScreen('NoteDetailPage');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('"获赞与收藏" opens the likes and collects and leaves their unread count; the messages tab\'s way in clears it', async () => {
+    const key = `${(await stack.sessionOf(xiaoyu)).user.userId}_spfKeyCollectLike`;
+    const app = await openAs(xiaoyu, { [key]: 3 });
+    await until(() => badge(app), (shown) => shown === '3', 'the badge of three likes');
+    await app.tab('我的');
+    await top(app, 'UserHomePage').getByTestId('count-likes').tap();
+    await app.expectScreen('LikeNoticesPage');
+    await app.page.goBack();
+    await app.screen('LikeNoticesPage').waitFor({ state: 'detached' });
+    assert.equal(await app.pref(key), 3);
+    assert.equal(await badge(app), '3');
+
+    await app.tab('消息');
+    await app.screen('notice-entry-1').tap();
+    await app.expectScreen('LikeNoticesPage');
+    await until(() => badge(app), (shown) => shown === '', 'the badge once the messages tab opened the list');
+    assert.equal(await app.pref(key), null);
     await app.close();
   });
 });

@@ -39,7 +39,8 @@ export function registerAppScreens(): void {
       pushLoaded(<ProfileImagePage isAvatar={isAvatar} image={image} editable={editable} />, { name: 'ProfileImagePage' }),
     // The scanner and the invitation cipher load with the first scan.
     openChat: async (user) => chatOpeners.openChat(user),
-    openLikeNotices: async () => chatOpeners.openInteractionList(1002),
+    // Unlike the messages tab's way in, the count of unread likes and collects stays.
+    openLikeNotices: () => import('./community/notices/openInteractionList').then((m) => m.openInteractionList(1002)),
     startInviteScan: () => void import('./account/invitations/scannedCode').then((m) => m.scanInvitation()),
   });
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SocketCipher } from '../../core/crypto/socketCipher';
 import { AssistResult, ThemePackage } from '../../core/models/theme';
 import { Session, UserInfo } from '../../core/models/user';
+import { navigatorKey } from '../../core/navigation/navigator';
 import { userStore } from '../../core/storage/userStore';
 import { AccountTestbed } from '../testing/accountTestbed';
 import { assistInviteText } from './AssistSuccessDialog';
@@ -71,6 +72,22 @@ describe('handleScannedCode', () => {
     await bed.settle();
     expect(bed.api.callsTo('userPackages/BindPackages').map((c) => c.body)).toEqual([{ ak: 'a+/b=', value: 'c/d+==' }]);
     expect(shown).toEqual(['assist 小雨']);
+  });
+
+  it.each([
+    ['with the app\'s navigator, over the page', true, ['start', 'dialog']],
+    ['only while there is a navigator to show it on', false, null],
+  ])('opens the assist dialog %s', async (_, withNavigator, routes) => {
+    bed.api.onData('userPackages/BindPackages', () => ({ userAccount: '小雨', iconUrl: null }));
+    const restore = withNavigator ? () => {} : navigatorKey.use(null);
+    try {
+      handleScannedCode(builder, `${STORE}?ak=a=&value=v`);
+      await bed.settle();
+    } finally {
+      restore();
+    }
+    expect(routes && bed.navigator.routes.map((route) => route.name ?? route.kind)).toEqual(routes);
+    expect(bed.api.callsTo('userPackages/BindPackages')).toHaveLength(1);
   });
 
   it("shows only the server's message when it refuses the assist", async () => {

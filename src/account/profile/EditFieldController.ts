@@ -21,7 +21,7 @@ export class EditFieldController extends ScreenController<EditFieldState> {
     if (text !== this.state.text) this.publish({ text });
   };
 
-  /** Not blank, within the limit, and changed. */
+  /** How "确定" is drawn: full when the text is not blank, within the limit, and changed. */
   canSubmit(): boolean {
     const { text } = this.state;
     const trimmed = text.trim();
@@ -29,13 +29,15 @@ export class EditFieldController extends ScreenController<EditFieldState> {
   }
 
   /**
-   * "确定": too long toasts and stays; a blank or unchanged text does nothing, so an empty nickname
-   * can never be saved; else the page closes and the trimmed text is handed on.
+   * "确定": too long toasts and stays; the initial text unchanged does nothing; else the page
+   * closes and the trimmed text is handed on, "" for a blank one (a bio can be cleared; a field
+   * that must not be empty says so itself).
    */
   submit(close: () => void, onSubmit: (text: string) => void): void {
-    if (charCount(this.state.text) > this.maxLength) return void showToast(tooLong);
-    if (!this.canSubmit()) return;
+    const { text } = this.state;
+    if (charCount(text) > this.maxLength) return void showToast(tooLong);
+    if (text === this.initialValue) return;
     close();
-    onSubmit(this.state.text.trim());
+    onSubmit(text.trim());
   }
 }

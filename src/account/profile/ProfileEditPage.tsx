@@ -12,7 +12,7 @@ import { userStore } from '../../core/storage/userStore';
 import { EditFieldPage } from './EditFieldPage';
 import { ProfileEditController } from './ProfileEditController';
 import { defaultAvatar, openOwnProfileImage } from './ProfileImagePage';
-import { editableFields, saveProfileField, type FieldName } from './profileFields';
+import { editableFields, submitField, type FieldName } from './profileFields';
 
 /** A new edit page from the value stored at the tap; its text is saved on its own. */
 function openFieldEditor(name: FieldName): void {
@@ -26,7 +26,7 @@ function openFieldEditor(name: FieldName): void {
       maxLength={field.maxLength}
       keyboardType={'keyboardType' in field ? field.keyboardType : undefined}
       formatters={field.formatters}
-      onSave={(text) => saveProfileField(field.values(text))}
+      onSave={(text) => submitField(field, text)}
     />
   ));
 }

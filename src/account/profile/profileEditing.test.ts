@@ -6,7 +6,7 @@ import { AccountTestbed, sessionOf } from '../testing/accountTestbed';
 import { EditFieldController, tooLong } from './EditFieldController';
 import { futureBirthday, ProfileEditController } from './ProfileEditController';
 import { ProfileImageController, imageChanged, type ProfileImageMedia } from './ProfileImageController';
-import { editableFields, saveProfileField } from './profileFields';
+import { editableFields, noNickname, saveProfileField, submitField } from './profileFields';
 
 let bed: AccountTestbed;
 beforeEach(async () => {
@@ -32,15 +32,13 @@ describe('the single-field page', () => {
     expect(c.canSubmit()).toBe(allowed);
   });
 
-  it('a bio of 120 characters toasts and stays; a blank one does nothing; a changed one closes with the trimmed text', () => {
+  it('a bio of 120 characters toasts and stays; the unchanged one does nothing; a changed one closes with the trimmed text', () => {
     const c = new EditFieldController('你好', 100);
     const close = vi.fn();
     const onSubmit = vi.fn();
     c.setText('字'.repeat(120));
     c.submit(close, onSubmit);
     expect(bed.toasts).toEqual([tooLong]);
-    c.setText('   ');
-    c.submit(close, onSubmit);
     c.setText('你好');
     c.submit(close, onSubmit);
     expect(close).not.toHaveBeenCalled();
@@ -48,6 +46,29 @@ describe('the single-field page', () => {
     c.submit(close, onSubmit);
     expect(close).toHaveBeenCalledTimes(1);
     expect(onSubmit).toHaveBeenCalledWith('新的简介');
+  });
+
+  it.each(['', '   '])('a text of %j closes the page and is handed on as ""', (text) => {
+    const c = new EditFieldController('你好', 100);
+    const close = vi.fn();
+    const onSubmit = vi.fn();
+    c.setText(text);
+    c.submit(close, onSubmit);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(onSubmit).toHaveBeenCalledWith('');
+    expect(bed.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['nickname', [], [noNickname]],
+    ['bio', [['remark', '']], []],
+    ['periodLength', [['menstruationDays', '']], []],
+    ['interval', [['intervals', '']], []],
+  ] as const)('an empty %s: only the nickname refuses it, the others send it', async (name, sent, toasts) => {
+    submitField(editableFields[name], '');
+    await bed.settle();
+    expect(bed.api.callsTo('user/updateByUser').map((call) => Object.entries(call.body!).filter(([, v]) => v !== null))).toEqual(sent.length ? [sent] : []);
+    expect(bed.toasts).toEqual(toasts);
   });
 
   it('the typed filters: 8 nickname characters, 150 of a bio, two digits for the day counts', () => {

@@ -1,6 +1,7 @@
 import type { UserInfo } from '../../core/models/user';
 import { saveSession } from '../../core/storage/session';
 import { userStore } from '../../core/storage/userStore';
+import { showToast } from '../../core/ui/toast';
 import { digitsOnlyFilter, lengthLimit, singleLineFilter, type InputFilter } from '../../core/ui/input/inputFilters';
 import type { KeyboardType } from '../../core/ui/input/appTextField';
 import { updateByUserRequest } from '../userRequests';
@@ -22,9 +23,13 @@ export interface EditableField {
   maxLength: number;
   formatters: InputFilter[];
   keyboardType?: KeyboardType;
+  /** The field's own refusal of a text handed on, shown as a toast; none saves it. */
+  refusal?(text: string): string | null;
   valueOf(user: UserInfo | null): string;
   values(text: string): ProfileFieldValues;
 }
+
+export const noNickname = '请输入昵称';
 
 /** The four text fields edited on their own page. The two day counts are sent as typed. */
 export const editableFields = {
@@ -33,6 +38,8 @@ export const editableFields = {
     hint: '请输入名称',
     maxLength: 8,
     formatters: [singleLineFilter, lengthLimit(8)],
+    // The one field the server keeps from being empty.
+    refusal: (text) => (text === '' ? noNickname : null),
     valueOf: (user) => user?.userAccount ?? '',
     values: (userAccount) => ({ userAccount }),
   },
@@ -72,6 +79,13 @@ export async function storeProfileValues(values: ProfileFieldValues): Promise<vo
   if (!session) return;
   const user = session.user ? session.user.copyWith(values) : null;
   await saveSession(user ? session.copyWith(user) : session);
+}
+
+/** What an edit page hands on for a field: refused by the field's own rule, or sent. */
+export function submitField(field: EditableField, text: string): void {
+  const refused = field.refusal?.(text) ?? null;
+  if (refused !== null) return void showToast(refused);
+  saveProfileField(field.values(text));
 }
 
 /** Sends one change; a refusal shows the request layer's toast and changes nothing here. */

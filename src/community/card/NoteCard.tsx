@@ -40,7 +40,7 @@ function Cover({ note, priority }: { note: Note; priority?: boolean }) {
   );
 }
 
-/** One note of a two-column grid: cover, title and footer; a tap opens the note. */
+/** One note of a two-column grid: cover, title and footer; a tap opens the note, a long press never does. */
 export function NoteCard({ note, onDeleted, onLongPress, coverPriority }: NoteCardProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const title = cardTitle(note);
@@ -49,7 +49,7 @@ export function NoteCard({ note, onDeleted, onLongPress, coverPriority }: NoteCa
   const openNote = () => void openNoteDetail({ note, onDeleted, cover: <Cover note={note} /> }).then(redraw);
 
   return (
-    <TapArea onTap={openNote}>
+    <TapArea onTap={openNote} holdCancelsTap>
       <div data-testid="note-card" data-note-id={note.id} style={{ background: '#FFFFFF', borderRadius: scaled(4), overflow: 'hidden', cursor: 'pointer' }}>
         <TapArea onLongPressStart={onLongPress}>
           <Cover note={note} priority={coverPriority} />

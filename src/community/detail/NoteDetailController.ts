@@ -4,6 +4,7 @@ import type { Comment } from '../../core/models/comment';
 import type { Note } from '../../core/models/note';
 import type { MediaItemHandle } from '../../core/media/gallery/MediaItemHandle';
 import { childCommentsRequest, commentPageSize, commentsRequest, deleteCommentRequest } from '../net/comments';
+import { guestGuard } from '../../core/navigation/navigation';
 import { followToggleRequest } from '../net/friends';
 import { browseRequest } from '../net/notes';
 import { showToast } from '../../core/ui/toast';
@@ -76,10 +77,13 @@ export class NoteDetailController extends ScreenController<NoteDetailState> {
     this.update({ ...changes, treeVersion: this.state.treeVersion + 1 });
   }
 
+  /** A guest gets the login screen instead; the button changes only once the server took it. */
   toggleFollow(): void {
-    followToggleRequest(this.note.userId).send({
-      onSuccess: () => this.update({ followed: !this.state.followed }),
-    });
+    guestGuard(() =>
+      followToggleRequest(this.note.userId).send({
+        onSuccess: () => this.update({ followed: !this.state.followed }),
+      }),
+    );
   }
 
   selectImage(index: number): void {

@@ -1,5 +1,5 @@
 import { ScreenController } from '../../core/app/controller';
-import type { ValueRelay } from '../../core/app/lifecycle';
+import { relayUntilDisposed, type BasePageState, type ValueRelay } from '../../core/app/lifecycle';
 import type { Note } from '../../core/models/note';
 import { FeedKind } from '../net/notes';
 import { NoteFeedSource } from './NoteFeedSource';
@@ -12,10 +12,11 @@ export interface NoteFeedState {
 export class NoteFeedController extends ScreenController<NoteFeedState> {
   readonly source: NoteFeedSource;
 
-  constructor(kind: number, keyword: string | null = null, keywordRelay: ValueRelay<string> | null = null) {
+  /** A search feed takes later keywords from its relay while its page lives. */
+  constructor(kind: number, keyword: string | null = null, search: { keywordRelay: ValueRelay<string>; page: BasePageState } | null = null) {
     super({ kind });
     this.source = new NoteFeedSource(kind);
-    if (keywordRelay) keywordRelay.callback = (next) => void this.source.setKeyword(next);
+    if (search) relayUntilDisposed(search.keywordRelay, search.page, (next: string) => void this.source.setKeyword(next));
     if (kind === FeedKind.hot) this.source.showLaunchCache();
     if (kind !== FeedKind.search) void this.source.refresh();
     else if (keyword !== null) void this.source.setKeyword(keyword);

@@ -77,7 +77,7 @@ function FollowedEmptyView({ onBrowseHot }: { onBrowseHot?: () => void }) {
 
 /** One feed: pull to refresh, a two-column waterfall of cards, paged as it scrolls. */
 export function NoteFeedPage({ kind, keyword = null, onBrowseHot, keywordRelay = null }: NoteFeedPageProps) {
-  const { controller } = usePageController(() => new NoteFeedController(kind, keyword, keywordRelay));
+  const { controller } = usePageController((page) => new NoteFeedController(kind, keyword, keywordRelay && { keywordRelay, page }));
   const source = controller.source;
   const version = useStore(source);
   const [refresher] = useState(() => new RefreshController());

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ValueRelay } from '../../core/app/lifecycle';
+import { BasePageState, ValueRelay } from '../../core/app/lifecycle';
 import { Session, UserInfo } from '../../core/models/user';
 import { FakeApi } from '../../core/net/testing/fakeApi';
 import { userStore } from '../../core/storage/userStore';
@@ -71,7 +71,8 @@ describe('paging', () => {
   it('a search without a keyword waits for its relay, and each keyword starts at page 1', async () => {
     api.onData('movement/all', (call) => wirePage(20, call.query.value === 'b' ? 100 : 1));
     const relay = new ValueRelay<string>();
-    const feed = new NoteFeedController(FeedKind.search, null, relay);
+    const page = new BasePageState();
+    const feed = new NoteFeedController(FeedKind.search, null, { keywordRelay: relay, page });
     await settle();
     expect(api.calls).toEqual([]);
     relay.fire('a');
@@ -86,6 +87,12 @@ describe('paging', () => {
     ]);
     expect(ids(feed)[0]).toBe('100');
     expect(feed.source.items).toHaveLength(20);
+
+    // Its page gone, a keyword fired into the relay asks for nothing.
+    page.notifyDispose();
+    relay.fire('c');
+    await settle();
+    expect(api.callsTo('movement/all')).toHaveLength(3);
   });
 
   it('a first page that fails shows the full-screen failure; its retry clears and asks page 1 again', async () => {

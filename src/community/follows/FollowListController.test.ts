@@ -54,9 +54,25 @@ describe('FriendListController', () => {
     tabTypeRelay.fire(true);
     await bed.settle();
     expect(list.idle).toBe(false);
-    expect(bed.api.callsTo('friend/selectFriend').map((c) => c.query)).toEqual([
-      { name: 'ab', type: '2', page: '1', pageSize: '20' },
-      { name: 'ab', type: '1', page: '1', pageSize: '20' },
+    // In this order on the wire.
+    expect(bed.api.callsTo('friend/selectFriend').map((c) => Object.entries(c.query))).toEqual([
+      [['name', 'ab'], ['type', '2'], ['page', '1'], ['pageSize', '20']],
+      [['name', 'ab'], ['type', '1'], ['page', '1'], ['pageSize', '20']],
     ]);
+  });
+
+  it('an empty keyword empties the search list and loads nothing, also when the tab changes', async () => {
+    const keywordRelay = new ValueRelay<string>();
+    const tabTypeRelay = new ValueRelay<boolean>();
+    const list = new FriendListController(bed.page, true, { keywordRelay, tabTypeRelay });
+    keywordRelay.fire('ab');
+    await bed.settle();
+    expect(list.source.items).toHaveLength(1);
+    keywordRelay.fire('');
+    tabTypeRelay.fire(false);
+    await bed.settle();
+    expect(bed.api.callsTo('friend/selectFriend')).toHaveLength(1);
+    expect(list.source.items).toEqual([]);
+    expect(list.idle).toBe(true);
   });
 });

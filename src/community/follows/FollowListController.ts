@@ -45,7 +45,7 @@ export class FriendListController {
       relays.keywordRelay.callback = (keyword) => void this.source.search(keyword);
       relays.tabTypeRelay.callback = (follows) => {
         this.isFollows = follows;
-        if (this.source.keyword) void this.source.search(this.source.keyword);
+        void this.source.search(this.source.keyword);
       };
       return;
     }

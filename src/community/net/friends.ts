@@ -7,7 +7,6 @@ export const followToggleRequest = (userId: number) => apiPost('friend/contacts'
 
 /** The caller's follows (type 1) or fans (type 2), only those whose name holds the keyword when one is given. */
 export function friendsRequest(keyword: string | null, isFollows: boolean, page: number) {
-  const query: Record<string, string | number> = { type: isFollows ? 1 : 2, page, pageSize: 20 };
-  if (keyword !== null) query.name = keyword;
+  const query = { ...(keyword === null ? {} : { name: keyword }), type: isFollows ? 1 : 2, page, pageSize: 20 };
   return apiGet('friend/selectFriend', query, userListDecoder);
 }

@@ -5,9 +5,10 @@ import { CommentNoticesPage, FollowNoticesPage, LikeNoticesPage } from './Notice
 
 /**
  * Opens the list of a notice type (1001 follows, 1002 likes and collects, 1003 comments): its
- * first page leaves at once, its counter is cleared, then the page shows. Any other type opens nothing.
+ * first page leaves at once, its counter is cleared when a way to clear it is given (the messages
+ * tab and the banners; a user's page leaves it), then the page shows. Any other type opens nothing.
  */
-export function openInteractionList(type: number, clearCount: (type: number) => Promise<void>): void {
+export function openInteractionList(type: number, clearCount?: (type: number) => Promise<void>): void {
   if (!navigatorKey.current) return;
   let page: () => React.ReactElement;
   if (type === 1001) {
@@ -20,6 +21,6 @@ export function openInteractionList(type: number, clearCount: (type: number) => 
     const controller = new CommentNoticesController();
     page = () => <CommentNoticesPage controller={controller} />;
   } else return;
-  void clearCount(type);
+  if (clearCount) void clearCount(type);
   void pushPage(page);
 }

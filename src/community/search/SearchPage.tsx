@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { popPage } from '../../core/navigation/navigation';
 import { useStore } from '../../core/app/page';
 import { ellipsize } from '../../core/ui/lists';
@@ -17,18 +17,20 @@ export function SearchHistoryView({ history, onTap }: { history: readonly string
     <div data-testid="search-history" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${scaled(12)}px ${scaled(16)}px` }}>
       <div style={{ fontSize: scaled(15), fontWeight: 600, color: '#2F2E2E', marginBottom: scaled(12) }}>搜索历史</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: scaled(10) }}>
-        {history.map((entry, index) =>
-          tappable(
-            <div
-              key={`${entry}-${index}`}
-              data-testid="search-history-chip"
-              style={{ background: '#F6F6F6', borderRadius: scaled(16), padding: `${scaled(6)}px ${scaled(14)}px`, fontSize: scaled(13), color: '#616161', whiteSpace: 'nowrap', cursor: 'pointer' }}
-            >
-              {ellipsize(entry, 10)}
-            </div>,
-            () => onTap(entry),
-          ),
-        )}
+        {/* The history holds each entry once: a chip keeps its entry when the history reorders. */}
+        {history.map((entry) => (
+          <Fragment key={entry}>
+            {tappable(
+              <div
+                data-testid="search-history-chip"
+                style={{ background: '#F6F6F6', borderRadius: scaled(16), padding: `${scaled(6)}px ${scaled(14)}px`, fontSize: scaled(13), color: '#616161', whiteSpace: 'nowrap', cursor: 'pointer' }}
+              >
+                {ellipsize(entry, 10)}
+              </div>,
+              () => onTap(entry),
+            )}
+          </Fragment>
+        ))}
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ValueRelay } from '../../core/app/lifecycle';
+import { relayUntilDisposed, ValueRelay } from '../../core/app/lifecycle';
+import { usePageState } from '../../core/app/page';
 import { scaled } from '../../core/ui/metrics';
 import { FadeTabBar } from '../../core/ui/page/FadeTabBar';
 import { PagerController } from '../../core/ui/page/PagerController';
@@ -10,11 +11,12 @@ import { UserSearchTab } from './UserSearchTab';
 
 /** What a keyword finds: notes under "全部", users under "用户"; only the shown tab is built. */
 export function SearchResultsPage({ keyword, keywordRelay }: { keyword: string; keywordRelay: ValueRelay<string> }) {
+  const page = usePageState();
   const [results] = useState(() => ({ pager: new PagerController(0), tabRelays: [new ValueRelay<string>(), new ValueRelay<string>()], current: { tab: 0 } }));
   const [tab, setTab] = useState(0);
   useEffect(() => {
-    keywordRelay.callback = (k) => results.tabRelays[results.current.tab].fire(k);
-  }, [keywordRelay, results]);
+    relayUntilDisposed(keywordRelay, page, (k: string) => results.tabRelays[results.current.tab].fire(k));
+  }, [keywordRelay, page, results]);
   return (
     <div data-testid="SearchResultsPage" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', justifyContent: 'center', margin: `${scaled(4)}px 0` }}>

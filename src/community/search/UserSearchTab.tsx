@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { ValueRelay } from '../../core/app/lifecycle';
+import { relayUntilDisposed, type ValueRelay } from '../../core/app/lifecycle';
 import { guestGuard } from '../../core/navigation/navigation';
 import { usePageState } from '../../core/app/page';
 import { userSearchRequest } from '../net/users';
@@ -13,9 +13,9 @@ export function UserSearchTab({ keyword, keywordRelay }: { keyword: string; keyw
   const page = usePageState();
   const [source] = useState(() => new UserListSource((k, n) => userSearchRequest(k ?? '', n), page, keyword));
   useEffect(() => {
-    keywordRelay.callback = (next) => void source.search(next);
+    relayUntilDisposed(keywordRelay, page, (next: string) => void source.search(next));
     void source.loadMore();
-  }, [keywordRelay, source]);
+  }, [keywordRelay, page, source]);
   return (
     <UserList
       source={source}

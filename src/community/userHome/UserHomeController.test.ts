@@ -55,6 +55,18 @@ describe('another user', () => {
     expect(home.profileVisible()).toBe(false);
   });
 
+  it('opened for a user without a userId asks nothing and stays as a failed load leaves it, also when pulled', async () => {
+    const home = open(new UserInfo({ userAccount: '安琪' }));
+    const refresh = pulling();
+    home.pullToRefresh(refresh, () => phases.push(-1));
+    await bed.settle();
+    expect(bed.api.calls).toEqual([]);
+    expect(home.getSnapshot()).toMatchObject({ loaded: false, user: null });
+    expect(home.profileVisible()).toBe(false);
+    expect(refresh.mode).toBe('failed');
+    expect(phases).toEqual([1, 2]);
+  });
+
   it('a pull before the profile shows reloads the user but no notes tab', async () => {
     bed.api.hold('user/findUser');
     const home = open(new UserInfo({ userId: 2 }));

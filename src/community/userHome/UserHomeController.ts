@@ -41,7 +41,8 @@ export class UserHomeController extends ScreenController<UserHomeState> {
     if (this.isSelf()) {
       userStore.addPageListener(page, (_old, next) => this.update({ user: next.user }));
     }
-    this.loadServerTime();
+    // The server's clock first, then the user.
+    this.loadUser();
     if (reloadRelay) reloadRelay.callback = () => this.loadUser();
   }
 
@@ -68,14 +69,24 @@ export class UserHomeController extends ScreenController<UserHomeState> {
       });
   }
 
+  /** The user whose profile the page shows; none for a page opened without one. */
+  private userIdToLoad(): number | null {
+    return (this.isSelf() ? userStore.session?.user?.userId : this.pageUser.userId) ?? null;
+  }
+
+  /**
+   * Without a userId nothing is asked (the server would answer with the viewer's own profile):
+   * the page stays as a failed load leaves it.
+   */
   loadUser(refresh?: RefreshController): void {
+    const userId = this.userIdToLoad();
+    if (userId === null) return this.endRefresh(refresh, false);
     if (this.state.serverTime === null) {
       this.loadServerTime(refresh);
       return;
     }
     const self = this.isSelf();
-    const userId = self ? userStore.session?.user?.userId : this.pageUser.userId;
-    findUserRequest(userId ?? undefined)
+    findUserRequest(userId)
       .ownedBy(this.page)
       .send({
         onData: (user) => {
@@ -106,8 +117,9 @@ export class UserHomeController extends ScreenController<UserHomeState> {
   /** The page's pull: the shown notes tab reloads (when the profile shows), then the user. */
   pullToRefresh(refresh: RefreshController, reloadShownTab: (refresh: RefreshController) => void): void {
     if (this.profileVisible()) reloadShownTab(refresh);
-    this.loadUser(refresh);
+    // Before the reload, which can end at once (a page without a user).
     this.refreshStates.notify(1);
+    this.loadUser(refresh);
   }
 
   /** After the follow list closes the counts are read again. */

@@ -58,7 +58,7 @@ function useHeaderOpacity(controller: UserHomeController): { headerOpacity: numb
   return opacity;
 }
 
-/** On her own page: scan, the title avatar, "编辑资料" and the settings. */
+/** On her own page: scan, "编辑资料" and the settings, with the title avatar in the bar's middle. */
 function OwnButtons({ titleAvatar }: { titleAvatar: ReactNode }) {
   return (
     <>
@@ -66,7 +66,8 @@ function OwnButtons({ titleAvatar }: { titleAvatar: ReactNode }) {
         <div data-testid="header-scan">{headerPill(scaled(10), scaled(28), <AppImage path="assets/images/scanIcon.webp" size={16} />, `0 0 0 ${scaled(16)}px`)}</div>,
         () => userHomeLinks.startInviteScan(),
       )}
-      <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>{titleAvatar}</div>
+      <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', display: 'flex' }}>{titleAvatar}</div>
+      <div style={{ flex: 1 }} />
       {tappable(
         <div data-testid="header-edit">{headerPill(scaled(12), scaled(78), <span style={{ color: '#FFFFFF', fontSize: scaled(13) }}>编辑资料</span>)}</div>,
         () => void userHomeLinks.openProfileEdit(),

@@ -8,7 +8,7 @@ import { UserAvatar } from '../../core/ui/image/UserAvatar';
 import { appText } from '../../core/ui/layout/text';
 import { RefreshController } from '../../core/ui/list/RefreshController';
 import { RefreshList } from '../../core/ui/list/RefreshList';
-import { scaled, screenHeight, topInset } from '../../core/ui/metrics';
+import { scaled, topInset } from '../../core/ui/metrics';
 import { cubicBezier, Motion } from '../../core/ui/motion';
 import { FadeTabBar } from '../../core/ui/page/FadeTabBar';
 import { PagerController } from '../../core/ui/page/PagerController';
@@ -122,20 +122,24 @@ function ProfileTop({ state, openBackground, openAvatar }: { state: UserHomeStat
   );
 }
 
-/** The tab bar over the user's notes and the tab it shows. */
-function NotesSection({ home, tab, showTab }: { home: UserHome; tab: number; showTab: (index: number) => void }) {
+/** The tab bar over the user's notes and their pages; a title tap turns the pages to its tab. */
+function NotesSection({ home }: { home: UserHome }) {
   const { controller } = home;
   return (
     <div style={{ background: '#FAFAFA' }}>
       <div style={{ height: 1, background: '#EEEEEE', margin: `${scaled(14)}px 0 ${scaled(6)}px` }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <FadeTabBar controller={home.tabs} tabWidth={scaled(70)} titles={noteTabTitles} onTap={showTab} />
+        <FadeTabBar controller={home.tabs} tabWidth={scaled(70)} titles={noteTabTitles} onTap={(index) => home.tabs.animateToPage(index, 300)} />
       </div>
-      <div style={{ minHeight: screenHeight }}>
-        {controller.pageUser.userId === null ? null : (
-          <UserNotesTabs userId={controller.pageUser.userId} shown={tab} scrollPairs={controller.scrollPairs} refreshRelays={home.notesTabRelays} />
-        )}
-      </div>
+      {controller.pageUser.userId === null ? null : (
+        <UserNotesTabs
+          userId={controller.pageUser.userId}
+          pager={home.tabs}
+          scrollPairs={controller.scrollPairs}
+          refreshRelays={home.notesTabRelays}
+          onTabChanged={(index) => (home.currentTab.index = index)}
+        />
+      )}
     </div>
   );
 }
@@ -146,7 +150,6 @@ export function UserHomePage({ user, scrollToTopRelay, reloadRelay }: UserHomePa
   const [home] = useState(() => makeUserHome(user, page, reloadRelay));
   const { controller, refresh } = home;
   const state = useStore(controller);
-  const [tab, setTab] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
 
   const scrollToTop = useScrollToTop(scroller, scrollToTopRelay);
@@ -165,12 +168,6 @@ export function UserHomePage({ user, scrollToTopRelay, reloadRelay }: UserHomePa
   };
   const openFollowList = (showFollows: boolean) =>
     void controller.reloadAfter(pushPage(() => <FollowListPage showFollows={showFollows} />, { name: 'FollowListPage' }));
-  const showTab = (index: number) => {
-    home.currentTab.index = index;
-    setTab(index);
-    home.tabs.animateToPage(index, 300);
-  };
-
   const body: ReactNode = (
     <div data-testid="UserHomePage" data-self={controller.isSelf()} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#FAFAFA' }}>
       <UserHomeBackground height={backgroundHeight} user={state.user} scrollOffsets={controller.scrollOffsets} refreshStates={controller.refreshStates} onTap={openBackground} />
@@ -191,7 +188,7 @@ export function UserHomePage({ user, scrollToTopRelay, reloadRelay }: UserHomePa
           {visible ? (
             <>
               <InformationBlock controller={controller} state={state} openFollowList={openFollowList} />
-              <NotesSection home={home} tab={tab} showTab={showTab} />
+              <NotesSection home={home} />
             </>
           ) : null}
         </RefreshList>

@@ -32,10 +32,15 @@ export class UserListSource extends PagedSource<UserInfo> {
     return this.hasMore && this.status !== 'error' && this.status !== 'fullScreenError';
   }
 
-  /** Empties the list and loads page 1 for the keyword; an answer still coming for the old one is dropped. */
+  /**
+   * Empties the list and loads page 1 for the keyword, nothing for an empty one; an answer still
+   * coming for the old keyword is dropped.
+   */
   search(keyword: string | null): Promise<boolean> {
     this.keyword = keyword;
-    return this.refresh(true);
+    if (keyword !== '') return this.refresh(true);
+    this.clear();
+    return Promise.resolve(true);
   }
 
   /** Flips the button only when the server took the change; rows without a userId do nothing. */

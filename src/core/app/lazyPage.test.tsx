@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage, loadElement, loadLazyPagesWhenIdle, type LazyPage } from './lazyPage';
 
@@ -28,6 +29,21 @@ describe('lazyPage', () => {
     await act(async () => answer(Greeting));
     expect(screen.getByTestId('greeting').textContent).toBe('你好 小雨');
     expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page drawn while its code was coming is kept when drawn again', async () => {
+    const { importer, answer } = deferredImporter<{ name: string }>();
+    const Page = lazyPage(importer);
+    let mounts = 0;
+    const Counted = ({ name }: { name: string }) => {
+      useEffect(() => void mounts++, []);
+      return <Greeting name={name} />;
+    };
+    const view = await act(async () => render(<Page name="小雨" />));
+    await act(async () => answer(Counted));
+    view.rerender(<Page name="安琪" />);
+    expect(screen.getByTestId('greeting').textContent).toBe('你好 安琪');
+    expect(mounts).toBe(1);
   });
 
   it('draws in the same render once loaded, without a moment of blank', async () => {

@@ -52,21 +52,17 @@ export function lazyPage<P extends object>(importer: () => Promise<ComponentType
   };
 
   function Waiting(props: P) {
-    const Loaded = use(fetchComponent());
+    const Loaded = component ?? use(fetchComponent());
     return <Loaded {...props} />;
   }
 
-  const page = ((props: P) => {
-    if (component) {
-      const Loaded = component;
-      return <Loaded {...props} />;
-    }
-    return (
-      <Suspense fallback={null}>
-        <Waiting {...props} />
-      </Suspense>
-    );
-  }) as LazyPage<P>;
+  // One shape before and after the code arrives: a page drawn while it waited is kept, with its
+  // state and scroll, when its parent draws it again.
+  const page = ((props: P) => (
+    <Suspense fallback={null}>
+      <Waiting {...props} />
+    </Suspense>
+  )) as LazyPage<P>;
   page.load = () => fetchComponent().then(() => undefined);
   Object.defineProperty(page, 'loaded', { get: () => component !== null });
   registry.push(page);

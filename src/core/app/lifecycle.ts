@@ -69,6 +69,14 @@ export function addPageCallback<T>(list: T[], page: BasePageState, callback: T):
   });
 }
 
+/** Puts the callback in the relay until the page reports dispose; a later page's callback stays. */
+export function relayUntilDisposed<C>(relay: { callback: C | null }, page: BasePageState, callback: C): void {
+  relay.callback = callback;
+  page.addLifecycleListener((state) => {
+    if (state === LifeState.dispose && relay.callback === callback) relay.callback = null;
+  });
+}
+
 export function callIfSet(relay: { callIfSet(): void } | null | undefined): void {
   relay?.callIfSet();
 }

@@ -10,10 +10,11 @@ export interface VerticalDragHandlers {
   onEnd(dy: number, velocity: number): void;
 }
 
-/** Movement before a press counts as a pull (down) or as scrolling (up). */
+/** Movement before a press counts as a pull (down), as scrolling (up) or as a sideways swipe. */
 const startSlopPx = 4;
 
 interface Track {
+  startX: number;
   startY: number;
   lastY: number;
   lastTime: number;
@@ -34,15 +35,16 @@ export function useVerticalDrag(ref: RefObject<HTMLElement | null>, handlers: Ve
     if (!element) return;
     let track: Track | null = null;
 
-    const begin = (y: number, target: EventTarget | null) => {
-      track = latest.current.canStart(target) ? { startY: y, lastY: y, lastTime: performance.now(), velocity: 0, active: false } : null;
+    const begin = (x: number, y: number, target: EventTarget | null) => {
+      track = latest.current.canStart(target) ? { startX: x, startY: y, lastY: y, lastTime: performance.now(), velocity: 0, active: false } : null;
     };
     /** Answers whether the drag is taken. */
-    const move = (y: number): boolean => {
+    const move = (x: number, y: number): boolean => {
       if (!track) return false;
       const dy = y - track.startY;
       if (!track.active) {
-        if (dy < -startSlopPx) track = null;
+        // A finger going more sideways than down swipes pages, it does not pull.
+        if (dy < -startSlopPx || Math.abs(x - track.startX) > Math.max(startSlopPx, dy)) track = null;
         else if (dy > startSlopPx) track.active = true;
         if (!track?.active) return false;
       }
@@ -62,16 +64,17 @@ export function useVerticalDrag(ref: RefObject<HTMLElement | null>, handlers: Ve
     };
 
     const touchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) begin(event.touches[0].clientY, event.target);
+      if (event.touches.length === 1) begin(event.touches[0].clientX, event.touches[0].clientY, event.target);
       else track = null;
     };
     const touchMove = (event: TouchEvent) => {
-      if (move(event.touches[0]?.clientY ?? 0) && event.cancelable) event.preventDefault();
+      const touch = event.touches[0];
+      if (touch && move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
     };
     const touchEnd = () => void end();
 
     const mouseMove = (event: MouseEvent) => {
-      if (move(event.clientY)) event.preventDefault();
+      if (move(event.clientX, event.clientY)) event.preventDefault();
     };
     const mouseUp = () => {
       window.removeEventListener('mousemove', mouseMove);
@@ -80,7 +83,7 @@ export function useVerticalDrag(ref: RefObject<HTMLElement | null>, handlers: Ve
     };
     const mouseDown = (event: MouseEvent) => {
       if (event.button !== 0) return;
-      begin(event.clientY, event.target);
+      begin(event.clientX, event.clientY, event.target);
       if (!track) return;
       window.addEventListener('mousemove', mouseMove);
       window.addEventListener('mouseup', mouseUp);

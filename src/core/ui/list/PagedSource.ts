@@ -98,6 +98,16 @@ export abstract class PagedSource<T> extends Store<number> {
     return this.load();
   }
 
+  /** Empties the list back to its first page without loading; an answer still coming is dropped. */
+  clear(): void {
+    this.generation++;
+    this.items = [];
+    this.page = 1;
+    this.hasMore = true;
+    this.status = 'none';
+    this.notifyChanged();
+  }
+
   /** The retry of a failed load: the next page when items are shown, else a clearing refresh. */
   errorRefresh(): Promise<boolean> {
     return this.items.length > 0 ? this.loadMore() : this.refresh(true);

@@ -24,7 +24,7 @@ function mount() {
   return { controller, onRefresh, list: screen.getByTestId('refresh-list') };
 }
 
-const touch = (y: number) => ({ touches: [{ clientX: 0, clientY: y }] });
+const touch = (y: number, x = 0) => ({ touches: [{ clientX: x, clientY: y }] });
 
 describe('RefreshList', () => {
   it('walks through its header states by touch', () => {
@@ -51,6 +51,17 @@ describe('RefreshList', () => {
     expect(headerText()).toBe('已刷新');
     act(() => vi.advanceTimersByTime(20));
     expect(header()).toBeNull();
+  });
+
+  it('leaves a finger that goes more sideways than down to the pages it swipes', () => {
+    const { onRefresh, list } = mount();
+    fireEvent.touchStart(list, touch(100, 300));
+    fireEvent.touchMove(list, touch(110, 270));
+    const moved = fireEvent.touchMove(list, touch(240, 100));
+    fireEvent.touchEnd(list);
+    expect(moved).toBe(true);
+    expect(header()).toBeNull();
+    expect(onRefresh).not.toHaveBeenCalled();
   });
 
   it('reports the pulled distance a browser gives no scroll offset for, and 0 after the refresh starts', () => {

@@ -50,6 +50,26 @@ describe('TapArea', () => {
     expect(feedback.calls).toEqual(['vibrate']);
   });
 
+  it('a release after the time of a long press is one, even when its timer has not run yet', () => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    render(
+      <TapArea onTap={onTap} onLongPress={onLongPress}>
+        <div data-testid="child" />
+      </TapArea>,
+    );
+    const child = screen.getByTestId('child');
+    fireEvent.pointerDown(child, { button: 0, clientX: 0, clientY: 0 });
+    // The page was busy: the clock moved on without the timer running.
+    vi.setSystemTime(Date.now() + longPressMs + 100);
+    fireEvent.pointerUp(child);
+    fireEvent.click(child);
+    expect(onLongPress).toHaveBeenCalledOnce();
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(longPressMs));
+    expect(onLongPress).toHaveBeenCalledOnce();
+  });
+
   it('a press that moves away is no long press', () => {
     const onLongPress = vi.fn();
     render(
@@ -62,6 +82,21 @@ describe('TapArea', () => {
     fireEvent.pointerMove(child, { clientX: 0, clientY: 40 });
     act(() => vi.advanceTimersByTime(longPressMs));
     expect(onLongPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [longPressMs - 1, 1],
+    [longPressMs, 0],
+  ])('with holdCancelsTap, a press held %i ms taps %i times; none vibrates', (holdMs, taps) => {
+    const onTap = vi.fn();
+    render(
+      <TapArea onTap={onTap} holdCancelsTap>
+        <div data-testid="child" />
+      </TapArea>,
+    );
+    press(screen.getByTestId('child'), 5, 5, holdMs);
+    expect(onTap).toHaveBeenCalledTimes(taps);
+    expect(feedback.calls).toEqual(taps ? ['click'] : []);
   });
 
   it('with only onTap it leaves long presses to the area behind it', () => {

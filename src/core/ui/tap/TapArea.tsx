@@ -14,6 +14,8 @@ export interface TapAreaProps {
   onTap?: () => void;
   onLongPress?: () => void;
   onLongPressStart?: (details: PressDetails) => void;
+  /** A press held as long as a long press is no tap, also without a long-press action. */
+  holdCancelsTap?: boolean;
 }
 
 export const longPressMs = 500;
@@ -21,9 +23,10 @@ export const longPressMs = 500;
 const slopPx = 18;
 
 /** A tap and long-press target; only the gestures it is given are taken from views behind it. */
-export function TapArea({ children, onTap, onLongPress, onLongPressStart }: TapAreaProps) {
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+export function TapArea({ children, onTap, onLongPress, onLongPressStart, holdCancelsTap = false }: TapAreaProps) {
+  const press = useRef<{ x: number; y: number; since: number; timer: ReturnType<typeof setTimeout> } | null>(null);
   const takesLongPress = onLongPress !== undefined || onLongPressStart !== undefined;
+  const timesPress = takesLongPress || holdCancelsTap;
 
   const endPress = () => {
     if (press.current) clearTimeout(press.current.timer);
@@ -31,19 +34,26 @@ export function TapArea({ children, onTap, onLongPress, onLongPressStart }: TapA
   };
   useEffect(() => endPress, []);
 
+  const longPressed = (x: number, y: number) => {
+    endPress();
+    swallowNextClick();
+    if (!takesLongPress) return;
+    feedback.vibrate();
+    onLongPressStart?.({ globalX: x, globalY: y });
+    onLongPress?.();
+  };
   const down = (event: PointerEvent) => {
-    if (!takesLongPress || event.button !== 0) return;
-    event.stopPropagation();
+    if (!timesPress || event.button !== 0) return;
+    if (takesLongPress) event.stopPropagation();
     endPress();
     const { clientX: x, clientY: y } = event;
-    const timer = setTimeout(() => {
-      press.current = null;
-      swallowNextClick();
-      feedback.vibrate();
-      onLongPressStart?.({ globalX: x, globalY: y });
-      onLongPress?.();
-    }, longPressMs);
-    press.current = { x, y, timer };
+    press.current = { x, y, since: event.timeStamp, timer: setTimeout(() => longPressed(x, y), longPressMs) };
+  };
+  // A busy page runs the release before an overdue timer: the time held decides, not the timer.
+  const up = (event: PointerEvent) => {
+    const start = press.current;
+    if (start && event.timeStamp - start.since >= longPressMs) longPressed(start.x, start.y);
+    else endPress();
   };
   const move = (event: PointerEvent) => {
     const start = press.current;
@@ -61,11 +71,11 @@ export function TapArea({ children, onTap, onLongPress, onLongPressStart }: TapA
       style={{ display: 'contents', cursor: onTap ? 'pointer' : undefined }}
       onClick={onTap ? click : undefined}
       onMouseDown={onTap ? keepFocus : undefined}
-      onPointerDown={takesLongPress ? down : undefined}
-      onPointerMove={takesLongPress ? move : undefined}
-      onPointerUp={takesLongPress ? endPress : undefined}
-      onPointerCancel={takesLongPress ? endPress : undefined}
-      onContextMenu={takesLongPress ? (event) => event.preventDefault() : undefined}
+      onPointerDown={timesPress ? down : undefined}
+      onPointerMove={timesPress ? move : undefined}
+      onPointerUp={timesPress ? up : undefined}
+      onPointerCancel={timesPress ? endPress : undefined}
+      onContextMenu={timesPress ? (event) => event.preventDefault() : undefined}
     >
       {children}
     </div>
