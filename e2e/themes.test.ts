@@ -254,6 +254,25 @@ describe('calendar themes', () => {
   });
 });
 
+describe('scanning without the camera', () => {
+  it('a camera refused at the browser\'s own prompt toasts, leads to the settings and closes the scan view', async () => {
+    // A camera is there; headless chromium answers its prompt with a refusal.
+    const browser = await launchBrowser(['--use-fake-device-for-media-stream']);
+    try {
+      const anqi = await stack.newApp(browser);
+      await anqi.open({ firstInAgreement: false, user: JSON.stringify(await stack.sessionOf(seeded.anqi)) });
+      await scan(anqi);
+      await anqi.expectToast('相机权限被永久拒绝，请到设置中开启');
+      await anqi.page.waitForFunction(() => (window as unknown as { __platform: { permissions: { settingsOpened: number } } }).__platform.permissions.settingsOpened === 1);
+      await anqi.screen('ScanPage').waitFor({ state: 'detached' });
+      await anqi.snap('scan-camera-refused');
+      assert.deepEqual(anqi.errors, []);
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
 /** The own home page's scan button, through the development address that presses it. */
 async function scan(app: App): Promise<void> {
   await app.page.goto(`${stack.url}#dev-scan`);
