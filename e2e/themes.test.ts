@@ -187,6 +187,24 @@ describe('calendar themes', () => {
     assert.match(link, /^https:\/\/quelloa\.app\/download\?pkgname=com\.vz\.qlo&ak=[A-Za-z0-9+/]{171}=&value=[A-Za-z0-9+/]+=*$/);
     await app.page.waitForSelector('[data-testid=invite-poster] [data-state=ready]');
     await settle(app);
+    // The dashed rule: 50 hyphens that run from 15 in to the card's right edge, where the card cuts the last.
+    const rule = await app.page.evaluate(() => {
+      const card = document.querySelector('[data-testid=invite-poster]')!;
+      const line = card.querySelector('[data-testid=poster-rule]')!;
+      const text = document.createRange();
+      text.selectNodeContents(line);
+      const glyphs = [...text.getClientRects()];
+      return {
+        text: line.textContent,
+        left: Math.min(...glyphs.map((r) => r.left)) - card.getBoundingClientRect().left,
+        right: Math.max(...glyphs.map((r) => r.right)) - card.getBoundingClientRect().right,
+        clips: getComputedStyle(card).overflow,
+      };
+    });
+    assert.equal(rule.text, '-'.repeat(50));
+    assert.ok(Math.abs(rule.left - 15) < 1.5, `the rule starts 15 in, not ${rule.left}`);
+    assert.ok(rule.right > 0 && rule.right < 12, `the last hyphen crosses the card's edge: ${rule.right}`);
+    assert.equal(rule.clips, 'hidden');
     await app.screenshot('invite-poster');
 
     const download = app.page.waitForEvent('download');
