@@ -37,7 +37,8 @@ export class QrScanner {
 
   /**
    * Opens the scan view; its one result (none when it was closed) reaches onResult after it has
-   * closed. The browser's own camera prompt refused is a refusal for good: it is asked no more.
+   * closed. A camera refused at the browser's own prompt counts as refused for good, as the
+   * browser does not ask again.
    */
   async startScan(): Promise<void> {
     try {
