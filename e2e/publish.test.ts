@@ -97,6 +97,28 @@ describe('publishing a note', () => {
     await app.context.close();
   });
 
+  it('21 pictures chosen keep 20 with "最多添加20张图片"; a title of emoji counts each as one', async () => {
+    const app = await openAs('13800000003');
+    await app.tap('home-publish');
+    await app.expectScreen('PublishNotePage');
+    const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), app.tap('publish-add')]);
+    await chooser.setFiles(Array.from({ length: 21 }, (_, i) => pictures[i % pictures.length]));
+    await app.expectToast('最多添加20张图片');
+    await app.screen('publish-image-19').waitFor();
+    assert.equal(await app.screen('publish-image-20').count(), 0);
+    assert.equal(await app.screen('publish-add').count(), 0);
+
+    await app.tap('publish-title');
+    await app.screen('publish-title').pressSequentially('😀'.repeat(12));
+    assert.equal(await app.screen('publish-title-count').textContent(), '8');
+    await app.screen('publish-title').pressSequentially('😀'.repeat(10));
+    assert.equal(await app.screen('publish-title').inputValue(), '😀'.repeat(20));
+    assert.equal(await app.screen('publish-title-count').textContent(), '0');
+    await app.snap('publish-page-twenty');
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  });
+
   it('an empty note toasts "至少要有一张图片哦" and sends nothing', async () => {
     const app = await openAs('13800000003');
     await app.tap('home-publish');

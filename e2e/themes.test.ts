@@ -189,6 +189,24 @@ describe('calendar themes', () => {
     await app.page.waitForSelector('[data-testid=invite-poster] [data-state=ready]');
     assert.equal(await app.screen('poster-wechat').count(), 0, 'no WeChat on this phone: only "保存图片"');
     await settle(app);
+    // The dashed rule: 50 hyphens that run from 15 in to the card's right edge, where the card cuts the last.
+    const rule = await app.page.evaluate(() => {
+      const card = document.querySelector('[data-testid=invite-poster]')!;
+      const line = card.querySelector('[data-testid=poster-rule]')!;
+      const text = document.createRange();
+      text.selectNodeContents(line);
+      const glyphs = [...text.getClientRects()];
+      return {
+        text: line.textContent,
+        left: Math.min(...glyphs.map((r) => r.left)) - card.getBoundingClientRect().left,
+        right: Math.max(...glyphs.map((r) => r.right)) - card.getBoundingClientRect().right,
+        clips: getComputedStyle(card).overflow,
+      };
+    });
+    assert.equal(rule.text, '-'.repeat(50));
+    assert.ok(Math.abs(rule.left - 15) < 1.5, `the rule starts 15 in, not ${rule.left}`);
+    assert.ok(rule.right > 0 && rule.right < 12, `the last hyphen crosses the card's edge: ${rule.right}`);
+    assert.equal(rule.clips, 'hidden');
     await app.screenshot('invite-poster');
 
     const download = app.page.waitForEvent('download');
@@ -254,6 +272,25 @@ describe('calendar themes', () => {
     await expectEqual(() => buttonLabel(app, invite.id), '使用', 'the earned theme\'s button');
     assert.deepEqual(app.errors, []);
     await app.context.close();
+  });
+});
+
+describe('scanning without the camera', () => {
+  it('a camera refused at the browser\'s own prompt toasts, leads to the settings and closes the scan view', async () => {
+    // A camera is there; headless chromium answers its prompt with a refusal.
+    const browser = await launchBrowser(['--use-fake-device-for-media-stream']);
+    try {
+      const anqi = await stack.newApp(browser);
+      await anqi.open({ firstInAgreement: false, user: JSON.stringify(await stack.sessionOf(seeded.anqi)) });
+      await scan(anqi);
+      await anqi.expectToast('相机权限被永久拒绝，请到设置中开启');
+      await anqi.page.waitForFunction(() => (window as unknown as { __platform: { permissions: { settingsOpened: number } } }).__platform.permissions.settingsOpened === 1);
+      await anqi.screen('ScanPage').waitFor({ state: 'detached' });
+      await anqi.snap('scan-camera-refused');
+      assert.deepEqual(anqi.errors, []);
+    } finally {
+      await browser.close();
+    }
   });
 });
 

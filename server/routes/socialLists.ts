@@ -6,6 +6,7 @@ import { listedUserJson } from '../wire';
 import { communityText, requireMember } from './community';
 import { bool, text } from '../../src/core/models/json';
 import { required } from '../../src/core/models/model';
+import { charCount } from '../../src/core/models/textLength';
 
 /** The longest name or number a user search takes. */
 const maxSearchLength = 50;
@@ -25,7 +26,7 @@ export function socialListRoutes(api: ApiRoutes, store: Store): void {
   // stands between.
   api.get('user/selectUser', { user: true, query: { ...pageQuery, value: text } }, ({ user, query }) => {
     const value = optionalText(query.value)?.trim() ?? '';
-    if (value === '' || Array.from(value).length > maxSearchLength) throw badRequest();
+    if (value === '' || charCount(value) > maxSearchLength) throw badRequest();
     return store.socialLists.findUsers(user.userId, value, pageWindow(query)).map(listedUserJson);
   });
 

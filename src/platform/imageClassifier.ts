@@ -9,12 +9,14 @@ export type ClassScores = Record<PictureClass, number>;
 export interface ImageClassifier {
   /** Decodes and classifies one picture off the UI thread; null when it cannot be decoded. */
   classify(picture: Blob): Promise<ClassScores | null>;
+  /** Starts loading the model, so a classification soon after waits only for what is not loaded yet. */
+  warmUp(): void;
 }
 
-/** What the worker is asked and answers. */
+/** What the worker is asked and answers; no picture: load the model and run it once, to be ready. */
 export interface ClassifyRequest {
   id: number;
-  picture: Blob;
+  picture: Blob | null;
 }
 
 export interface ClassifierTimings {
@@ -45,6 +47,11 @@ export class WorkerClassifier implements ImageClassifier {
     if ('error' in reply) throw new Error(reply.error);
     this.lastTimings = reply.timings;
     return reply.scores;
+  }
+
+  warmUp(): void {
+    // A worker that cannot load now is tried again by the check itself.
+    void this.channel.request({ picture: null } satisfies Omit<ClassifyRequest, 'id'>).reply.catch(() => undefined);
   }
 }
 

@@ -16,6 +16,9 @@ async function globalOf(script: string, name: string): Promise<{ default: never 
 }
 
 async function chooseBackend(): Promise<string> {
+  // Sizes passed as uniforms let one compiled program serve every layer of a kind, so the model's
+  // first run compiles far fewer shaders (in headless chromium its load falls from ~10 s to ~4 s).
+  tf.env().set('WEBGL_USE_SHAPES_UNIFORMS', true);
   // WebGL when the worker can have it (OffscreenCanvas), else the CPU.
   if (!(await tf.setBackend('webgl').catch(() => false))) await tf.setBackend('cpu');
   await tf.ready();
@@ -57,12 +60,20 @@ async function pixelsOf(picture: Blob): Promise<ImageData | null> {
   return context.getImageData(0, 0, INPUT_SIZE, INPUT_SIZE);
 }
 
+let warm: Promise<unknown> | null = null;
+
+/** The model loaded and run once on a blank picture: its first run sets up what later ones reuse. */
+function warmUp() {
+  return (warm ??= loadModel().then(({ net }) => net.classify(new ImageData(INPUT_SIZE, INPUT_SIZE), 1)));
+}
+
 let loadReported = false;
 
 async function classify({ id, picture }: ClassifyRequest): Promise<ClassifyReply> {
   const { net, backend, loadMs } = await loadModel();
+  if (!picture) await warmUp();
   const started = performance.now();
-  const pixels = await pixelsOf(picture);
+  const pixels = picture && (await pixelsOf(picture));
   let scores: ClassScores | null = null;
   if (pixels) {
     const predictions = await net.classify(pixels, PICTURE_CLASSES.length);

@@ -106,6 +106,25 @@ function PosterButton({ icon, label, testId, onTap }: { icon: string; label: str
   );
 }
 
+const ruleDashes = 50;
+
+/**
+ * 50 hyphens from 15 units in, spaced so the last one crosses the card's right edge, which cuts
+ * it: the rule reaches the edge whatever the width of a hyphen in the font.
+ */
+function DashedRule({ cardWidth }: { cardWidth: number }) {
+  const step = (cardWidth - scaled(15) - scaled(2)) / (ruleDashes - 1);
+  return (
+    <div data-testid="poster-rule" style={{ display: 'flex', marginLeft: scaled(15), color: '#D8D8D8', fontSize: scaled(12), whiteSpace: 'nowrap' }}>
+      {Array.from({ length: ruleDashes }, (_, i) => (
+        <span key={i} style={{ flex: 'none', width: step }}>
+          -
+        </span>
+      ))}
+    </div>
+  );
+}
+
 /** The invitation poster dialog: the card that becomes the picture, the hint, and save and share. */
 export function InvitePosterPage({ theme }: { theme: ThemePackage }) {
   const posterKey = useRef<HTMLDivElement>(null);
@@ -133,7 +152,7 @@ export function InvitePosterPage({ theme }: { theme: ThemePackage }) {
           </div>
           <div style={{ margin: `${scaled(18)}px ${scaled(16)}px 0`, color: '#30353A', fontSize: scaled(12) }}>快来QuelloaApp扫码为我助力</div>
           <div style={{ flex: 1 }} />
-          <div style={{ margin: `0 ${scaled(15)}px`, color: '#D8D8D8', fontSize: scaled(12), whiteSpace: 'nowrap', overflow: 'hidden' }}>{'-'.repeat(50)}</div>
+          <DashedRule cardWidth={cardWidth} />
           <div style={{ flex: 1 }} />
           <div style={{ display: 'flex', alignItems: 'center', margin: `0 ${scaled(15)}px ${scaled(18)}px`, gap: scaled(8) }}>
             <AppImage path="assets/images/app_icon.webp" size={scaled(41)} />

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { imageClassifier } from '../../platform/imageClassifier';
 import { CommentDraft, type CommentTarget } from './CommentDraft';
 import { CommentSheet } from './CommentSheet';
 import { aNote } from './testing/detailTestbed';
@@ -22,6 +23,31 @@ describe('the comment sheet', () => {
     show(new CommentDraft(where, () => {}));
     expect(screen.queryByTestId('comment-album') !== null).toBe(album);
     expect(screen.queryByTestId('comment-anonymous') !== null).toBe(anonymous);
+  });
+
+  it.each([
+    ['on a note', target(), 1],
+    ['for a reply, which carries no picture', target({ isNoteTarget: false, parentId: 'p', replyName: '小雨' }), 0],
+  ])('%s starts loading the picture check in idle time, and only once it shows: %i', async (_name, where, loads) => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const warmUp = vi.fn();
+    onTestFinished(imageClassifier.use({ classify: async () => null, warmUp }));
+    show(new CommentDraft(where, () => {}));
+    expect(warmUp).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(warmUp).toHaveBeenCalledTimes(loads);
+  });
+
+  it('a sheet closed before its idle moment loads nothing', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const warmUp = vi.fn();
+    onTestFinished(imageClassifier.use({ classify: async () => null, warmUp }));
+    show(new CommentDraft(target(), () => {}));
+    cleanup();
+    await vi.runAllTimersAsync();
+    expect(warmUp).not.toHaveBeenCalled();
   });
 
   it('starts with the kept text, shows the excess over 300 in red, and flips the anonymous choice', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { openImageGallery } from '../../core/media/gallery/ImageGallery';
 import { pickMedia } from '../../core/media/pickMedia';
+import { useImageCheckWarmUp } from '../../core/media/imageCheckWarmUp';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
 import { appTextField } from '../../core/ui/input/appTextField';
@@ -90,6 +91,8 @@ export function CommentSheet({ draft }: { draft: CommentDraft }) {
   useEffect(() => {
     focusNode.requestFocus();
   }, [focusNode]);
+  // Only a comment on the note itself can carry a picture.
+  useImageCheckWarmUp(draft.target.isNoteTarget);
 
   const { busy, image } = draft;
   return (

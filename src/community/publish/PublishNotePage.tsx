@@ -19,6 +19,7 @@ import { PictureStrip } from './PictureStrip';
 import { publishHintColour, rowField } from './rowField';
 import { PublishController, type PublishState } from './PublishController';
 import { TopicSection } from './TopicSection';
+import { useImageCheckWarmUp } from '../../core/media/imageCheckWarmUp';
 
 const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
@@ -136,6 +137,7 @@ export function PublishNotePage({ theme = null, onPublished }: PublishNotePagePr
   const { controller: c, state } = usePageController(
     (page) => new PublishController(page, { close: () => closeRoute(route), scrollToEnd: () => scrollToEnd(scroller) }),
   );
+  useImageCheckWarmUp();
   useEffect(() => {
     c.topicInput.addListener(c.onTopicInputChanged);
     c.titleInput.addListener(c.onTitleChanged);

@@ -20,6 +20,7 @@ function useAnswers(answers: Record<string, ClassScores | null | 'crash'>): void
       if (answer === 'crash') throw new Error('worker stopped');
       return answer ?? neutral;
     },
+    warmUp() {},
   };
   onTestFinished(imageClassifier.use(fake));
 }

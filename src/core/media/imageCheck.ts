@@ -42,3 +42,4 @@ export async function checkImages(paths: readonly string[]): Promise<boolean> {
   }
   return true;
 }
+

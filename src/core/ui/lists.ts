@@ -1,7 +1,8 @@
+import { charCount, firstChars } from '../models/textLength';
+
 /** The text itself when it has at most n characters, else its first n characters and "...". */
 export function ellipsize(text: string, n: number): string {
-  const characters = Array.from(text);
-  return n >= characters.length ? text : `${characters.slice(0, n).join('')}...`;
+  return n >= charCount(text) ? text : `${firstChars(text, n)}...`;
 }
 
 /** Calls fn with the value and returns the value. */

@@ -18,9 +18,13 @@ function firstFrame(element: HTMLVideoElement): Promise<void> {
   });
 }
 
+/** How a scan view closes: with the text it read, or because the browser's camera prompt was refused. */
+export type ScanOutcome = { read: string } | { cameraRefused: true };
+
 /**
  * The camera over the whole screen until it reads one code of the given types; the route closes
- * with that text. Every camera track stops when it has read one or when the page goes.
+ * with that text, or at once when the browser refuses the camera. Every camera track stops when it
+ * has read one or when the page goes.
  */
 export function ScanPage({ types }: { types: number }) {
   const route = useRouteHandle();
@@ -40,7 +44,14 @@ export function ScanPage({ types }: { types: number }) {
         import('./scanFormats'),
         import('./secondQrReader'),
       ]);
-      const opened = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      const opened = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).catch((error: unknown) => {
+        if (error instanceof DOMException && error.name === 'NotAllowedError') return null;
+        throw error;
+      });
+      if (!opened) {
+        if (!ended) closeRoute(route, { cameraRefused: true } satisfies ScanOutcome);
+        return;
+      }
       stream = opened;
       if (ended) return end();
       const element = video.current;
@@ -55,7 +66,7 @@ export function ScanPage({ types }: { types: number }) {
       const found = (text: string | null | undefined) => {
         if (ended || !text) return;
         end();
-        closeRoute(route, text);
+        closeRoute(route, { read: text } satisfies ScanOutcome);
       };
       const controls = await reader.decodeFromVideoElement(element, (result) => {
         if (result) found(result.getText());

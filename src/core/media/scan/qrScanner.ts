@@ -6,7 +6,7 @@ import { showToast } from '../../ui/toast';
 import { permissions } from '../../../platform/permissions';
 import { EXPLANATION_DELAY_MS } from '../pickMedia';
 import { showPermissionExplanation } from '../PermissionExplanation';
-import { ScanPage } from './ScanPage';
+import { ScanPage, type ScanOutcome } from './ScanPage';
 
 /** The scanner's code types as bits. */
 export const ScanType = {
@@ -35,15 +35,25 @@ export const CAMERA_DENIED_FOREVER = '相机权限被永久拒绝，请到设置
 export class QrScanner {
   constructor(readonly onResult: (text: string) => void) {}
 
-  /** Opens the scan view; its one result (none when it was closed) reaches onResult after it has closed. */
+  /**
+   * Opens the scan view; its one result (none when it was closed) reaches onResult after it has
+   * closed. A camera refused at the browser's own prompt counts as refused for good, as the
+   * browser does not ask again.
+   */
   async startScan(): Promise<void> {
     try {
-      const text = await pushPage<string>(() => createElement(ScanPage, { types: appScanTypes }), { name: 'ScanPage' });
-      if (text) this.onResult(text);
+      const outcome = await pushPage<ScanOutcome>(() => createElement(ScanPage, { types: appScanTypes }), { name: 'ScanPage' });
+      if (outcome && 'cameraRefused' in outcome) refusedForGood();
+      else if (outcome?.read) this.onResult(outcome.read);
     } catch (error) {
       console.debug('the scanner did not start', error);
     }
   }
+}
+
+function refusedForGood(): void {
+  void showToast(CAMERA_DENIED_FOREVER);
+  permissions.current.openAppSettings();
 }
 
 /** Asks for the camera (explaining while the system asks), then scans; refused for good: to settings. */
@@ -56,7 +66,6 @@ export async function scanWithPermission(scanner: QrScanner): Promise<void> {
   if (status === 'granted') {
     await scanner.startScan();
   } else if (status === 'permanentlyDenied') {
-    void showToast(CAMERA_DENIED_FOREVER);
-    permissions.current.openAppSettings();
+    refusedForGood();
   }
 }
