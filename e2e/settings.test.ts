@@ -66,15 +66,20 @@ describe('profile editing', () => {
     await expectEqual(values, ['小雨', '记录每一天的自己', '1998-04-12', '5', '28'], 'the profile');
     await app.snap('profile-edit');
 
-    // A blank nickname cannot be saved: "确定" does nothing.
+    // A blank nickname is refused by the nickname's own rule; a bio can be emptied.
     await app.tap('profile-nickname');
     await app.typeInto('edit-field-input', '   ');
     await app.tap('edit-field-confirm');
-    // A save would be a request: the page stays once every request has its answer.
-    await app.answered();
-    await app.expectScreen('EditFieldPage');
-    await app.tap('title-bar-back');
+    await app.expectToast('请输入昵称');
     await app.screen('EditFieldPage').waitFor({ state: 'detached' });
+    await app.answered();
+    assert.equal(await app.screen('profile-nickname-value').textContent(), '小雨');
+    await app.tap('profile-bio');
+    await app.typeInto('edit-field-input', ' ');
+    await app.tap('edit-field-confirm');
+    await app.screen('EditFieldPage').waitFor({ state: 'detached' });
+    await expectText(app.screen('profile-bio-value'), '');
+    assert.equal((await storedUser(app)).remark, '');
 
     await editField(app, 'profile-nickname', '小雨点');
     await editField(app, 'profile-bio', '每天都要开心');

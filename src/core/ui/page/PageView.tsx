@@ -17,9 +17,8 @@ export interface PageViewProps {
 /**
  * For a view as high as its shown page: the page shown and the height the others are cut to (the
  * shown page's own, at least `min`), from the pages' observed sizes, so no layout is read while
- * the pages move. The view is never lower than a page in it: a view that cut its pages itself
- * would scroll them vertically and take the page's vertical swipes. Gives the way to tell it
- * that another page is shown.
+ * the pages move. The pages are cut, not the view, so the view never hides a part of a page
+ * below its own edge. Gives the way to tell it that another page is shown.
  */
 function useFittedPages(ref: RefObject<HTMLDivElement | null>, initialPage: number, min: number | undefined) {
   const heights = useRef<number[]>([]);
