@@ -320,9 +320,9 @@ export class App {
    * a check that something did NOT happen (a page stays, a count stays) looks after this, when
    * whatever an answer would have brought is on screen.
    */
-  async answered(timeout = 15_000): Promise<void> {
+  async answered(): Promise<void> {
     do {
-      await until(async () => this.unanswered.size, (size) => size === 0, 'requests still unanswered', timeout);
+      await until(async () => this.unanswered.size, (size) => size === 0, 'requests still unanswered', 15_000);
       await this.nextFrame();
       await this.nextFrame();
       // An answer may have sent the next request.

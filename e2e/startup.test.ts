@@ -74,6 +74,30 @@ describe('start-up', () => {
     });
   }
 
+  it('keeps the login page of a 401 that comes while the first screen\'s code is still on its way', async () => {
+    const session = await stack.guestSession();
+    await stack.cannedReply('/app/updateGuest', { code: 401, msg: '登录已过期', data: null });
+    const app = await stack.newApp();
+    let held = false;
+    // The home's code comes only once the app has dropped the session.
+    await app.context.route('**/bundle/HomePage-*.js', async (route) => {
+      held = true;
+      await app.page.waitForFunction(() => localStorage.getItem('quelloa.user') === null);
+      await route.continue();
+    });
+    const homeCode = app.page.waitForResponse((response) => /\/bundle\/HomePage-[^/]*\.js$/.test(response.url()));
+    await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
+    await homeCode;
+    await app.expectScreen('SmsLoginPage');
+    // Whatever the home's code leads to has been drawn by then.
+    await app.answered();
+    assert.equal(held, true);
+    assert.equal(await app.screen('HomePage').count(), 0);
+    await app.expectScreen('SmsLoginPage');
+    assert.equal(await app.toastText(), '登录已过期');
+    await app.close();
+  });
+
   /**
    * Records whether the first screen's layer was animating when inserted, and every largest
    * contentful paint with whether it drew the first screen's content (its page or a dialog over it)

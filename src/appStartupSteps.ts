@@ -38,6 +38,9 @@ const afterNextPaint = () => new Promise<void>((resolve) => requestAnimationFram
 async function showFirstScreen(): Promise<void> {
   const page = firstScreen();
   await loadElement(page).catch((error: unknown) => errorLog.writeError(error));
+  // The session may have ended while the code came (a 401 to the guest's update): the page it
+  // chose is then no longer the first screen, and must not replace the login page shown since.
+  if (firstScreen().type !== page.type) return showFirstScreen();
   void resetTo(page, { transition: 'none' });
   await afterNextPaint();
   markFirstScreenPainted();

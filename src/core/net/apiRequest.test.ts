@@ -138,12 +138,30 @@ describe('reply handling', () => {
   it('toasts the msg, logs out and calls nothing on 401', async () => {
     const unauthorized = vi.fn();
     onTestFinished(requestHooks.onUnauthorized.use(unauthorized));
+    userStore.session = { token: 'tok-1' } as never;
     replyWith({ code: 401, msg: '登录已过期' });
     const cb = await run(apiGet('x', undefined, asText));
     expect(toasts).toEqual(['登录已过期']);
     expect(unauthorized).toHaveBeenCalledTimes(1);
     expect(cb.onSuccess).not.toHaveBeenCalled();
     expect(cb.onError).not.toHaveBeenCalled();
+  });
+
+  // A page of an ended session may still be asking; its 401 must not toast or log out once more.
+  it.each([
+    ['sent without a session', null, null],
+    ['sent in a session that was logged out meanwhile', 'tok-1', null],
+    ['sent in a session that another login replaced meanwhile', 'tok-1', 'tok-2'],
+  ])('a 401 %s changes nothing and says nothing', async (_name, sentWith, current) => {
+    const unauthorized = vi.fn();
+    onTestFinished(requestHooks.onUnauthorized.use(unauthorized));
+    userStore.session = sentWith === null ? null : ({ token: sentWith } as never);
+    replyWith({ code: 401, msg: '登录已过期，请重新登录' });
+    const handler = apiGet('x', undefined, asText).send({ autostart: false });
+    userStore.session = current === null ? null : ({ token: current } as never);
+    await handler.attach();
+    expect(toasts).toEqual([]);
+    expect(unauthorized).not.toHaveBeenCalled();
   });
 
   it.each([

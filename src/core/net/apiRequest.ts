@@ -87,7 +87,8 @@ export class ApiRequest<T> {
   }
 
   send(callbacks: SendCallbacks<T> = {}): ResponseHandler<T> {
-    const handler = new ResponseHandler<T>(this.execute(), callbacks, this.decode);
+    const token = userStore.session?.token ?? null;
+    const handler = new ResponseHandler<T>(this.execute(), callbacks, this.decode, token);
     if (callbacks.autostart ?? true) void handler.attach();
     return handler;
   }
@@ -127,6 +128,8 @@ export class ResponseHandler<T> {
     private readonly call: Promise<HttpReply>,
     private readonly callbacks: SendCallbacks<T>,
     private readonly decode: Decoder<T>,
+    /** The token of the session the call was made in; null without one. */
+    private readonly sentWith: string | null,
   ) {
     // The call may fail before anyone attaches; that is handled at attach.
     call.catch(() => undefined);
@@ -156,6 +159,9 @@ export class ResponseHandler<T> {
   private handleReply(envelope: ApiEnvelope<T>): void {
     const { onSuccess, onData, onError } = this.callbacks;
     try {
+      // A 401 ends the session it was sent in. Sent in none, or in one already ended (a page of the
+      // old session still asking), it has no session to end and nothing to tell the user.
+      if (envelope.code === 401 && (this.sentWith === null || this.sentWith !== userStore.session?.token)) return;
       if (envelope.msg !== null) void showToast(envelope.msg);
       if (envelope.code === 401) {
         requestHooks.onUnauthorized.current();
