@@ -46,6 +46,20 @@ describe('password guessing', () => {
   });
 });
 
+it('a restart of the server lifts no lock', async () => {
+  const first = await startTestServer({ limits: defaultLimits });
+  for (let i = 0; i < defaultLimits.loginFailures.count; i++) {
+    expect(await first.post('/app/appLogin', { telephone: '13400000009', userPassword: `wrong${i}abc` })).toMatchObject({ msg: accountText.wrongLogin });
+  }
+  await first.server.close();
+  const again = await startTestServer({ limits: defaultLimits, dataDir: first.dataDir });
+  try {
+    expect(await again.post('/app/appLogin', { telephone: '13400000009', userPassword: 'anything1' })).toEqual(locked);
+  } finally {
+    await again.close();
+  }
+});
+
 it(`stops one client after ${defaultLimits.codesPerAddress.count} SMS codes an hour, whatever the phones`, async () => {
   const replies = [];
   for (let i = 0; i < defaultLimits.codesPerAddress.count + 1; i++) replies.push(await get(`/app/sendCode?phone=1330000${String(i).padStart(4, '0')}&type=1`));

@@ -190,6 +190,19 @@ const migrations: readonly string[] = [
    );
    CREATE INDEX chat_pending_by_user ON chat_pending(toUserId, id);
    CREATE UNIQUE INDEX chat_pending_message ON chat_pending(toUserId, uuid) WHERE uuid IS NOT NULL;`,
+  // Throttles' hits and blocks (wrong passwords, codes, guests per client), so a restart lifts no lock.
+  `CREATE TABLE throttle_hits (
+     throttle TEXT NOT NULL,
+     key TEXT NOT NULL,
+     at INTEGER NOT NULL
+   );
+   CREATE INDEX throttle_hits_by_key ON throttle_hits(throttle, key, at);
+   CREATE TABLE throttle_blocks (
+     throttle TEXT NOT NULL,
+     key TEXT NOT NULL,
+     until INTEGER NOT NULL,
+     PRIMARY KEY (throttle, key)
+   );`,
 ];
 
 export const schemaVersion = migrations.length;
