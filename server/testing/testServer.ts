@@ -26,6 +26,8 @@ export interface TestServer {
   post(path: string, body?: unknown, token?: string): Promise<Envelope>;
   /** A fresh guest's token. */
   guestToken(): Promise<string>;
+  /** The token of a fresh account (an SMS code login of a new phone). */
+  memberToken(): Promise<string>;
   /** A phone number this server has not been given before. */
   freshPhone(): string;
   /** Every row of every table and every stored file, to compare before and after a call. */
@@ -35,7 +37,7 @@ export interface TestServer {
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quelloa-server-'));
-  const server = await startServer({ port: 0, chatPort: 0, dataDir, mode: 'test', host: '127.0.0.1', limits: roomyLimits, ...options });
+  const server = await startServer({ port: 0, chatPort: 0, dataDir, mode: 'test', host: '127.0.0.1', ...options, limits: { ...roomyLimits, ...options.limits } });
   const url = (path: string) => new URL(path, server.url).href;
 
   const call = async (path: string, init?: RequestInit) => {
@@ -73,6 +75,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   };
 
   let lastPhone = 13700000000;
+  const freshPhone = () => String(++lastPhone);
 
   return {
     server,
@@ -81,7 +84,13 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     call,
     post,
     guestToken: async () => ((await post('/app/guestLogin')).data as { token: string }).token,
-    freshPhone: () => String(++lastPhone),
+    memberToken: async () => {
+      const telephone = freshPhone();
+      await call(`/app/sendCode?phone=${telephone}&type=1`);
+      const code = (await call(`/test/smsCode?phone=${telephone}`)).json.data;
+      return ((await post('/app/appLoginByCode', { telephone, code })).data as { token: string }).token;
+    },
+    freshPhone,
     stored,
     close: async () => {
       await server.close();
