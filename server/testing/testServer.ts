@@ -30,7 +30,10 @@ export interface TestServer {
   memberToken(): Promise<string>;
   /** A phone number this server has not been given before. */
   freshPhone(): string;
-  /** Every row of every table and every stored file, to compare before and after a call. */
+  /**
+   * Every row of every table and every stored file, to compare before and after a call; not the
+   * throttles' counts, which every attempt moves.
+   */
   stored(): Promise<unknown>;
   close(): Promise<void>;
 }
@@ -61,7 +64,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     const db = new Database(databaseFile(dataDir), { readonly: true });
     try {
       const tables = db
-        .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'throttle_%' ORDER BY name")
         .all();
       const rows = Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
       const files = (await readdir(dataDir, { recursive: true, withFileTypes: true }))
