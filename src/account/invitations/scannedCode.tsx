@@ -18,7 +18,9 @@ const screens: ScanOutcomes = {
   showScannedText: (text) => {
     if (navigatorKey.current) void pushPage(() => <ScannedTextPage text={text} />, { name: 'ScannedTextPage' });
   },
-  showAssistSuccess: (result) => void showAppDialog(<AssistSuccessDialog result={result} />),
+  showAssistSuccess: (result) => {
+    if (navigatorKey.current) void showAppDialog(<AssistSuccessDialog result={result} />);
+  },
 };
 
 /**
