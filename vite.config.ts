@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './scripts/build-settings.ts';
 import { compressedCopies } from './scripts/build/compressedCopies.ts';
+import { leaveOutDevPages } from './scripts/build/leaveOutDevPages.ts';
 import { startupPreloads } from './scripts/build/startupPreloads.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -12,6 +13,7 @@ export default defineConfig(({ mode }) => ({
       // A fresh install's first screen; a returning user's home page comes from the browser's cache.
       chunks: ['src/account/firstStart/FirstStartPage.tsx'],
     }),
+    mode === 'production' && leaveOutDevPages(),
     compressedCopies(),
   ],
   publicDir: false,
