@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { buildSettings } from './scripts/build-settings.ts';
 import { compressedCopies } from './scripts/build/compressedCopies.ts';
 import { leaveOutDevPages } from './scripts/build/leaveOutDevPages.ts';
+import { offlineFiles } from './scripts/build/offlineFiles.ts';
 import { startupPreloads } from './scripts/build/startupPreloads.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -14,6 +15,8 @@ export default defineConfig(({ mode }) => ({
       chunks: ['src/account/firstStart/FirstStartPage.tsx'],
     }),
     mode === 'production' && leaveOutDevPages(),
+    // Only production registers it: development and the browser tests see every request go out.
+    mode === 'production' && offlineFiles({ folders: ['assets/images', 'assets/audio'] }),
     compressedCopies(),
   ],
   publicDir: false,

@@ -103,7 +103,8 @@ export class Stack {
     readonly dataDir: string,
   ) {}
 
-  static async start(): Promise<Stack> {
+  /** Serves the given build; by default the test build. */
+  static async start(distDir = join(repository, process.env.QUELLOA_DIST ?? 'dist-test')): Promise<Stack> {
     const dataDir = mkdtempSync(join(tmpdir(), 'quelloa-e2e-'));
     const server = await startServer({
       port: 0,
@@ -111,7 +112,7 @@ export class Stack {
       dataDir,
       mode: 'test',
       host: '127.0.0.1',
-      distDir: join(repository, process.env.QUELLOA_DIST ?? 'dist-test'),
+      distDir,
       // The app under test was built with the public key of this folder.
       keysDir: process.env.QUELLOA_KEYS,
     });
