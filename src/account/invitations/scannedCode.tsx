@@ -18,9 +18,7 @@ const screens: ScanOutcomes = {
   showScannedText: (text) => {
     if (navigatorKey.current) void pushPage(() => <ScannedTextPage text={text} />, { name: 'ScannedTextPage' });
   },
-  showAssistSuccess: (result) => {
-    if (navigatorKey.current) void showAppDialog(<AssistSuccessDialog result={result} />);
-  },
+  showAssistSuccess: (result) => void showAppDialog(<AssistSuccessDialog result={result} />),
 };
 
 /**
