@@ -16,7 +16,7 @@ export default defineConfig(({ mode }) => ({
     }),
     mode === 'production' && leaveOutDevPages(),
     // Only production registers it: development and the browser tests see every request go out.
-    mode === 'production' && offlineFiles({ folders: ['assets/images', 'assets/audio'] }),
+    mode === 'production' && offlineFiles({ folders: ['assets/images'] }),
     compressedCopies(),
   ],
   publicDir: false,

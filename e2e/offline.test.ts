@@ -59,7 +59,7 @@ describe('a production build', () => {
     assert.equal(kept.names.length, 1);
     assert.ok(kept.paths.includes('/assets/images/photo_load_fail.webp'));
     assert.deepEqual(
-      kept.paths.filter((path) => !/^\/(bundle\/|assets\/(images|audio)\/)/.test(path)),
+      kept.paths.filter((path) => !/^\/(bundle|assets\/images)\//.test(path)),
       [],
       'only the app’s own files: no API reply, upload or medium',
     );

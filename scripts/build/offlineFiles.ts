@@ -5,13 +5,13 @@ import type { Plugin } from 'vite';
 import { offlineWorkerPath } from '../../src/core/app/offlineWorkerPath.ts';
 
 export interface OfflineFiles {
-  /** Folders of the app's own pictures and sounds from the root, as the app names them ("assets/images"). */
+  /** Folders of the app's own pictures from the root, as the app names them ("assets/images"). */
   folders: string[];
 }
 
 /**
  * Writes the service worker that keeps the app's own files on the phone: every file the build
- * wrote under bundle/ (but source maps) and the pictures and sounds of the given asset folders.
+ * wrote under bundle/ (but source maps) and the pictures of the given asset folders.
  * Its cache is named after all of them, so a new build's worker replaces the old cache.
  */
 export function offlineFiles({ folders }: OfflineFiles): Plugin {

@@ -31,7 +31,7 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = new URL(request.url);
-  if (request.method !== 'GET' || url.origin !== self.location.origin || !own.has(url.pathname) || request.headers.has('range')) return;
+  if (request.method !== 'GET' || url.origin !== self.location.origin || !own.has(url.pathname)) return;
   event.respondWith(
     caches
       .open(cacheName)

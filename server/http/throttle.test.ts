@@ -54,6 +54,31 @@ it('a block rule refuses for the whole block once the count is reached in the wi
   expect(throttle.size).toBe(0);
 });
 
+it('takes back a hit counted before its outcome, lifting the block it set', () => {
+  const { throttle } = throttleAt({ count: 2, windowMs: 1000, blockMs: 5000 });
+  const first = throttle.hit('a');
+  const second = throttle.hit('a');
+  expect(throttle.waitMs('a')).toBe(5000);
+  second();
+  expect(throttle.waitMs('a')).toBe(0);
+  // The first still counts: one more hit blocks again.
+  throttle.hit('a');
+  expect(throttle.waitMs('a')).toBe(5000);
+  first();
+  expect(throttle.waitMs('a')).toBe(0);
+});
+
+it('counts afresh after a block served in full, even while the hits before it are in the window', () => {
+  const { throttle, clock } = throttleAt({ count: 2, windowMs: 60_000, blockMs: 5000 });
+  throttle.hit('a');
+  throttle.hit('a');
+  clock.now += 5000;
+  throttle.hit('a');
+  expect(throttle.waitMs('a')).toBe(0);
+  throttle.hit('a');
+  expect(throttle.waitMs('a')).toBe(5000);
+});
+
 it('forgets keys whose hits and block have run out', () => {
   const { throttle, clock } = throttleAt({ count: 5, windowMs: 1000 });
   for (let i = 0; i < 500; i++) throttle.hit(`phone${i}`);

@@ -41,6 +41,7 @@ export class Throttle {
         `INSERT INTO throttle_blocks (throttle, key, until) VALUES (?, ?, ?)
          ON CONFLICT (throttle, key) DO UPDATE SET until = excluded.until`,
       ),
+      removeHit: db.prepare<[number | bigint]>('DELETE FROM throttle_hits WHERE rowid = ?'),
       forgetHits: db.prepare<[string, string]>('DELETE FROM throttle_hits WHERE throttle = ? AND key = ?'),
       forgetBlock: db.prepare<[string, string]>('DELETE FROM throttle_blocks WHERE throttle = ? AND key = ?'),
       sweepHits: db.prepare<[string, number]>('DELETE FROM throttle_hits WHERE throttle = ? AND at <= ?'),
@@ -62,19 +63,35 @@ export class Throttle {
     return recent[recent.length - 1].at + this.rule.windowMs - now;
   }
 
-  hit(key: string): void {
+  /**
+   * Counts a hit. An attempt may be counted before its outcome is awaited, so that a parallel
+   * burst meets the count as a sequential one does; the returned call takes the hit back (the
+   * attempt turned out right), which also lifts a block it set.
+   */
+  hit(key: string): () => void {
     const now = this.clock();
     const s = this.statements;
-    this.db.transaction(() => {
+    return this.db.transaction(() => {
       this.sweep(now);
-      s.addHit.run(this.name, key, now);
+      // A block served in full starts the count afresh.
+      const until = s.blockedUntil.get(this.name, key)?.until;
+      if (until !== undefined && until <= now) this.forget(key);
+      const { lastInsertRowid } = s.addHit.run(this.name, key, now);
       s.keepNewest.run(this.name, key, this.name, key, this.rule.count);
-      if (this.rule.blockMs === undefined) return;
-      const inWindow = s.recentHits.all(this.name, key, now - this.rule.windowMs, this.rule.count).length;
-      if (inWindow < this.rule.count) return;
-      s.block.run(this.name, key, now + this.rule.blockMs);
-      s.forgetHits.run(this.name, key);
+      if (this.rule.blockMs !== undefined && this.hitsInWindow(key, now) >= this.rule.count) s.block.run(this.name, key, now + this.rule.blockMs);
+      return () => this.takeBack(key, lastInsertRowid);
     })();
+  }
+
+  private takeBack(key: string, hitId: number | bigint): void {
+    this.db.transaction(() => {
+      this.statements.removeHit.run(hitId);
+      if (this.hitsInWindow(key, this.clock()) < this.rule.count) this.statements.forgetBlock.run(this.name, key);
+    })();
+  }
+
+  private hitsInWindow(key: string, now: number): number {
+    return this.statements.recentHits.all(this.name, key, now - this.rule.windowMs, this.rule.count).length;
   }
 
   forget(key: string): void {
