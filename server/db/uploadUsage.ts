@@ -1,8 +1,8 @@
 import type { Db } from './database';
 
 /**
- * Bytes each user uploaded per day ("yyyy-MM-dd", UTC), for the daily quota, and the bytes of
- * her uploads still arriving. An upload reserves each chunk before it is written, so parallel
+ * Bytes each user uploaded per day ("yyyy-MM-dd", UTC), for the daily quota, and the bytes her
+ * uploads still arriving have reserved. Bytes are reserved before they are written, so parallel
  * forms share one allowance; reservations live in memory (a restart also clears the half-written
  * files they were for), only kept bytes are written.
  */
