@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './scripts/build-settings.ts';
 import { compressedCopies } from './scripts/build/compressedCopies.ts';
+import { leaveOutDevPages } from './scripts/build/leaveOutDevPages.ts';
+import { offlineFiles } from './scripts/build/offlineFiles.ts';
 import { startupPreloads } from './scripts/build/startupPreloads.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -12,6 +14,9 @@ export default defineConfig(({ mode }) => ({
       // A fresh install's first screen; a returning user's home page comes from the browser's cache.
       chunks: ['src/account/firstStart/FirstStartPage.tsx'],
     }),
+    mode === 'production' && leaveOutDevPages(),
+    // Only production registers it: development and the browser tests see every request go out.
+    mode === 'production' && offlineFiles({ folders: ['assets/images'] }),
     compressedCopies(),
   ],
   publicDir: false,

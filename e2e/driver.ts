@@ -119,6 +119,10 @@ function screenAtRest(timeoutMs: number): Promise<void> {
   });
 }
 
+/** A login as the app stores it under "user". */
+type Session = { user: Record<string, unknown>; token: string };
+type SessionReply = { code: number; data: Session };
+
 /** The real local server on free ports in a temporary folder, and a browser. */
 export class Stack {
   private constructor(
@@ -128,7 +132,8 @@ export class Stack {
     readonly dataDir: string,
   ) {}
 
-  static async start(): Promise<Stack> {
+  /** Serves the given build; by default the test build. */
+  static async start(distDir = join(repository, process.env.QUELLOA_DIST ?? 'dist-test')): Promise<Stack> {
     const dataDir = mkdtempSync(join(tmpdir(), 'quelloa-e2e-'));
     const server = await startServer({
       port: 0,
@@ -136,7 +141,7 @@ export class Stack {
       dataDir,
       mode: 'test',
       host: '127.0.0.1',
-      distDir: join(repository, process.env.QUELLOA_DIST ?? 'dist-test'),
+      distDir,
       // The app under test was built with the public key of this folder.
       keysDir: process.env.QUELLOA_KEYS,
     });
@@ -181,14 +186,24 @@ export class Stack {
   }
 
   /** A fresh guest with the given profile values, as the app stores the session. */
-  async guestSession(profile: Record<string, string> = {}): Promise<{ user: Record<string, unknown>; token: string }> {
-    type Reply = { code: number; data: { user: Record<string, unknown>; token: string } };
-    const guest = await this.api<Reply>('app/guestLogin', { body: {} });
+  async guestSession(profile: Record<string, string> = {}): Promise<Session> {
+    const guest = await this.api<SessionReply>('app/guestLogin', { body: {} });
     if (guest.code !== 200) throw new Error(`guestLogin answered ${guest.code}`);
-    if (Object.keys(profile).length === 0) return guest.data;
+    return Object.keys(profile).length === 0 ? guest.data : this.withProfile(guest.data.token, profile);
+  }
+
+  /** A fresh account of the phone (an SMS code login) with the given profile values, as the app stores the session. */
+  async memberSession(phone: string, profile: Record<string, string>): Promise<Session> {
+    await this.api(`app/sendCode?phone=${phone}&type=1`);
+    const login = await this.api<SessionReply>('app/appLoginByCode', { body: { telephone: phone, code: await this.smsCode(phone) } });
+    if (login.code !== 200) throw new Error(`appLoginByCode answered ${login.code}`);
+    return this.withProfile(login.data.token, profile);
+  }
+
+  private async withProfile(token: string, profile: Record<string, string>): Promise<Session> {
     const keys = ['userAccount', 'birthday', 'menstruation', 'menstruationDays', 'intervals', 'lastMenstruationDay', 'iconUrl', 'backgroundImg', 'remark', 'telephone', 'userPassword'];
     const body = Object.fromEntries(keys.map((key) => [key, profile[key] ?? null]));
-    const updated = await this.api<Reply>('app/user/updateByUser', { body, token: guest.data.token });
+    const updated = await this.api<SessionReply>('app/user/updateByUser', { body, token });
     if (updated.code !== 200) throw new Error(`user/updateByUser answered ${updated.code}`);
     return updated.data;
   }

@@ -21,11 +21,12 @@ async function clipFile(page: Page, file: string): Promise<string> {
   return join(folder, file);
 }
 
-/** A guest's app opened on the media development page. */
+/** A member's app opened on the media development page (a guest may not upload). */
+let lastPhone = 13600000000;
 async function openMediaPage(): Promise<App> {
-  const reply = await stack.api<{ data: { user: unknown; token: string } }>('app/guestLogin', { body: {} });
+  const session = await stack.memberSession(String(++lastPhone), { userAccount: '媒体' });
   const app = await stack.newApp();
-  await app.open({ firstInAgreement: false, user: JSON.stringify(reply.data) });
+  await app.open({ firstInAgreement: false, user: JSON.stringify(session) });
   await app.page.evaluate(() => {
     location.hash = '#dev-media';
     location.reload();

@@ -12,14 +12,15 @@ export function ensureRsaKeys(folder: string): RsaKeys {
   const pub = join(folder, 'rsa_public.pem');
   const priv = join(folder, 'rsa_private.pem');
   if (!existsSync(pub) || !existsSync(priv)) {
-    mkdirSync(folder, { recursive: true });
+    // Like every file of the data folder, both keys are the server user's alone from the first write.
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
     const pair = generateKeyPairSync('rsa', {
       modulusLength: 1024,
       publicKeyEncoding: { type: 'spki', format: 'pem' },
       privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
     });
     writeFileSync(priv, pair.privateKey, { mode: 0o600 });
-    writeFileSync(pub, pair.publicKey);
+    writeFileSync(pub, pair.publicKey, { mode: 0o600 });
   }
   return { publicPem: readFileSync(pub, 'utf8'), privatePem: readFileSync(priv, 'utf8') };
 }

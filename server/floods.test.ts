@@ -3,6 +3,7 @@ import { maxJsonBytes } from './app';
 import { failureText, type Envelope } from './http/envelope';
 import { defaultLimits } from './limits';
 import { accountText } from './routes/account';
+import { maxLogFieldLength } from './routes/logs';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 // The limits as every mode runs them.
@@ -46,6 +47,20 @@ describe('password guessing', () => {
   });
 });
 
+it('a restart of the server lifts no lock', async () => {
+  const first = await startTestServer({ limits: defaultLimits });
+  for (let i = 0; i < defaultLimits.loginFailures.count; i++) {
+    expect(await first.post('/app/appLogin', { telephone: '13400000009', userPassword: `wrong${i}abc` })).toMatchObject({ msg: accountText.wrongLogin });
+  }
+  await first.server.close();
+  const again = await startTestServer({ limits: defaultLimits, dataDir: first.dataDir });
+  try {
+    expect(await again.post('/app/appLogin', { telephone: '13400000009', userPassword: 'anything1' })).toEqual(locked);
+  } finally {
+    await again.close();
+  }
+});
+
 it(`stops one client after ${defaultLimits.codesPerAddress.count} SMS codes an hour, whatever the phones`, async () => {
   const replies = [];
   for (let i = 0; i < defaultLimits.codesPerAddress.count + 1; i++) replies.push(await get(`/app/sendCode?phone=1330000${String(i).padStart(4, '0')}&type=1`));
@@ -64,29 +79,61 @@ it(`stops one client after ${defaultLimits.guestsPerAddress.count} guest account
 });
 
 describe('error logs', () => {
+  // A user's records beyond the rate are refused; this server lets them through to reach the cap.
+  let roomy: TestServer;
+  let plain: TestServer;
   let token: string;
   beforeAll(async () => {
-    const fresh = await startTestServer();
-    token = await fresh.guestToken();
-    t2 = fresh;
+    [roomy, plain] = await Promise.all([startTestServer({ limits: { logsPerUser: { count: 1000, windowMs: 60_000 } } }), startTestServer()]);
+    token = await roomy.guestToken();
   });
-  let t2: TestServer;
-  afterAll(() => t2.close());
+  afterAll(() => Promise.all([roomy.close(), plain.close()]));
+  const record = (server: TestServer, logUrl: string, userToken: string, deviceInfo = 'd') =>
+    server.post('/app/appLog', { logUrl, deviceInfo, versionInfo: 'v' }, userToken);
 
   it('refuses a body over 256 KB, saying the request is too large', async () => {
-    const before = await t2.stored();
-    const reply = await t2.post('/app/appLog', { logUrl: 'u', deviceInfo: 'x'.repeat(maxJsonBytes), versionInfo: 'v' }, token);
+    const before = await roomy.stored();
+    const reply = await roomy.post('/app/appLog', { logUrl: 'u', deviceInfo: 'x'.repeat(maxJsonBytes), versionInfo: 'v' }, token);
     expect(reply).toEqual({ code: 413, msg: failureText.bodyTooLarge, data: null });
-    expect(await t2.stored()).toEqual(before);
+    expect(await roomy.stored()).toEqual(before);
   });
 
   it(`keeps the newest ${defaultLimits.appLogsPerUser} records of a user`, async () => {
-    for (let i = 0; i < defaultLimits.appLogsPerUser + 5; i++) {
-      expect((await t2.post('/app/appLog', { logUrl: `u${i}`, deviceInfo: 'd', versionInfo: 'v' }, token)).code).toBe(200);
-    }
-    const { rows } = (await t2.stored()) as { rows: { app_logs: { logUrl: string }[] } };
+    for (let i = 0; i < defaultLimits.appLogsPerUser + 5; i++) expect((await record(roomy, `u${i}`, token)).code).toBe(200);
+    const { rows } = (await roomy.stored()) as { rows: { app_logs: { logUrl: string }[] } };
     expect(rows.app_logs).toHaveLength(defaultLimits.appLogsPerUser);
     expect(rows.app_logs[0].logUrl).toBe('u5');
+  });
+
+  it(`refuses a record of more than ${maxLogFieldLength} characters in any text`, async () => {
+    const user = await roomy.guestToken();
+    const before = await roomy.stored();
+    expect(await record(roomy, 'u', user, '型'.repeat(maxLogFieldLength + 1))).toEqual({ code: 400, msg: failureText.badRequest, data: null });
+    expect(await roomy.stored()).toEqual(before);
+    // Characters are counted as a user sees them: an emoji is one.
+    expect((await record(roomy, 'u', user, '😀'.repeat(maxLogFieldLength))).code).toBe(200);
+  });
+
+  it(`takes ${defaultLimits.logsPerUser.count} log files and records of a user an hour, refusing the rest without a message`, async () => {
+    const [user, other] = [await plain.guestToken(), await plain.guestToken()];
+    const logForm = () => {
+      const form = new FormData();
+      form.append('file', new Blob(['new Exception']), '2024-05-01_error_log.log');
+      return form;
+    };
+    const sendFile = async (userToken: string) => (await plain.call('/app/uploadAppLog', { method: 'POST', headers: { authorization: userToken }, body: logForm() })).json;
+    const files = [];
+    for (let i = 0; i <= defaultLimits.logsPerUser.count; i++) files.push(await sendFile(user));
+    expect(files.filter((reply) => reply.code === 200)).toHaveLength(defaultLimits.logsPerUser.count);
+    expect(files.at(-1)).toEqual({ code: 429, msg: null, data: null });
+
+    const records = [];
+    for (let i = 0; i <= defaultLimits.logsPerUser.count; i++) records.push(await record(plain, `u${i}`, user));
+    expect(records.filter((reply) => reply.code === 200)).toHaveLength(defaultLimits.logsPerUser.count);
+    expect(records.at(-1)).toEqual({ code: 429, msg: null, data: null });
+    // Another user is not held back.
+    expect((await record(plain, 'u', other)).code).toBe(200);
+    expect((await sendFile(other)).code).toBe(200);
   });
 });
 

@@ -15,6 +15,8 @@ export interface Limits {
   uploadBytesPerDay: number;
   /** Error-log records kept per user; older ones go. */
   appLogsPerUser: number;
+  /** Error logs one user may send (each of the file and its record); the app sends the rest at a later start. */
+  logsPerUser: ThrottleRule;
   /** A whole request, body included, must arrive within this. */
   requestTimeoutMs: number;
   /** Chat messages one user may push. */
@@ -38,6 +40,7 @@ export const defaultLimits: Limits = {
   guestsPerAddress: { count: 60, windowMs: 60 * minute },
   uploadBytesPerDay: 500 * 1024 * 1024,
   appLogsPerUser: 100,
+  logsPerUser: { count: 30, windowMs: 60 * minute },
   requestTimeoutMs: 30_000,
   // A person types far slower; an app resends its failed messages one by one.
   pushesPerSender: { burst: 30, perSecond: 3 },

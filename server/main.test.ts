@@ -108,6 +108,22 @@ it('reads the public origin media addresses are built on, refusing anything but 
   }
 });
 
+it.each([
+  ['in the data folder', (root: string) => ({ dataDir: root, keys: root })],
+  ['in a key folder of their own', (root: string) => ({ dataDir: join(root, 'data'), keysDir: join(root, 'keys'), keys: join(root, 'keys') })],
+])('writes the key pair private from its first start, %s', async (_where, folders) => {
+  const root = mkdtempSync(join(tmpdir(), 'quelloa-keys-'));
+  try {
+    const { keys, ...options } = folders(root);
+    const t = await startTestServer(options);
+    await t.server.close();
+    const mode = (path: string) => (statSync(join(keys, path)).mode & 0o777).toString(8);
+    expect([mode('.'), mode('rsa_public.pem'), mode('rsa_private.pem')]).toEqual(['700', '600', '600']);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
 it('makes a world-readable data folder and its files private when it starts', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'quelloa-modes-'));
   try {

@@ -40,14 +40,21 @@ export class UploadStore {
 
   /**
    * Stores the stream under a generated name in the folder `kind`, with the extension its first
-   * bytes name; an empty file or one `extensionOf` refuses is not kept.
+   * bytes name; an empty file or one `extensionOf` refuses is not kept. `admit` sees each chunk's
+   * size before it is written; what it throws stops the upload.
    */
-  async save(kind: string, source: UploadStream, extensionOf: (head: Uint8Array) => string | null): Promise<SavedUpload> {
+  async save(
+    kind: string,
+    source: UploadStream,
+    extensionOf: (head: Uint8Array) => string | null,
+    admit: (bytes: number) => void = () => {},
+  ): Promise<SavedUpload> {
     await mkdir(this.partialDir, { recursive: true, mode: 0o700 });
     await mkdir(join(this.root, kind), { recursive: true, mode: 0o700 });
     const partial = join(this.partialDir, randomUUID());
+    const sink = createWriteStream(partial, { flags: 'wx', mode: 0o600 });
     try {
-      await pipeline(source, createWriteStream(partial, { flags: 'wx', mode: 0o600 }));
+      await pipeline(source, admitted(admit), sink);
       if (source.truncated) throw new ApiError(413, failureText.tooLarge);
       const { bytes, head } = await headOf(partial);
       if (bytes === 0) throw badRequest(uploadText.empty);
@@ -57,6 +64,8 @@ export class UploadStore {
       await rename(partial, join(this.root, name));
       return { name, bytes };
     } catch (error) {
+      // A sink destroyed while it opens still creates its file: remove it once it has closed.
+      if (!sink.closed) await new Promise((resolve) => sink.once('close', resolve));
       await rm(partial, { force: true });
       throw error;
     }
@@ -65,6 +74,27 @@ export class UploadStore {
   async remove(name: string): Promise<void> {
     await rm(join(this.root, name), { force: true });
   }
+}
+
+/**
+ * Passes each chunk once `admit` lets it; a refused stream is still read to its end, as a cut one
+ * is, so the form's later parts stay readable, and then fails with the refusal.
+ */
+function admitted(admit: (bytes: number) => void) {
+  return async function* (chunks: AsyncIterable<Buffer>) {
+    let refusal: unknown = null;
+    for await (const chunk of chunks) {
+      if (refusal !== null) continue;
+      try {
+        admit(chunk.length);
+      } catch (error) {
+        refusal = error;
+        continue;
+      }
+      yield chunk;
+    }
+    if (refusal !== null) throw refusal;
+  };
 }
 
 async function headOf(file: string): Promise<{ bytes: number; head: Uint8Array }> {

@@ -9,6 +9,7 @@ import { fakeKeyboard, keyboard } from './platform/keyboard';
 import { openDevRoute } from './dev/devRoutes';
 import { settings } from './settings';
 import { installChat } from './chat/installChat';
+import { keepAppFilesOffline } from './core/app/offlineFiles';
 
 /** Calls start once the window has a usable size, looking again every delay ms. */
 export function waitForWindow(start: () => void, delay = 10): void {
@@ -36,6 +37,8 @@ function main(): void {
       });
       root.render(<AppRoot steps={appStartupSteps} />);
       if (settings.devTools) openDevRoute(location.hash);
+      // Only production builds write the worker.
+      if (settings.mode === 'production') keepAppFilesOffline();
     }),
   );
 }

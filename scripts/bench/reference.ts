@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { RolldownOutput } from 'rolldown';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../../server/main';
 import { compressedCopies } from '../build/compressedCopies';
@@ -34,8 +35,8 @@ export async function serve(dist: string): Promise<{ server: RunningServer; stop
 }
 
 /** Builds the app as its users get it: a production build, without the test builds' tooling. */
-async function buildProductionApp(outDir: string): Promise<void> {
-  await build({ root: repository, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+export async function buildProductionApp(outDir: string): Promise<RolldownOutput> {
+  return (await build({ root: repository, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })) as RolldownOutput;
 }
 
 /**

@@ -3,7 +3,7 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { openDatabase, schemaVersion } from './database';
+import { migrations, openDatabase, schemaVersion } from './database';
 import { ChatPendingTable } from './chatPending';
 import { TokenTable } from './tokens';
 import { UserTable } from './users';
@@ -77,7 +77,8 @@ it('keeps the waiting chat frames of a database from before they were keyed by s
     CREATE UNIQUE INDEX chat_pending_message ON chat_pending(toUserId, uuid) WHERE uuid IS NOT NULL;
     INSERT INTO chat_pending (toUserId, uuid, frame, created_at) VALUES
       (1, 'same', '{"sendUid":2,"uuid":"same"}', 1), (1, NULL, '{"type":1001}', 2);`);
-  old.pragma(`user_version = ${schemaVersion - 1}`);
+  // The file stands as it was just before the migration that keyed them by sender.
+  old.pragma(`user_version = ${migrations.findIndex((step) => step.includes('ADD COLUMN fromUserId'))}`);
   old.close();
 
   const db = openDatabase(file);

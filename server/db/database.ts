@@ -8,7 +8,7 @@ export type Db = Database.Database;
  * Schema steps in order; step i brings the database from version i to i + 1. Steps are never
  * edited once shipped: later changes append a step.
  */
-const migrations: readonly string[] = [
+export const migrations: readonly string[] = [
   `CREATE TABLE users (
      userId INTEGER PRIMARY KEY AUTOINCREMENT,
      userAccount TEXT,
@@ -196,6 +196,19 @@ const migrations: readonly string[] = [
    DROP INDEX chat_pending_message;
    CREATE UNIQUE INDEX chat_pending_message ON chat_pending(toUserId, fromUserId, uuid) WHERE uuid IS NOT NULL;
    CREATE INDEX chat_pending_by_uuid ON chat_pending(toUserId, uuid, id);`,
+  // Throttles' hits and blocks (wrong passwords, codes, guests per client), so a restart lifts no lock.
+  `CREATE TABLE throttle_hits (
+     throttle TEXT NOT NULL,
+     key TEXT NOT NULL,
+     at INTEGER NOT NULL
+   );
+   CREATE INDEX throttle_hits_by_key ON throttle_hits(throttle, key, at);
+   CREATE TABLE throttle_blocks (
+     throttle TEXT NOT NULL,
+     key TEXT NOT NULL,
+     until INTEGER NOT NULL,
+     PRIMARY KEY (throttle, key)
+   );`,
 ];
 
 export const schemaVersion = migrations.length;

@@ -9,7 +9,8 @@ export function success(data: unknown): Envelope {
   return { code: 200, msg: null, data: data ?? null };
 }
 
-export function failure(code: number, msg: string): Envelope {
+/** A null msg: nothing for the user to see (a call the app makes on its own). */
+export function failure(code: number, msg: string | null): Envelope {
   return { code, msg, data: null };
 }
 
@@ -30,7 +31,7 @@ export const failureText = {
 export class ApiError extends Error {
   constructor(
     readonly code: number,
-    readonly msg: string,
+    readonly msg: string | null,
   ) {
     super(`${code} ${msg}`);
     this.name = 'ApiError';

@@ -2,7 +2,7 @@ import type { Store } from '../db/store';
 import type { UserRow } from '../db/users';
 import type { ApiRoutes } from '../http/api';
 import { ApiError, badRequest, failureText } from '../http/envelope';
-import { minutesOf, Throttle } from '../http/throttle';
+import { refuseWhileThrottled, Throttle } from '../http/throttle';
 import type { Limits } from '../limits';
 import { hashPassword, verifyPassword } from '../passwords';
 import { sessionJson } from '../wire';
@@ -55,12 +55,6 @@ export interface AccountParts {
   limits: Limits;
 }
 
-/** Throws the failure the app shows while the throttle still refuses the key. */
-function refuseWhileThrottled(throttle: Throttle, key: string, text: (minutes: number) => string): void {
-  const waitMs = throttle.waitMs(key);
-  if (waitMs > 0) throw badRequest(text(minutesOf(waitMs)));
-}
-
 export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, smsEnabled, limits }: AccountParts): void {
   /** A session for the account; one that has not finished registration gets a token alone. */
   const sessionFor = (row: UserRow, phoneProven = false): Record<string, unknown> => {
@@ -71,10 +65,10 @@ export function accountRoutes(api: ApiRoutes, store: Store, { codes, weChat, sms
   };
   // Unknown phones are checked against this, so they take as long as a wrong password.
   const decoy = hashPassword('not-a-password-0');
-  const failuresByPhone = new Throttle(limits.loginFailures);
-  const failuresByAddress = new Throttle(limits.loginFailuresPerAddress);
-  const codesByAddress = new Throttle(limits.codesPerAddress);
-  const guestsByAddress = new Throttle(limits.guestsPerAddress);
+  const failuresByPhone = new Throttle(store.db, 'loginFailures', limits.loginFailures);
+  const failuresByAddress = new Throttle(store.db, 'loginFailuresPerAddress', limits.loginFailuresPerAddress);
+  const codesByAddress = new Throttle(store.db, 'codesPerAddress', limits.codesPerAddress);
+  const guestsByAddress = new Throttle(store.db, 'guestsPerAddress', limits.guestsPerAddress);
 
   api.post('guestLogin', { user: false }, ({ request }) => {
     refuseWhileThrottled(guestsByAddress, request.ip, accountText.tooManyGuests);

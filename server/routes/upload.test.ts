@@ -3,11 +3,12 @@ import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { maxUploadBytes, maxUploadFiles } from './upload';
+import { communityText } from './community';
 import { formText } from './uploadForm';
 
 let t: TestServer;
 beforeAll(async () => {
-  t = await startTestServer({ limits: { uploadBytesPerDay: 4 * 1024 * 1024 } });
+  t = await startTestServer();
 });
 afterAll(() => t.close());
 
@@ -23,16 +24,18 @@ function form(parts: [field: string, content: string | Uint8Array, name: string]
   return body;
 }
 
-async function upload(body: FormData | string, token?: string, headers: Record<string, string> = {}) {
-  const { status, json } = await t.call('/app/upload', { method: 'POST', headers: { ...(token ? { authorization: token } : {}), ...headers }, body });
-  expect(status).toBe(200);
-  return json;
+function uploader(server: () => TestServer) {
+  return async (body: FormData | string, token?: string, headers: Record<string, string> = {}) => {
+    const init = { method: 'POST', headers: { ...(token ? { authorization: token } : {}), ...headers }, body };
+    const { status, json } = await server().call('/app/upload', init);
+    expect(status).toBe(200);
+    return json;
+  };
 }
-
-const storedFiles = async () => ((await t.stored()) as { files: string[] }).files;
+const upload = uploader(() => t);
 
 it('stores each file under a generated name with the type its bytes name, and answers the addresses in form order', async () => {
-  const token = await t.guestToken();
+  const token = await t.memberToken();
   const reply = await upload(
     form([
       ['file', jpeg('still picture'), 'IMG_001.jpeg'],
@@ -54,7 +57,7 @@ it('stores each file under a generated name with the type its bytes name, and an
 });
 
 it('serves a byte range of an uploaded video', async () => {
-  const token = await t.guestToken();
+  const token = await t.memberToken();
   const [url] = (await upload(form([['file', mp4('0123456789'), 'clip.mp4']]), token)).data as string[];
   const response = await fetch(url, { headers: { range: 'bytes=12-15' } });
   expect(response.status).toBe(206);
@@ -64,7 +67,7 @@ it('serves a byte range of an uploaded video', async () => {
 });
 
 it('builds the addresses on its own origin, whatever Host the request names', async () => {
-  const token = await t.guestToken();
+  const token = await t.memberToken();
   const { data } = await upload(form([['file', jpeg('x'), 'a.jpg']]), token, { host: 'evil.example' });
   const [url] = data as string[];
   expect(url).toMatch(new RegExp(`^${t.server.url}files/media/`));
@@ -84,7 +87,7 @@ describe('a refused upload stores nothing', () => {
     { name: 'a form without a file', parts: () => { const f = new FormData(); f.append('file', 'text only'); return f; }, code: 400 },
     { name: 'files under another field only', parts: () => form([['picture', jpeg('x'), 'a.jpeg']]), code: 400 },
   ])('$name → code $code', async ({ parts, code }) => {
-    const token = await t.guestToken();
+    const token = await t.memberToken();
     const before = await t.stored();
     const reply = await upload(parts(), token);
     expect(reply).toEqual({ code, msg: expect.stringMatching(/[\u4e00-\u9fa5]/), data: null });
@@ -96,7 +99,7 @@ describe('a refused upload stores nothing', () => {
     ['a part without headers', '--b\r\n\r\n\r\n--b--\r\n'],
     ['no boundary at all', 'just text'],
   ])('a malformed form (%s) answers code 400 with a message', async (_name, body) => {
-    const token = await t.guestToken();
+    const token = await t.memberToken();
     const before = await t.stored();
     const reply = await upload(body, token, { 'content-type': 'multipart/form-data; boundary=b' });
     expect(reply.code).toBe(400);
@@ -110,19 +113,77 @@ describe('a refused upload stores nothing', () => {
   });
 });
 
-it('stops a user at the daily quota, and her refused form takes nothing of it', async () => {
-  const token = await t.guestToken();
+describe('the daily quota', () => {
+  let q: TestServer;
+  beforeAll(async () => {
+    q = await startTestServer({ limits: { uploadBytesPerDay: 4 * 1024 * 1024 } });
+  });
+  afterAll(() => q.close());
+  const upload = uploader(() => q);
+  const storedFiles = async () => ((await q.stored()) as { files: string[] }).files;
   const big = () => jpeg('x'.repeat(1.2 * 1024 * 1024));
-  expect((await upload(form([['file', big(), 'a.jpg'], ['file', big(), 'b.jpg']]), token)).code).toBe(200);
-  const before = await storedFiles();
-  const refused = await upload(form([['file', big(), 'c.jpg'], ['file', big(), 'd.jpg']]), token);
-  expect(refused).toEqual({ code: 400, msg: formText.overQuota, data: null });
-  expect(await storedFiles()).toEqual(before);
-  // What is left of the day still goes through; another user has her own quota.
-  expect((await upload(form([['file', big(), 'c.jpg']]), token)).code).toBe(200);
-  expect((await upload(form([['file', big(), 'e.jpg']]), token)).code).toBe(400);
-  expect((await upload(form([['file', big(), 'f.jpg']]), await t.guestToken())).code).toBe(200);
-}, 20_000);
+
+  it('stops a user at the daily quota, and her refused form takes nothing of it', async () => {
+    const token = await q.memberToken();
+    expect((await upload(form([['file', big(), 'a.jpg'], ['file', big(), 'b.jpg']]), token)).code).toBe(200);
+    const before = await storedFiles();
+    const refused = await upload(form([['file', big(), 'c.jpg'], ['file', big(), 'd.jpg']]), token);
+    expect(refused).toEqual({ code: 400, msg: formText.overQuota, data: null });
+    expect(await storedFiles()).toEqual(before);
+    // What is left of the day still goes through; another user has her own quota.
+    expect((await upload(form([['file', big(), 'c.jpg']]), token)).code).toBe(200);
+    expect((await upload(form([['file', big(), 'e.jpg']]), token)).code).toBe(400);
+    expect((await upload(form([['file', big(), 'f.jpg']]), await q.memberToken())).code).toBe(200);
+  }, 20_000);
+
+  describe('parallel forms share it', () => {
+    const usage = async () => ((await q.stored()) as { rows: { upload_usage: { bytes: number }[] } }).rows.upload_usage;
+    const keptBytes = async (urls: string[]) =>
+      (await Promise.all(urls.map((url) => stat(join(q.dataDir, new URL(url).pathname.replace('/files/', 'files/')))))).reduce((sum, { size }) => sum + size, 0);
+
+    it('twelve forms at once store no more than the quota, and the day counts what they kept', async () => {
+      const token = await q.memberToken();
+      const before = await usage();
+      const replies = await Promise.all(Array.from({ length: 12 }, () => upload(form([['file', big(), 'a.jpg']]), token)));
+      const stored = replies.filter((reply) => reply.code === 200);
+      // 4 MiB hold three of these pictures.
+      expect(stored).toHaveLength(3);
+      expect(replies.filter((reply) => reply.code !== 200).every((reply) => reply.msg === formText.overQuota)).toBe(true);
+      const kept = await keptBytes(stored.flatMap((reply) => reply.data as string[]));
+      expect(kept).toBeLessThanOrEqual(4 * 1024 * 1024);
+      expect((await usage()).map(({ bytes }) => bytes)).toEqual([...before.map(({ bytes }) => bytes), kept]);
+    }, 20_000);
+
+    it('a form sent without a length is held to the quota as it arrives, and gives back what it held', async () => {
+      const token = await q.memberToken();
+      const before = await q.stored();
+      const body = new Response(form([['file', big(), 'a.jpg'], ['file', big(), 'b.jpg'], ['file', big(), 'c.jpg'], ['file', big(), 'd.jpg']]));
+      const chunked = await q.call('/app/upload', {
+        method: 'POST',
+        headers: { authorization: token, 'content-type': body.headers.get('content-type')! },
+        body: body.body,
+        duplex: 'half',
+      } as RequestInit);
+      expect(chunked.json).toEqual({ code: 400, msg: formText.overQuota, data: null });
+      expect(await q.stored()).toEqual(before);
+      expect((await upload(form([['file', big(), 'a.jpg'], ['file', big(), 'b.jpg'], ['file', big(), 'c.jpg']]), token)).code).toBe(200);
+    }, 20_000);
+
+    it('a form refused on its last file gives back what it had reserved', async () => {
+      const token = await q.memberToken();
+      const refused = await upload(form([['file', big(), 'a.jpg'], ['file', big(), 'b.jpg'], ['file', '<html>', 'c.jpg']]), token);
+      expect(refused.code).toBe(400);
+      expect((await upload(form([['file', big(), 'a.jpg'], ['file', big(), 'b.jpg'], ['file', big(), 'c.jpg']]), token)).code).toBe(200);
+    }, 20_000);
+  });
+});
+
+it('refuses a guest, who can publish nothing, and stores nothing', async () => {
+  const token = await t.guestToken();
+  const before = await t.stored();
+  expect(await upload(form([['file', jpeg('x'), 'a.jpg']]), token)).toEqual({ code: 403, msg: communityText.guest, data: null });
+  expect(await t.stored()).toEqual(before);
+});
 
 it('removes half-written uploads a killed server left behind when it starts', async () => {
   const other = await startTestServer();

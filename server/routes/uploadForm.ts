@@ -35,8 +35,35 @@ export function quotaDay(now: number): string {
 }
 
 /**
+ * One form's share of the user's daily quota, reserved before its bytes are written, so parallel
+ * forms can never store more than the quota together. A form that states its length reserves it
+ * whole at once: of parallel forms, those that fit go through and the others are refused at once
+ * (reserving chunk by chunk, they would all be cut half-way). `settle` ends the reservation and
+ * counts what the form kept.
+ */
+function formQuota(store: Store, userId: number, bytesPerDay: number, statedBytes: number) {
+  const day = quotaDay(Date.now());
+  let reserved = 0;
+  let arrived = 0;
+  const take = (bytes: number) => {
+    if (!store.uploadUsage.reserve(userId, day, bytes, bytesPerDay)) throw badRequest(formText.overQuota);
+    reserved += bytes;
+  };
+  if (statedBytes > 0) take(statedBytes);
+  return {
+    admit(bytes: number): void {
+      arrived += bytes;
+      if (arrived > reserved) take(arrived - reserved);
+    },
+    settle(kept: number): void {
+      store.uploadUsage.settle(userId, day, reserved, kept);
+    },
+  };
+}
+
+/**
  * Stores every "file" part of a multipart form, all or nothing: a refused file takes the ones
- * before it along. Gives the stored names in form order and counts them towards the daily quota.
+ * before it along. Gives the stored names in form order; they count towards the daily quota.
  */
 export async function storeFormFiles(
   request: FastifyRequest,
@@ -46,8 +73,8 @@ export async function storeFormFiles(
   rules: FormRules,
 ): Promise<string[]> {
   if (!request.isMultipart()) throw badRequest(formText.noFile);
-  const day = quotaDay(Date.now());
-  let allowance = rules.bytesPerDay - store.uploadUsage.bytesOn(userId, day);
+  const stated = Number(request.headers['content-length']);
+  const quota = formQuota(store, userId, rules.bytesPerDay, Number.isSafeInteger(stated) ? stated : 0);
   const saved: SavedUpload[] = [];
   try {
     for await (const part of request.parts({ limits: { fileSize: rules.maxFileBytes, files: rules.maxFiles } })) {
@@ -57,17 +84,14 @@ export async function storeFormFiles(
         continue;
       }
       if (part.type !== 'file') throw badRequest(formText.noFile);
-      if (allowance <= 0) throw badRequest(formText.overQuota);
-      const file = await uploads.save(rules.kind, part.file, rules.extensionOf);
-      saved.push(file);
-      allowance -= file.bytes;
-      if (allowance < 0) throw badRequest(formText.overQuota);
+      saved.push(await uploads.save(rules.kind, part.file, rules.extensionOf, quota.admit));
     }
+    if (saved.length === 0) throw badRequest(formText.noFile);
   } catch (error) {
+    quota.settle(0);
     await Promise.all(saved.map(({ name }) => uploads.remove(name)));
     throw formFailure(error);
   }
-  if (saved.length === 0) throw badRequest(formText.noFile);
-  store.uploadUsage.add(userId, day, saved.reduce((sum, { bytes }) => sum + bytes, 0));
+  quota.settle(saved.reduce((sum, { bytes }) => sum + bytes, 0));
   return saved.map(({ name }) => name);
 }

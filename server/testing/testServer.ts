@@ -26,16 +26,21 @@ export interface TestServer {
   post(path: string, body?: unknown, token?: string): Promise<Envelope>;
   /** A fresh guest's token. */
   guestToken(): Promise<string>;
+  /** The token of a fresh account (an SMS code login of a new phone). */
+  memberToken(): Promise<string>;
   /** A phone number this server has not been given before. */
   freshPhone(): string;
-  /** Every row of every table and every stored file, to compare before and after a call. */
+  /**
+   * Every row of every table and every stored file, to compare before and after a call; not the
+   * throttles' counts, which every attempt moves.
+   */
   stored(): Promise<unknown>;
   close(): Promise<void>;
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quelloa-server-'));
-  const server = await startServer({ port: 0, chatPort: 0, dataDir, mode: 'test', host: '127.0.0.1', limits: roomyLimits, ...options });
+  const server = await startServer({ port: 0, chatPort: 0, dataDir, mode: 'test', host: '127.0.0.1', ...options, limits: { ...roomyLimits, ...options.limits } });
   const url = (path: string) => new URL(path, server.url).href;
 
   const call = async (path: string, init?: RequestInit) => {
@@ -59,7 +64,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     const db = new Database(databaseFile(dataDir), { readonly: true });
     try {
       const tables = db
-        .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'throttle_%' ORDER BY name")
         .all();
       const rows = Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
       const files = (await readdir(dataDir, { recursive: true, withFileTypes: true }))
@@ -73,6 +78,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   };
 
   let lastPhone = 13700000000;
+  const freshPhone = () => String(++lastPhone);
 
   return {
     server,
@@ -81,7 +87,13 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     call,
     post,
     guestToken: async () => ((await post('/app/guestLogin')).data as { token: string }).token,
-    freshPhone: () => String(++lastPhone),
+    memberToken: async () => {
+      const telephone = freshPhone();
+      await call(`/app/sendCode?phone=${telephone}&type=1`);
+      const code = (await call(`/test/smsCode?phone=${telephone}`)).json.data;
+      return ((await post('/app/appLoginByCode', { telephone, code })).data as { token: string }).token;
+    },
+    freshPhone,
     stored,
     close: async () => {
       await server.close();
