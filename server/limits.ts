@@ -43,7 +43,7 @@ export const defaultLimits: Limits = {
   pushesPerSender: { burst: 30, perSecond: 3 },
   pendingFramesPerUser: 2000,
   // An app tries again every 5 s while its socket is closed; a family or an office may share one address.
-  socketLoginsPerAddress: { burst: 30, perSecond: 1 },
+  socketLoginsPerAddress: { burst: 10, perSecond: 1 },
   socketsPerUser: 8,
   socketFrames: { burst: 20, perSecond: 2 },
 };

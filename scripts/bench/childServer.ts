@@ -2,15 +2,23 @@ import { spawn } from 'node:child_process';
 
 /**
  * Runs `script` with `args` in a child process of its own, so its load is not the measuring
- * client's; resolves with the first line the child prints, and a stop that ends the child's input.
+ * client's; resolves with the first line the child prints, and a stop that ends the child's input
+ * and gives what it printed after that line.
  */
-export async function startChild(script: string, args: string[]): Promise<{ line: string; stop: () => Promise<void> }> {
+export async function startChild(script: string, args: string[]): Promise<{ line: string; stop: () => Promise<string> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let printed = '';
   const line = await new Promise<string>((resolve, reject) => {
-    child.stdout.once('data', (chunk) => resolve(String(chunk).trim()));
+    child.stdout.on('data', (chunk) => {
+      printed += String(chunk);
+      const end = printed.indexOf('\n');
+      if (end < 0) return;
+      resolve(printed.slice(0, end).trim());
+      printed = printed.slice(end + 1);
+    });
     child.once('exit', (code) => reject(new Error(`the child exited with ${code}`)));
   });
-  return { line, stop: () => new Promise((resolve) => (child.once('exit', () => resolve()), child.stdin.end())) };
+  return { line, stop: () => new Promise((resolve) => (child.once('close', () => resolve(printed.trim())), child.stdin.end())) };
 }
 
 /** In the child: prints the line for `startChild`, then closes and exits once its input ends. */

@@ -58,7 +58,7 @@ async function serve(synchronous: string, dataDir: string): Promise<void> {
 }
 
 /** Starts the server of a round in a child process; gives its origin and a stop. */
-async function startRoundServer(synchronous: string, dataDir: string): Promise<{ origin: string; stop: () => Promise<void> }> {
+async function startRoundServer(synchronous: string, dataDir: string): Promise<{ origin: string; stop: () => Promise<unknown> }> {
   const { line: port, stop } = await startChild(import.meta.filename, ['--serve', synchronous, dataDir]);
   return { origin: `http://127.0.0.1:${port}`, stop };
 }
