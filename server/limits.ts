@@ -40,8 +40,8 @@ export const defaultLimits: Limits = {
   appLogsPerUser: 100,
   requestTimeoutMs: 30_000,
   // A person types far slower; an app resends its failed messages one by one.
-  pushesPerSender: { burst: 30, perSecond: 3 },
-  pendingFramesPerUser: 2000,
+  pushesPerSender: { burst: 10, perSecond: 1 },
+  pendingFramesPerUser: 500,
   // An app tries again every 5 s while its socket is closed; a family or an office may share one address.
   socketLoginsPerAddress: { burst: 10, perSecond: 1 },
   socketsPerUser: 8,

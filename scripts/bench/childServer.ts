@@ -8,12 +8,13 @@ import { spawn } from 'node:child_process';
 export async function startChild(script: string, args: string[]): Promise<{ line: string; stop: () => Promise<string> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
   let printed = '';
+  let first: string | null = null;
   const line = await new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (chunk) => {
       printed += String(chunk);
       const end = printed.indexOf('\n');
-      if (end < 0) return;
-      resolve(printed.slice(0, end).trim());
+      if (first !== null || end < 0) return;
+      resolve((first = printed.slice(0, end).trim()));
       printed = printed.slice(end + 1);
     });
     child.once('exit', (code) => reject(new Error(`the child exited with ${code}`)));

@@ -1,9 +1,12 @@
 /**
- * Flood benchmark (not a test): a normal client (a member who reads her profile every 50 ms and
- * sends a friend online a message every 500 ms, timed until it arrives on the friend's socket) is
+ * Flood benchmark (not a test): a normal client (a member who reads her profile every 50 ms, and
+ * three members who take turns to send a friend online a message every 500 ms, each message timed
+ * until it arrives on the friend's socket) is
  * measured while all is quiet and during each flood, with the server's limits as every mode runs
  * them. The server, the normal client and each flood run in processes of their own, on loopback:
- *   passwords  bursts of 300 parallel password guesses from one address
+ *   burst      a burst of 300 parallel requests of the server's time each second: the reference
+ *              for the bursts of guesses, what any 300 requests at once cost
+ *   passwords  a burst of 300 parallel password guesses from one address each second
  *   frames     logged-in sockets sending frames as fast as they can, from 4 addresses
  *   pushes     80 members pushing messages of 5,000 characters to one offline receiver
  *   backlog    that receiver logging in again and again without acknowledging, from 4 addresses
@@ -27,7 +30,7 @@ const { openStore } = await import('../../server/db/store');
 const { ChatTestClient } = await import('../../server/chat/chatTestClient');
 const { SocketCipher } = await import('../../src/core/crypto/socketCipher');
 
-const floods = ['passwords', 'frames', 'pushes', 'backlog', 'logins'] as const;
+const floods = ['burst', 'passwords', 'frames', 'pushes', 'backlog', 'logins'] as const;
 type Flood = (typeof floods)[number];
 
 interface User {
@@ -72,17 +75,31 @@ async function loops(count: number, deadline: number, max: number, work: (loop: 
   return made;
 }
 
+/** A burst of 300 parallel calls each second until the deadline, at most 60,000 calls. */
+async function bursts(deadline: number, call: (i: number) => Promise<unknown>): Promise<number> {
+  let made = 0;
+  while (Date.now() < deadline && made < 60_000) {
+    const next = sleep(1000);
+    await Promise.all(Array.from({ length: 300 }, () => call(made++).catch(() => {})));
+    await next;
+  }
+  return made;
+}
+
 /** Each flood, in a process of its own; it reports how much it did on its way out. */
 const attacks: Record<Flood, (target: Target, deadline: number) => Promise<string>> = {
+  async burst({ url }, deadline) {
+    const made = await bursts(deadline, () => fetch(new URL('/app/common/getTime', url)).then((response) => response.json()));
+    return `${made} requests`;
+  },
+
   async passwords({ url }, deadline) {
-    let guesses = 0;
-    while (Date.now() < deadline && guesses < 60_000) {
-      await Promise.all(
-        Array.from({ length: 300 }, (_, i) => post(url, '/app/appLogin', { telephone: `1390000${String(i % 10).padStart(4, '0')}`, userPassword: `guess${guesses + i}` })),
-      );
-      guesses += 300;
-    }
-    return `${guesses} guesses`;
+    let evaluated = 0;
+    const made = await bursts(deadline, async (i) => {
+      const reply = await post(url, '/app/appLogin', { telephone: `1390000${String(i % 10).padStart(4, '0')}`, userPassword: `guess${i}` });
+      if (!String((reply as { msg?: unknown }).msg).includes('分钟')) evaluated++;
+    });
+    return `${made} guesses, ${evaluated} of them evaluated`;
   },
 
   async frames({ socketUrl, publicKey, flooders }, deadline) {
@@ -153,7 +170,7 @@ const attacks: Record<Flood, (target: Target, deadline: number) => Promise<strin
 };
 
 /** The normal client for one phase: her requests' and her messages' times, in ms. */
-async function measure(target: Target, normal: { sender: User; friend: User }, seconds: number): Promise<{ request: number[]; message: number[] }> {
+async function measure(target: Target, normal: { senders: User[]; friend: User }, seconds: number): Promise<{ request: number[]; message: number[] }> {
   const figures = { request: [] as number[], message: [] as number[] };
   const friend = await ChatTestClient.connect(target.socketUrl, { type: 1, uid: normal.friend.userId, token: normal.friend.token }, target.publicKey);
   const deadline = Date.now() + seconds * 1000;
@@ -164,7 +181,7 @@ async function measure(target: Target, normal: { sender: User; friend: User }, s
     (async () => {
       while (Date.now() < deadline && figures.request.length < 10_000) {
         const at = performance.now();
-        const response = await fetch(new URL('/app/user/findUser', target.url), { headers: { authorization: normal.sender.token } });
+        const response = await fetch(new URL('/app/user/findUser', target.url), { headers: { authorization: normal.senders[0].token } });
         await response.json();
         figures.request.push(performance.now() - at);
         await sleep(50);
@@ -172,10 +189,11 @@ async function measure(target: Target, normal: { sender: User; friend: User }, s
     })(),
     (async () => {
       while (Date.now() < deadline && figures.message.length < 1_000) {
-        const uuid = `normal-${Date.now()}-${sent++}`;
+        const uuid = `normal-${Date.now()}-${++sent}`;
         const at = performance.now();
         const delivered = new Promise<void>((resolve) => arrived.set(uuid, resolve));
-        const reply = await post(target.url, '/chat/push/one', message(normal.sender, normal.friend, uuid, '晚上好'), normal.sender.token);
+        const sender = normal.senders[sent % normal.senders.length];
+        const reply = await post(target.url, '/chat/push/one', message(sender, normal.friend, uuid, '晚上好'), sender.token);
         if (reply.code !== 200) throw new Error(`the normal client's message was refused: ${JSON.stringify(reply)}`);
         await Promise.race([delivered, sleep(30_000)]);
         figures.message.push(performance.now() - at);
@@ -203,25 +221,28 @@ async function main(seconds: number): Promise<void> {
           .run(`flood${i}`, now, now);
         return { userId: Number(lastInsertRowid), token: store.tokens.issue(Number(lastInsertRowid), now) };
       }),
-    )(3 + addresses.length + 80);
+    )(5 + addresses.length + 80);
     store.close();
-    const [sender, friend, receiver] = members;
+    const [friend, receiver, ...senders] = members.slice(0, 5);
     const target: Target = {
       url,
       socketUrl: `ws://127.0.0.1:${chatPort}/webSocket`,
       publicKey: readFileSync(join(dataDir, 'rsa_public.pem'), 'utf8'),
       seconds,
-      flooders: members.slice(3, 3 + addresses.length),
-      senders: members.slice(3 + addresses.length),
+      flooders: members.slice(5, 5 + addresses.length),
+      senders: members.slice(5 + addresses.length),
       receiver,
     };
 
     const results: Array<{ phase: string; request: number[]; message: number[]; note: string }> = [];
-    const quiet = async (phase: string) => results.push({ phase, ...(await measure(target, { sender, friend }, seconds)), note: '' });
+    const quiet = async (phase: string) => results.push({ phase, ...(await measure(target, { senders, friend }, seconds)), note: '' });
     await quiet('quiet');
     for (const flood of floods) {
       const attacker = await startChild(import.meta.filename, ['--flood', flood, JSON.stringify(target)]);
-      const figures = await measure(target, { sender, friend }, seconds);
+      const figures = await measure(target, { senders, friend }, seconds).catch(async (error: unknown) => {
+        await attacker.stop();
+        throw error;
+      });
       results.push({ phase: flood, ...figures, note: await attacker.stop() });
     }
     await quiet('quiet again');
@@ -251,7 +272,7 @@ if (process.argv[2] === '--serve') {
 } else if (process.argv[2] === '--flood') {
   const flood = process.argv[3] as Flood;
   const target = JSON.parse(process.argv[4]) as Target;
-  const running = attacks[flood](target, Date.now() + target.seconds * 1000);
+  const running = attacks[flood](target, Date.now() + target.seconds * 1000).catch((error: unknown) => `failed: ${String(error)}`);
   serveUntilInputEnds(flood, async () => {
     const done = await running;
     await new Promise((resolve) => process.stdout.write(`${done}\n`, resolve));

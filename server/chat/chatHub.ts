@@ -24,7 +24,7 @@ export interface ChatPush {
 }
 
 /** Frames of a backlog sent at a time, before waiting for them to go out. */
-const backlogBatch = 100;
+export const backlogBatch = 50;
 
 interface Delivery {
   /** The last waiting row the backlog has sent; null once it has caught up and frames go out as they come. */

@@ -222,7 +222,8 @@ describe('socket logins', () => {
   });
 
   it(`a user holds ${defaultLimits.socketsPerUser} sockets: each newer one closes the oldest`, async () => {
-    await start();
+    // Each socket is proven in by a message of its own.
+    await start({ pushesPerSender: { burst: 100, perSecond: 100 } });
     const [user, friend] = [await member(), await member('安琪')];
     const sockets = [];
     for (let i = 0; i < defaultLimits.socketsPerUser + 2; i++) sockets.push(await online(user, user.token, friend));

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { TokenTable } from '../db/tokens';
 import type { Limits } from '../limits';
@@ -37,9 +38,16 @@ export function startChatSocket(port: number, host: string, parts: ChatSocketPar
   const { hub, cipher, tokens, limits } = parts;
   const server = new WebSocketServer({ port, host, path: '/webSocket', maxPayload: 64 * 1024 });
   const loginsByAddress = new TokenBuckets(limits.socketLoginsPerAddress);
+  // Private-key steps go one at a time, each in a turn of the event loop of its own, so that a
+  // burst of logins holds no other client up for longer than one step.
+  let keySteps = Promise.resolve();
+  const inTurn = (step: () => void) => {
+    keySteps = keySteps.then(() => nextTurn()).then(step);
+  };
 
   server.on('connection', (socket: WebSocket, request) => {
     let connection: (ChatConnection & { key: string }) | null = null;
+    let loggingIn = false;
     const refuse = (code: number) => socket.close(code);
     const noLogin = setTimeout(() => refuse(closeCodes.noLogin), loginTimeoutMs);
     const isOpen = () => socket.readyState === WebSocket.OPEN;
@@ -97,14 +105,20 @@ export function startChatSocket(port: number, host: string, parts: ChatSocketPar
     socket.on('message', (data, isBinary) => {
       if (!isOpen() || !spend() || isBinary) return;
       const text = data.toString();
+      if (loggingIn) return;
       if (!connection) {
         // The private-key step of a login is what a flood of them would cost.
         if (!loginsByAddress.take(request.socket.remoteAddress ?? '')) return refuse(closeCodes.tooManyLogins);
-        try {
-          login(text);
-        } catch {
-          refuse(closeCodes.loginRefused);
-        }
+        loggingIn = true;
+        inTurn(() => {
+          loggingIn = false;
+          if (!isOpen()) return;
+          try {
+            login(text);
+          } catch {
+            refuse(closeCodes.loginRefused);
+          }
+        });
         return;
       }
       try {
