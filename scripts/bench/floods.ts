@@ -9,7 +9,8 @@
  *   passwords  a burst of 300 parallel password guesses from one address each second
  *   frames     logged-in sockets sending frames as fast as they can, from 4 addresses
  *   pushes     80 members pushing messages of 5,000 characters to one offline receiver
- *   backlog    that receiver logging in again and again without acknowledging, from 4 addresses
+ *   backlog    that receiver, with as many frames waiting as she may have, logging in again and
+ *              again without acknowledging, from 4 addresses
  *   logins     well-formed socket logins with forged tokens, 50 in flight from 4 addresses
  * Prints p50/p99 of each phase beside the quiet ones (measured first and last); the goal is each
  * p99 within 3x of the quiet p99. Every flood stops at its time or its count, whichever comes first.
@@ -28,6 +29,7 @@ import { quantile, serveUntilInputEnds, startChild } from './childServer';
 const { startServer } = await import('../../server/main');
 const { openStore } = await import('../../server/db/store');
 const { ChatTestClient } = await import('../../server/chat/chatTestClient');
+const { defaultLimits } = await import('../../server/limits');
 const { SocketCipher } = await import('../../src/core/crypto/socketCipher');
 
 const floods = ['burst', 'passwords', 'frames', 'pushes', 'backlog', 'logins'] as const;
@@ -145,7 +147,7 @@ const attacks: Record<Flood, (target: Target, deadline: number) => Promise<strin
         localAddress: addresses[loop],
       });
       // Her whole backlog, or the close of a login beyond the address's budget.
-      await Promise.race([client.waitForFrames(2000, Math.max(0, deadline - Date.now())).catch(() => {}), client.closed]);
+      await Promise.race([client.waitForFrames(defaultLimits.pendingFramesPerUser, Math.max(0, deadline - Date.now())).catch(() => {}), client.closed]);
       frames += client.frames.length;
       client.socket.terminate();
     });
@@ -206,6 +208,19 @@ async function measure(target: Target, normal: { senders: User[]; friend: User }
   return figures;
 }
 
+/** Tops the receiver's waiting frames up to her cap with long messages, straight in the database. */
+function fillBacklog(dataDir: string, receiver: User, senders: User[]): void {
+  const store = openStore(dataDir);
+  const text = '好'.repeat(5000);
+  store.db.transaction(() => {
+    for (let i = store.chatPending.count(receiver.userId); i < defaultLimits.pendingFramesPerUser; i++) {
+      const from = senders[i % senders.length];
+      store.chatPending.addMessage(receiver.userId, from.userId, `b${i}`, JSON.stringify(message(from, receiver, `b${i}`, text)), Date.now());
+    }
+  })();
+  store.close();
+}
+
 async function main(seconds: number): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quelloa-floods-'));
   const server = await startChild(import.meta.filename, ['--serve', dataDir]);
@@ -238,6 +253,7 @@ async function main(seconds: number): Promise<void> {
     const quiet = async (phase: string) => results.push({ phase, ...(await measure(target, { senders, friend }, seconds)), note: '' });
     await quiet('quiet');
     for (const flood of floods) {
+      if (flood === 'backlog') fillBacklog(dataDir, receiver, senders);
       const attacker = await startChild(import.meta.filename, ['--flood', flood, JSON.stringify(target)]);
       const figures = await measure(target, { senders, friend }, seconds).catch(async (error: unknown) => {
         await attacker.stop();

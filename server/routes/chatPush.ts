@@ -6,7 +6,8 @@ import { badRequest } from '../http/envelope';
 import { communityText, requireMember } from './community';
 import { int, real, text } from '../../src/core/models/json';
 import { required } from '../../src/core/models/model';
-import { TokenBuckets, type BucketRule } from '../tokenBucket';
+import type { Limits } from '../limits';
+import { TokenBuckets } from '../tokenBucket';
 
 export const chatText = {
   notSender: '发送者与登录用户不符',
@@ -23,8 +24,9 @@ const maxTextLength = 5000;
  * her account, not the body); status 1 when the receiver blocks her, 2 when she blocks the
  * receiver, else 0 and the message is on its way to the receiver's socket.
  */
-export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush, perSender: BucketRule): void {
-  const pushesBySender = new TokenBuckets(perSender);
+export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush, rules: Pick<Limits, 'pushesPerSender' | 'pushesPerReceiver'>): void {
+  const pushesBySender = new TokenBuckets(rules.pushesPerSender);
+  const pushesByReceiver = new TokenBuckets(rules.pushesPerReceiver);
   chat.post(
     'push/one',
     {
@@ -47,6 +49,7 @@ export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush, pe
       if (receiver.userId === user.userId) throw badRequest(chatText.self);
       if (store.blocks.blocks(receiver.userId, user.userId)) return { status: 1 };
       if (store.blocks.blocks(user.userId, receiver.userId)) return { status: 2 };
+      if (!pushesByReceiver.take(receiver.userId)) throw badRequest(chatText.receiverFull);
       const frame = {
         contentType: body.contentType,
         timeStamp: body.timeStamp,

@@ -35,7 +35,7 @@ export interface TestServer {
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quelloa-server-'));
-  const server = await startServer({ port: 0, chatPort: 0, dataDir, mode: 'test', host: '127.0.0.1', limits: roomyLimits, ...options });
+  const server = await startServer({ port: 0, chatPort: 0, dataDir, mode: 'test', host: '127.0.0.1', ...options, limits: { ...roomyLimits, ...options.limits } });
   const url = (path: string) => new URL(path, server.url).href;
 
   const call = async (path: string, init?: RequestInit) => {
