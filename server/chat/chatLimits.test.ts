@@ -177,7 +177,7 @@ describe('pushes', () => {
     const { burst: toOne } = defaultLimits.pushesPerReceiver;
     await start({ pushesPerReceiver: { burst: toOne, perSecond: 1e-6 } });
     const [user, other] = [await member(), await member('安琪')];
-    const senders = [];
+    const senders: Member[] = [];
     // Each of them stays well within her own burst.
     for (let i = 0; i < (toOne + 20) / (burst / 2); i++) senders.push(await member(`发送者${i}`));
     const replies = await Promise.all(Array.from({ length: toOne + 20 }, (_, i) => push(senders[i % senders.length], user)));
