@@ -23,8 +23,9 @@ export interface ChatPush {
   deliverMessage(toUserId: number, fromUserId: number, uuid: string, frame: string): boolean;
 }
 
-/** Frames of a backlog sent at a time, before waiting for them to go out. */
+/** Frames of a backlog sent at a time, and at most about so many bytes, before waiting for them to go out. */
 export const backlogBatch = 50;
+export const backlogBatchBytes = 128 * 1024;
 
 interface Delivery {
   /** The last waiting row the backlog has sent; null once it has caught up and frames go out as they come. */
@@ -97,12 +98,16 @@ export class ChatHub implements NoticeSink, ChatPush {
   private async sendBacklog(connection: ChatConnection, delivery: Delivery): Promise<void> {
     while (connection.isOpen && delivery.backlogUpTo !== null) {
       const rows = this.store.chatPending.after(connection.userId, delivery.backlogUpTo, backlogBatch);
-      for (const { frame } of rows) connection.send(frame);
-      if (rows.length < backlogBatch) {
+      let sent = 0;
+      for (let bytes = 0; sent < rows.length && bytes < backlogBatchBytes; sent++) {
+        connection.send(rows[sent].frame);
+        bytes += Buffer.byteLength(rows[sent].frame);
+      }
+      if (sent === rows.length && rows.length < backlogBatch) {
         delivery.backlogUpTo = null;
         return;
       }
-      delivery.backlogUpTo = rows[rows.length - 1].id;
+      delivery.backlogUpTo = rows[sent - 1].id;
       await connection.drained();
       await nextTurn();
     }
