@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openStore, type Store } from '../db/store';
 import { defaultLimits } from '../limits';
-import { backlogBatch, backlogBatchBytes, ChatHub, type ChatConnection } from './chatHub';
+import { backlogBatch, ChatHub, type ChatConnection } from './chatHub';
 
 let dir: string;
 let store: Store;
@@ -61,18 +61,4 @@ it('sends a long backlog in batches, each once the client has taken the last, wi
   expect(uuidsOf(sent)).toEqual([...Array.from({ length: waiting }, (_, i) => `m${i}`), 'live', 'notice']);
   hub.deliverMessage(to.userId, from.userId, 'next', message('next'));
   expect(uuidsOf(sent).slice(waiting)).toEqual(['live', 'notice', 'next']);
-});
-
-it('cuts a batch of long messages by its bytes', async () => {
-  const hub = new ChatHub(store, defaultLimits);
-  const [to, from] = [store.users.create({ userAccount: '小雨' }, 1), store.users.create({ userAccount: '安琪' }, 1)];
-  const long = (uuid: string) => JSON.stringify({ uuid, sendUid: from.userId, data: '好'.repeat(5000) });
-  const perBatch = Math.ceil(backlogBatchBytes / Buffer.byteLength(long('m0')));
-  for (let i = 0; i < perBatch * 2; i++) hub.deliverMessage(to.userId, from.userId, `m${i}`, long(`m${i}`));
-  const { connection, sent, drain } = slowConnection(to.userId);
-  hub.login(connection);
-  expect(sent).toHaveLength(perBatch);
-  drain();
-  await until(() => sent.length === perBatch * 2);
-  expect(uuidsOf(sent)).toEqual(Array.from({ length: perBatch * 2 }, (_, i) => `m${i}`));
 });

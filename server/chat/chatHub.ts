@@ -23,9 +23,8 @@ export interface ChatPush {
   deliverMessage(toUserId: number, fromUserId: number, uuid: string, frame: string): boolean;
 }
 
-/** Frames of a backlog sent at a time, and at most about so many bytes, before waiting for them to go out. */
-export const backlogBatch = 50;
-export const backlogBatchBytes = 128 * 1024;
+/** Frames of a backlog sent at a time, before waiting for them to go out: a few long messages, or a quick run of short ones. */
+export const backlogBatch = 10;
 
 interface Delivery {
   /** The last waiting row the backlog has sent; null once it has caught up and frames go out as they come. */
@@ -98,16 +97,12 @@ export class ChatHub implements NoticeSink, ChatPush {
   private async sendBacklog(connection: ChatConnection, delivery: Delivery): Promise<void> {
     while (connection.isOpen && delivery.backlogUpTo !== null) {
       const rows = this.store.chatPending.after(connection.userId, delivery.backlogUpTo, backlogBatch);
-      let sent = 0;
-      for (let bytes = 0; sent < rows.length && bytes < backlogBatchBytes; sent++) {
-        connection.send(rows[sent].frame);
-        bytes += Buffer.byteLength(rows[sent].frame);
-      }
-      if (sent === rows.length && rows.length < backlogBatch) {
+      for (const { frame } of rows) connection.send(frame);
+      if (rows.length < backlogBatch) {
         delivery.backlogUpTo = null;
         return;
       }
-      delivery.backlogUpTo = rows[sent - 1].id;
+      delivery.backlogUpTo = rows[rows.length - 1].id;
       await connection.drained();
       await nextTurn();
     }
