@@ -103,9 +103,8 @@ export function startChatSocket(port: number, host: string, parts: ChatSocketPar
       if (isOpen()) spend();
     });
     socket.on('message', (data, isBinary) => {
-      if (!isOpen() || !spend() || isBinary) return;
+      if (!isOpen() || !spend() || isBinary || loggingIn) return;
       const text = data.toString();
-      if (loggingIn) return;
       if (!connection) {
         // The private-key step of a login is what a flood of them would cost.
         if (!loginsByAddress.take(request.socket.remoteAddress ?? '')) return refuse(closeCodes.tooManyLogins);
