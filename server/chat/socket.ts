@@ -21,6 +21,8 @@ export interface ChatSocketParts {
 }
 
 const loginTimeoutMs = 10_000;
+/** A closed connection's client has this long to take the close frame before the connection is cut. */
+const closeGraceMs = 1000;
 /** Beyond this many bytes queued for a client, nothing more is read from it until they have gone out. */
 const backlogHighBytes = 256 * 1024;
 
@@ -48,7 +50,12 @@ export function startChatSocket(port: number, host: string, parts: ChatSocketPar
   server.on('connection', (socket: WebSocket, request) => {
     let connection: (ChatConnection & { key: string }) | null = null;
     let loggingIn = false;
-    const refuse = (code: number) => socket.close(code);
+    // Nothing more is read from a connection once it is closed: a flooder's frames cost nothing.
+    const refuse = (code: number) => {
+      socket.close(code);
+      socket.pause();
+      setTimeout(() => socket.terminate(), closeGraceMs).unref();
+    };
     const noLogin = setTimeout(() => refuse(closeCodes.noLogin), loginTimeoutMs);
     const isOpen = () => socket.readyState === WebSocket.OPEN;
 
@@ -63,7 +70,7 @@ export function startChatSocket(port: number, host: string, parts: ChatSocketPar
     const drainWaiters: Array<() => void> = [];
     const afterWrite = () => {
       if (socket.bufferedAmount > backlogHighBytes) return;
-      if (socket.isPaused) socket.resume();
+      if (socket.isPaused && isOpen()) socket.resume();
       for (const wake of drainWaiters.splice(0)) wake();
     };
     const sendFor = (key: string) => (text: string) => {
