@@ -11,9 +11,9 @@
  *   pushes     80 members pushing messages of 5,000 characters to one offline receiver
  *   backlog    that receiver, with as many frames waiting as she may have, logging in again and
  *              again without acknowledging, from 4 addresses
- *   logins     well-formed socket logins with forged tokens, 50 in flight from 4 addresses
- * Prints p50/p99 of each phase beside the quiet ones (measured first and last); the goal is each
- * p99 within 3x of the quiet p99. Every flood stops at its time or its count, whichever comes first.
+ *   logins     well-formed socket logins with forged tokens, 200 in flight from 4 addresses
+ * Prints p50/p99 of each phase and its p99 against the quiet p99 (of the quiet phases, first and
+ * last, taken together); the goal is each within 3x. Every flood stops at its time or its count, whichever comes first.
  *
  *   npx tsx scripts/bench/floods.ts [seconds per phase, default 8]
  */
@@ -158,7 +158,7 @@ const attacks: Record<Flood, (target: Target, deadline: number) => Promise<strin
     const cipher = new SocketCipher({ publicKeyPem: publicKey, iv: defaultCipherIv });
     const login = JSON.stringify({ ak: cipher.wrappedKey, data: cipher.encrypt(JSON.stringify({ type: 1, uid: receiver.userId, token: 'f'.repeat(64) })) });
     const codes = new Map<number, number>();
-    const made = await loops(50, deadline, 100_000, async (loop) => {
+    const made = await loops(200, deadline, 100_000, async (loop) => {
       const socket = new WebSocket(socketUrl, { localAddress: addresses[loop % addresses.length] });
       const code = await new Promise<number>((resolve) => {
         socket.once('open', () => socket.send(login));
@@ -267,7 +267,11 @@ async function main(seconds: number): Promise<void> {
       const sorted = [...values].sort((a, b) => a - b);
       return { p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), n: sorted.length };
     };
-    const reference = { request: stats(results[0].request), message: stats(results[0].message) };
+    const quietOnes = results.filter(({ note }) => note === '');
+    const reference = {
+      request: stats(quietOnes.flatMap(({ request }) => request)),
+      message: stats(quietOnes.flatMap(({ message }) => message)),
+    };
     console.log(`Floods: ${seconds} s a phase; a normal client's profile read (every 50 ms) and message to a friend online (every 500 ms)`);
     for (const { phase, request, message, note } of results) {
       const cells = (['request', 'message'] as const).map((kind) => {
