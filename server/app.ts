@@ -157,7 +157,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   publishRoutes(api, store, uploaded);
   themeRoutes(api, store, cipher, publicOrigin);
   noticeListRoutes(api, store);
-  chatPushRoutes(new ApiRoutes(app, '/chat/', store.tokens), store, chat, uploaded, limits.pushesPerSender);
+  chatPushRoutes(new ApiRoutes(app, '/chat/', store.tokens), store, chat, uploaded, limits);
   // Unknown API paths answer the 404 envelope for every method.
   app.all('/app/*', async () => failure(404, failureText.notFound));
   app.all('/chat/*', async () => failure(404, failureText.notFound));

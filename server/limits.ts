@@ -21,6 +21,8 @@ export interface Limits {
   requestTimeoutMs: number;
   /** Chat messages one user may push. */
   pushesPerSender: BucketRule;
+  /** Chat messages one user may be sent, by everyone together: a flood from many accounts is spread out. */
+  pushesPerReceiver: BucketRule;
   /** Frames waiting for one receiver's acknowledgement; a message beyond is refused, a notice not kept. */
   pendingFramesPerUser: number;
   /** Chat socket logins from one client address: each costs a private-key step. */
@@ -43,10 +45,11 @@ export const defaultLimits: Limits = {
   logsPerUser: { count: 30, windowMs: 60 * minute },
   requestTimeoutMs: 30_000,
   // A person types far slower; an app resends its failed messages one by one.
-  pushesPerSender: { burst: 30, perSecond: 3 },
-  pendingFramesPerUser: 2000,
+  pushesPerSender: { burst: 10, perSecond: 1 },
+  pushesPerReceiver: { burst: 60, perSecond: 5 },
+  pendingFramesPerUser: 500,
   // An app tries again every 5 s while its socket is closed; a family or an office may share one address.
-  socketLoginsPerAddress: { burst: 30, perSecond: 1 },
+  socketLoginsPerAddress: { burst: 10, perSecond: 1 },
   socketsPerUser: 8,
   socketFrames: { burst: 20, perSecond: 2 },
 };

@@ -21,7 +21,13 @@ const messageCount = 20_000;
 const inFlight = 200;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quelloa-chat-bench-'));
-const server = await startServer({ port: 0, chatPort: 0, dataDir, mode: 'test', host: '127.0.0.1' });
+// One address logs in 500 users and each pushes and is sent far more than a person: the limits a client
+// meets are the flood benchmark's (floods.ts); this one measures the chat's throughput.
+const unlimited = { burst: 1e9, perSecond: 1e9 };
+const server = await startServer({
+  port: 0, chatPort: 0, dataDir, mode: 'test', host: '127.0.0.1',
+  limits: { socketLoginsPerAddress: unlimited, pushesPerSender: unlimited, pushesPerReceiver: unlimited },
+});
 
 // Members made straight in the database: the bench measures chat, not registration.
 const store = openStore(dataDir);

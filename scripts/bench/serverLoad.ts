@@ -8,7 +8,6 @@
  *
  *   npx tsx scripts/bench/serverLoad.ts [seconds per setting, default 30]
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +15,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from '../../server/app';
 import { openStore } from '../../server/db/store';
 import { UploadStore } from '../../server/uploads';
+import { quantile, serveUntilInputEnds, startChild } from './childServer';
 
 const seconds = Math.min(Math.max(Number(process.argv[2]) || 30, 1), 120);
 const users = 8;
@@ -51,28 +51,16 @@ async function serve(synchronous: string, dataDir: string): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
-  process.stdout.write(`${port}\n`);
-  process.stdin.resume();
-  process.stdin.on('end', async () => {
+  serveUntilInputEnds(String(port), async () => {
     await app.close();
     store.close();
-    process.exit(0);
   });
 }
 
 /** Starts the server of a round in a child process; gives its origin and a stop. */
-async function startRoundServer(synchronous: string, dataDir: string): Promise<{ origin: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--serve', synchronous, dataDir], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<string>((resolve, reject) => {
-    child.stdout.once('data', (chunk) => resolve(String(chunk).trim()));
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    stop: () => new Promise((resolve) => (child.once('exit', () => resolve()), child.stdin.end())),
-  };
+async function startRoundServer(synchronous: string, dataDir: string): Promise<{ origin: string; stop: () => Promise<unknown> }> {
+  const { line: port, stop } = await startChild(import.meta.filename, ['--serve', synchronous, dataDir]);
+  return { origin: `http://127.0.0.1:${port}`, stop };
 }
 
 async function round(synchronous: 'NORMAL' | 'FULL', seconds: number): Promise<Round> {
@@ -133,10 +121,6 @@ async function round(synchronous: 'NORMAL' | 'FULL', seconds: number): Promise<R
   await server.stop();
   rmSync(dataDir, { recursive: true, force: true });
   return result;
-}
-
-function quantile(sorted: number[], q: number): number {
-  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
 function report(name: string, result: Round): Record<Kind, { p50: number; p99: number; perSecond: number }> {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openStore, type Store } from '../db/store';
 import { defaultLimits } from '../limits';
-import { ChatHub, type ChatConnection } from './chatHub';
+import { backlogBatch, ChatHub, type ChatConnection } from './chatHub';
 
 let dir: string;
 let store: Store;
@@ -43,21 +43,22 @@ it('sends a long backlog in batches, each once the client has taken the last, wi
   const hub = new ChatHub(store, defaultLimits);
   const [to, from] = [store.users.create({ userAccount: '小雨' }, 1), store.users.create({ userAccount: '安琪' }, 1)];
   const message = (uuid: string) => JSON.stringify({ uuid, sendUid: from.userId });
-  for (let i = 0; i < 250; i++) hub.deliverMessage(to.userId, from.userId, `m${i}`, message(`m${i}`));
+  const waiting = backlogBatch * 2 + backlogBatch / 2;
+  for (let i = 0; i < waiting; i++) hub.deliverMessage(to.userId, from.userId, `m${i}`, message(`m${i}`));
 
   const { connection, sent, drain } = slowConnection(to.userId);
   hub.login(connection);
   // Nothing more goes out before the client has taken the first batch.
-  expect(sent).toHaveLength(100);
+  expect(sent).toHaveLength(backlogBatch);
   hub.deliverMessage(to.userId, from.userId, 'live', message('live'));
   hub.notify(to.userId, { userAccount: '安琪', count: 1, iconUrl: null, type: 1001, userId: from.userId });
   await new Promise((resolve) => setImmediate(resolve));
-  expect(sent).toHaveLength(100);
+  expect(sent).toHaveLength(backlogBatch);
   drain();
-  await until(() => sent.length === 200);
+  await until(() => sent.length === 2 * backlogBatch);
   drain();
-  await until(() => sent.length === 252);
-  expect(uuidsOf(sent)).toEqual([...Array.from({ length: 250 }, (_, i) => `m${i}`), 'live', 'notice']);
+  await until(() => sent.length === waiting + 2);
+  expect(uuidsOf(sent)).toEqual([...Array.from({ length: waiting }, (_, i) => `m${i}`), 'live', 'notice']);
   hub.deliverMessage(to.userId, from.userId, 'next', message('next'));
-  expect(uuidsOf(sent).slice(250)).toEqual(['live', 'notice', 'next']);
+  expect(uuidsOf(sent).slice(waiting)).toEqual(['live', 'notice', 'next']);
 });

@@ -23,8 +23,8 @@ export interface ChatPush {
   deliverMessage(toUserId: number, fromUserId: number, uuid: string, frame: string): boolean;
 }
 
-/** Frames of a backlog sent at a time, before waiting for them to go out. */
-const backlogBatch = 100;
+/** Frames of a backlog sent at a time, before waiting for them to go out: a few long messages, or a quick run of short ones. */
+export const backlogBatch = 10;
 
 interface Delivery {
   /** The last waiting row the backlog has sent; null once it has caught up and frames go out as they come. */

@@ -18,8 +18,9 @@ interface Member {
 let t: TestServer;
 const clients: ChatTestClient[] = [];
 
+/** A server with the chat limits as every mode runs them but for the given ones. */
 async function start(limits: Partial<Limits> = {}): Promise<void> {
-  t = await startTestServer({ limits: { ...defaultLimits, ...limits } });
+  t = await startTestServer({ limits });
 }
 
 afterEach(async () => {
@@ -141,7 +142,8 @@ describe('frames a socket sends', () => {
   });
 
   it(`a client acknowledging a backlog far beyond the budget's burst of ${burst} stays connected`, async () => {
-    await start({ pushesPerSender: { burst: 1000, perSecond: 1000 } });
+    const many = { burst: 1000, perSecond: 1000 };
+    await start({ pushesPerSender: many, pushesPerReceiver: many });
     const [user, friend] = [await member(), await member('安琪')];
     const count = burst * 10;
     for (let i = 0; i < count; i++) expect((await push(friend, user)).data).toEqual({ status: 0 });
@@ -169,6 +171,22 @@ describe('pushes', () => {
     expect(await push(flooder, user)).toEqual({ code: 400, msg: chatText.tooFast, data: null });
     expect(await t.stored()).toEqual(before);
     expect((await push(friend, user)).data).toEqual({ status: 0 });
+  });
+
+  it(`messages to one receiver from many senders beyond ${defaultLimits.pushesPerReceiver.burst} at once are refused, and store nothing`, async () => {
+    const { burst: toOne } = defaultLimits.pushesPerReceiver;
+    await start({ pushesPerReceiver: { burst: toOne, perSecond: 1e-6 } });
+    const [user, other] = [await member(), await member('安琪')];
+    const senders: Member[] = [];
+    // Each of them stays well within her own burst.
+    for (let i = 0; i < (toOne + 20) / (burst / 2); i++) senders.push(await member(`发送者${i}`));
+    const replies = await Promise.all(Array.from({ length: toOne + 20 }, (_, i) => push(senders[i % senders.length], user)));
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(toOne);
+    expect(replies.filter((reply) => reply.msg === chatText.receiverFull)).toHaveLength(20);
+    const before = await t.stored();
+    expect(await push(other, user)).toEqual({ code: 400, msg: chatText.receiverFull, data: null });
+    expect(await t.stored()).toEqual(before);
+    expect((await push(user, other)).data).toEqual({ status: 0 });
   });
 
   it('a receiver with the most frames waiting refuses messages, saying so, and keeps no notice, until she has read them', async () => {
@@ -222,7 +240,8 @@ describe('socket logins', () => {
   });
 
   it(`a user holds ${defaultLimits.socketsPerUser} sockets: each newer one closes the oldest`, async () => {
-    await start();
+    // Each socket is proven in by a message of its own.
+    await start({ pushesPerSender: { burst: 100, perSecond: 100 } });
     const [user, friend] = [await member(), await member('安琪')];
     const sockets = [];
     for (let i = 0; i < defaultLimits.socketsPerUser + 2; i++) sockets.push(await online(user, user.token, friend));

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { TokenTable } from '../db/tokens';
 import type { Limits } from '../limits';
@@ -20,6 +21,8 @@ export interface ChatSocketParts {
 }
 
 const loginTimeoutMs = 10_000;
+/** A closed connection's client has this long to take the close frame before the connection is cut. */
+const closeGraceMs = 1000;
 /** Beyond this many bytes queued for a client, nothing more is read from it until they have gone out. */
 const backlogHighBytes = 256 * 1024;
 
@@ -37,10 +40,22 @@ export function startChatSocket(port: number, host: string, parts: ChatSocketPar
   const { hub, cipher, tokens, limits } = parts;
   const server = new WebSocketServer({ port, host, path: '/webSocket', maxPayload: 64 * 1024 });
   const loginsByAddress = new TokenBuckets(limits.socketLoginsPerAddress);
+  // Private-key steps go one at a time, each in a turn of the event loop of its own, so that a
+  // burst of logins holds no other client up for longer than one step.
+  let keySteps = Promise.resolve();
+  const inTurn = (step: () => void) => {
+    keySteps = keySteps.then(() => nextTurn()).then(step);
+  };
 
   server.on('connection', (socket: WebSocket, request) => {
     let connection: (ChatConnection & { key: string }) | null = null;
-    const refuse = (code: number) => socket.close(code);
+    let loggingIn = false;
+    // Nothing more is read from a connection once it is closed: a flooder's frames cost nothing.
+    const refuse = (code: number) => {
+      socket.close(code);
+      socket.pause();
+      setTimeout(() => socket.terminate(), closeGraceMs).unref();
+    };
     const noLogin = setTimeout(() => refuse(closeCodes.noLogin), loginTimeoutMs);
     const isOpen = () => socket.readyState === WebSocket.OPEN;
 
@@ -55,7 +70,7 @@ export function startChatSocket(port: number, host: string, parts: ChatSocketPar
     const drainWaiters: Array<() => void> = [];
     const afterWrite = () => {
       if (socket.bufferedAmount > backlogHighBytes) return;
-      if (socket.isPaused) socket.resume();
+      if (socket.isPaused && isOpen()) socket.resume();
       for (const wake of drainWaiters.splice(0)) wake();
     };
     const sendFor = (key: string) => (text: string) => {
@@ -95,16 +110,21 @@ export function startChatSocket(port: number, host: string, parts: ChatSocketPar
       if (isOpen()) spend();
     });
     socket.on('message', (data, isBinary) => {
-      if (!isOpen() || !spend() || isBinary) return;
+      if (!isOpen() || !spend() || isBinary || loggingIn) return;
       const text = data.toString();
       if (!connection) {
         // The private-key step of a login is what a flood of them would cost.
         if (!loginsByAddress.take(request.socket.remoteAddress ?? '')) return refuse(closeCodes.tooManyLogins);
-        try {
-          login(text);
-        } catch {
-          refuse(closeCodes.loginRefused);
-        }
+        loggingIn = true;
+        inTurn(() => {
+          loggingIn = false;
+          if (!isOpen()) return;
+          try {
+            login(text);
+          } catch {
+            refuse(closeCodes.loginRefused);
+          }
+        });
         return;
       }
       try {

@@ -9,7 +9,8 @@ import { int, real, text } from '../../src/core/models/json';
 import { isShownText } from '../../src/core/models/shownText';
 import { required } from '../../src/core/models/model';
 import { charCount } from '../../src/core/models/textLength';
-import { TokenBuckets, type BucketRule } from '../tokenBucket';
+import type { Limits } from '../limits';
+import { TokenBuckets } from '../tokenBucket';
 
 export const chatText = {
   notSender: '发送者与登录用户不符',
@@ -27,8 +28,9 @@ const maxTextLength = 5000;
  * her account, not the body); status 1 when the receiver blocks her, 2 when she blocks the
  * receiver, else 0 and the message is on its way to the receiver's socket.
  */
-export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush, uploaded: UploadedMedia, perSender: BucketRule): void {
-  const pushesBySender = new TokenBuckets(perSender);
+export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush, uploaded: UploadedMedia, rules: Pick<Limits, 'pushesPerSender' | 'pushesPerReceiver'>): void {
+  const pushesBySender = new TokenBuckets(rules.pushesPerSender);
+  const pushesByReceiver = new TokenBuckets(rules.pushesPerReceiver);
   chat.post(
     'push/one',
     {
@@ -52,6 +54,7 @@ export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush, up
       if (receiver.userId === user.userId) throw badRequest(chatText.self);
       if (store.blocks.blocks(receiver.userId, user.userId)) return { status: 1 };
       if (store.blocks.blocks(user.userId, receiver.userId)) return { status: 2 };
+      if (!pushesByReceiver.take(receiver.userId)) throw badRequest(chatText.receiverFull);
       const frame = {
         contentType: body.contentType,
         timeStamp: body.timeStamp,

@@ -1,0 +1,37 @@
+import { spawn } from 'node:child_process';
+
+/**
+ * Runs `script` with `args` in a child process of its own, so its load is not the measuring
+ * client's; resolves with the first line the child prints, and a stop that ends the child's input
+ * and gives what it printed after that line.
+ */
+export async function startChild(script: string, args: string[]): Promise<{ line: string; stop: () => Promise<string> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+  let printed = '';
+  let first: string | null = null;
+  const line = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      printed += String(chunk);
+      const end = printed.indexOf('\n');
+      if (first !== null || end < 0) return;
+      resolve((first = printed.slice(0, end).trim()));
+      printed = printed.slice(end + 1);
+    });
+    child.once('exit', (code) => reject(new Error(`the child exited with ${code}`)));
+  });
+  return { line, stop: () => new Promise((resolve) => (child.once('close', () => resolve(printed.trim())), child.stdin.end())) };
+}
+
+/** In the child: prints the line for `startChild`, then closes and exits once its input ends. */
+export function serveUntilInputEnds(line: string, close: () => Promise<void>): void {
+  process.stdout.write(`${line}\n`);
+  process.stdin.resume();
+  process.stdin.on('end', async () => {
+    await close();
+    process.exit(0);
+  });
+}
+
+export function quantile(sorted: number[], q: number): number {
+  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
