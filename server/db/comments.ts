@@ -85,6 +85,7 @@ export class CommentTable {
   private readonly byId;
   private readonly topLevel;
   private readonly replies;
+  private readonly firstReplies;
   private readonly replyCount;
   private readonly viewById;
   private readonly setDeleted;
@@ -102,6 +103,14 @@ export class CommentTable {
     this.replies = db.prepare<{ viewer: number; parentId: number } & PageWindow, ViewRow>(
       `${viewFrom} WHERE m.parentId = @parentId AND ${shown}
        ORDER BY m.created_at, m.id LIMIT @limit OFFSET @offset`,
+    );
+    // The first replies of a page's comments and how many each has, in one read of the page's replies.
+    this.firstReplies = db.prepare<{ viewer: number; parents: string; inline: number }, ViewRow & { total: number }>(
+      `SELECT * FROM (
+         SELECT v.*, ROW_NUMBER() OVER (PARTITION BY v.parentId ORDER BY v.created_at, v.id) AS place,
+           COUNT(*) OVER (PARTITION BY v.parentId) AS total
+         FROM (${viewFrom} WHERE m.parentId IN (SELECT value FROM json_each(@parents)) AND ${shown}) v)
+       WHERE place <= @inline ORDER BY parentId, place`,
     );
     this.replyCount = db.prepare<{ viewer: number; parentId: number }, { n: number }>(
       `SELECT COUNT(*) AS n FROM comments m JOIN users u ON u.userId = m.userId WHERE m.parentId = @parentId AND ${shown}`,
@@ -137,9 +146,17 @@ export class CommentTable {
 
   /** A page of a note's top-level comments, each with its first replies and whether more exist. */
   page(viewerId: number, noteId: number, window: PageWindow): Comment[] {
-    return this.topLevel.all({ viewer: viewerId, noteId, ...window }).map((row) => {
-      const first = this.replyPage(viewerId, row.id, { limit: inlineReplies, offset: 0 });
-      return commentOf(row, viewerId, first.list, first.hasMore);
+    const top = this.topLevel.all({ viewer: viewerId, noteId, ...window });
+    const replies = new Map<number, { list: Comment[]; total: number }>();
+    const parents = JSON.stringify(top.map((row) => row.id));
+    for (const row of this.firstReplies.all({ viewer: viewerId, parents, inline: inlineReplies })) {
+      const first = replies.get(row.parentId!) ?? { list: [], total: row.total };
+      first.list.push(commentOf(row, viewerId));
+      replies.set(row.parentId!, first);
+    }
+    return top.map((row) => {
+      const first = replies.get(row.id);
+      return commentOf(row, viewerId, first?.list, first !== undefined && first.list.length < first.total);
     });
   }
 

@@ -2,6 +2,7 @@ import { MediaInfo } from '../../src/core/models/mediaInfo';
 import { Note } from '../../src/core/models/note';
 import type { Db } from './database';
 import type { PageWindow } from '../http/query';
+import { searchMatch } from './searchGrams';
 
 /** One row of the notes table; medias and topics are JSON lists. */
 export interface NoteRow {
@@ -77,7 +78,9 @@ const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `
 const selectionSql: Record<NoteSelection['kind'] | 'search', string> = {
   all: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
     ORDER BY n.createDate DESC, n.id DESC`,
-  search: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
+  // The index gives the notes that may hold the word; the word itself is checked on those alone.
+  search: `FROM note_search s CROSS JOIN notes n ON n.id = s.rowid JOIN users u ON u.userId = n.userId
+    WHERE s.note_search MATCH @match AND ${listed}
     AND (n.title LIKE @pattern ESCAPE '\\' OR n.textContent LIKE @pattern ESCAPE '\\'
       OR EXISTS (SELECT 1 FROM json_each(n.topics) t WHERE t.value LIKE @pattern ESCAPE '\\'))
     ORDER BY n.createDate DESC, n.id DESC`,
@@ -211,7 +214,7 @@ export class NoteTable {
   list(viewerId: number, selection: NoteSelection, window: PageWindow): Record<string, unknown>[] {
     const search = selection.kind === 'all' && selection.keyword !== null;
     const parameters: Record<string, unknown> = { viewer: viewerId, ...window };
-    if (search) parameters.pattern = likePattern(selection.keyword!);
+    if (search) Object.assign(parameters, { pattern: likePattern(selection.keyword!), match: searchMatch('ascii', selection.keyword!) });
     if ('userId' in selection) parameters.owner = selection.userId;
     return this.lists[search ? 'search' : selection.kind].all(parameters).map((row) => noteJson(row, viewerId));
   }
