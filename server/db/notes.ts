@@ -74,15 +74,24 @@ const listed = `${visibleToViewer}
 
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** A note whose title, text or one of its topics holds the word (LIKE's wildcards escaped). */
+const holdsWord = `(n.title LIKE @pattern ESCAPE '\\' OR n.textContent LIKE @pattern ESCAPE '\\'
+  OR EXISTS (SELECT 1 FROM json_each(n.topics) t WHERE t.value LIKE @pattern ESCAPE '\\'))`;
+
+/**
+ * A search reads the notes the index gives when they are few; a word that many notes hold is
+ * found sooner by reading the newest notes until the page is full.
+ */
+const fewCandidates = 1000;
+
 /** The list queries; @owner is the user whose page shows the list. */
-const selectionSql: Record<NoteSelection['kind'] | 'search', string> = {
+const selectionSql: Record<NoteSelection['kind'] | 'search' | 'searchByDate', string> = {
   all: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
     ORDER BY n.createDate DESC, n.id DESC`,
-  // The index gives the notes that may hold the word; the word itself is checked on those alone.
   search: `FROM note_search s CROSS JOIN notes n ON n.id = s.rowid JOIN users u ON u.userId = n.userId
-    WHERE s.note_search MATCH @match AND ${listed}
-    AND (n.title LIKE @pattern ESCAPE '\\' OR n.textContent LIKE @pattern ESCAPE '\\'
-      OR EXISTS (SELECT 1 FROM json_each(n.topics) t WHERE t.value LIKE @pattern ESCAPE '\\'))
+    WHERE s.note_search MATCH @match AND ${listed} AND ${holdsWord}
+    ORDER BY n.createDate DESC, n.id DESC`,
+  searchByDate: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed} AND ${holdsWord}
     ORDER BY n.createDate DESC, n.id DESC`,
   // An anonymous note never shows in a list that names its author: the followed feed, her page.
   followed: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
@@ -128,6 +137,7 @@ export class NoteTable {
   private readonly byClientId;
   private readonly viewById;
   private readonly lists;
+  private readonly candidates;
   private readonly setDeleted;
   private readonly toggles;
 
@@ -146,6 +156,9 @@ export class NoteTable {
         kind,
         db.prepare<Record<string, unknown>, ViewRow>(`SELECT ${viewColumns} ${from} LIMIT @limit OFFSET @offset`),
       ]),
+    );
+    this.candidates = db.prepare<{ match: string; cap: number }, { n: number }>(
+      'SELECT COUNT(*) AS n FROM (SELECT 1 FROM note_search WHERE note_search MATCH @match LIMIT @cap)',
     );
     this.setDeleted = db.prepare<[number]>('UPDATE notes SET deleted = 1 WHERE id = ?');
     this.toggles = {
@@ -212,11 +225,15 @@ export class NoteTable {
   }
 
   list(viewerId: number, selection: NoteSelection, window: PageWindow): Record<string, unknown>[] {
-    const search = selection.kind === 'all' && selection.keyword !== null;
     const parameters: Record<string, unknown> = { viewer: viewerId, ...window };
-    if (search) Object.assign(parameters, { pattern: likePattern(selection.keyword!), match: searchMatch('ascii', selection.keyword!) });
+    let query: keyof typeof selectionSql = selection.kind;
+    if (selection.kind === 'all' && selection.keyword !== null) {
+      const match = searchMatch('ascii', selection.keyword);
+      query = this.candidates.get({ match, cap: fewCandidates })!.n < fewCandidates ? 'search' : 'searchByDate';
+      Object.assign(parameters, { pattern: likePattern(selection.keyword), match });
+    }
     if ('userId' in selection) parameters.owner = selection.userId;
-    return this.lists[search ? 'search' : selection.kind].all(parameters).map((row) => noteJson(row, viewerId));
+    return this.lists[query].all(parameters).map((row) => noteJson(row, viewerId));
   }
 
   markDeleted(id: number): void {

@@ -114,3 +114,20 @@ const indexedUsers = (word: string) =>
     .prepare<[string], { rowid: number }>('SELECT rowid FROM user_search WHERE user_search MATCH ?')
     .all(searchMatch('exact', word))
     .map((row) => row.rowid);
+
+it('a word many notes hold pages as a plain match does', () => {
+  const viewer = fill();
+  const author = store.users.create({ userAccount: '常客' }, 1);
+  store.db.transaction(() => {
+    for (let i = 0; i < 1200; i++) {
+      const title = i % 3 === 0 ? `第${i}天 经期` : `第${i}天`;
+      store.notes.create({ userId: author.userId, title, textContent: null, medias: [], topics: [], faceless: false }, 5000 + (i % 7) * 1000 + i);
+    }
+  })();
+  const plain = plainNotes('天');
+  expect(plain.length).toBeGreaterThan(1000);
+  for (const offset of [0, 50, 1150]) {
+    expect(store.notes.list(viewer, { kind: 'all', keyword: '天' }, { limit: 50, offset }).map((note) => Number(note.id))).toEqual(plain.slice(offset, offset + 50));
+  }
+  expect(foundNotes(viewer, '经期')).toEqual(plainNotes('经期').slice(0, 50));
+});
