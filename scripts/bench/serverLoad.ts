@@ -1,44 +1,45 @@
 /**
- * Server load benchmark (not a test): several users read and write their calendars over loopback
- * for a fixed time with SQLite's `synchronous = NORMAL` and with `FULL` (what the server runs),
- * each on a fresh database in a server process of its own; prints p50/p99 per kind of call,
- * throughput and errors. The no-database call "common/getTime" in the same mix is the reference.
- * Each setting's time is split into two halves run in turn (NORMAL, FULL, NORMAL, FULL), so a
- * drift of the machine's speed weighs on both alike.
+ * Server load benchmark (not a test), over loopback. For each database size (the seed's 300 notes,
+ * then grown to 3,000, 30,000 and 300,000 in the seed's proportions, each in a temporary folder):
+ *  - growth: sequential requests of the community lists, p50/p99;
+ *  - at the seed's size and the largest: 30 connections for a fixed time per route, beside a bare
+ *    fastify answering a constant, one doing one indexed SELECT on the same database file, and one
+ *    doing one INSERT with the server's durability (WAL, synchronous = FULL), in the same run.
+ * Every server runs in a child process of its own; the goals are checked at the end.
  *
- *   npx tsx scripts/bench/serverLoad.ts [seconds per setting, default 30]
+ *   npx tsx scripts/bench/serverLoad.ts [seconds per loaded route, default 10] [largest size, default 300000]
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import Fastify from 'fastify';
 import { buildApp } from '../../server/app';
-import { openStore } from '../../server/db/store';
+import { databaseFile, openStore } from '../../server/db/store';
 import { UploadStore } from '../../server/uploads';
+import { growDatabase } from './growDatabase';
 
-const seconds = Math.min(Math.max(Number(process.argv[2]) || 30, 1), 120);
-const users = 8;
-const inFlight = 16;
-const maxCalls = 2_000_000;
+const seconds = Math.min(Math.max(Number(process.argv[2]) || 10, 1), 60);
+const largest = Math.min(Math.max(Number(process.argv[3]) || 300_000, 300), 300_000);
+const sizes = [300, 3_000, 30_000, 300_000].filter((size) => size <= largest);
+const connections = 30;
+const sequentialCalls = 200;
+const maxCallsPerRun = 500_000;
 
-type Kind = 'getTime' | 'read' | 'write';
-interface Round {
-  latencies: Record<Kind, number[]>;
+interface Figures {
+  p50: number;
+  p99: number;
+  perSecond: number;
   errors: number;
-  wallMs: number;
 }
 
-const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)];
-const dayOf2024 = () => {
-  const date = new Date(Date.UTC(2024, 0, 1) + Math.floor(Math.random() * 360) * 86_400_000);
-  return date.toISOString().slice(0, 10);
-};
+type Call = () => Promise<{ code: number }>;
 
-/** The server of one round, in this process: prints its port, stops when its input closes. */
-async function serve(synchronous: string, dataDir: string): Promise<void> {
+/** The app on a data folder, in this process: prints its port, stops when its input closes. */
+async function serveApp(dataDir: string): Promise<void> {
   const store = openStore(dataDir);
-  store.db.pragma(`synchronous = ${synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   let origin = '';
   const app = await buildApp({
     store,
@@ -46,25 +47,48 @@ async function serve(synchronous: string, dataDir: string): Promise<void> {
     folders: { dist: dataDir, assets: dataDir, files: join(dataDir, 'files') },
     mode: 'production',
     publicOrigin: () => origin,
-    limits: { guestsPerAddress: { count: users, windowMs: 60_000 } },
   });
+  await listen(app, (port) => (origin = `http://127.0.0.1:${port}`), async () => store.close());
+}
+
+/** The references: a constant, one indexed SELECT on the app's database, one durable INSERT. */
+async function serveBare(dataDir: string, scratch: string): Promise<void> {
+  const read = new Database(databaseFile(dataDir), { readonly: true });
+  const write = new Database(join(scratch, 'bare.db'));
+  write.pragma('journal_mode = WAL');
+  write.pragma('synchronous = FULL');
+  write.exec('CREATE TABLE IF NOT EXISTS rows (id INTEGER PRIMARY KEY, value TEXT NOT NULL, created_at INTEGER NOT NULL)');
+  const select = read.prepare<[number]>('SELECT * FROM users WHERE userId = ?');
+  const insert = write.prepare<[string, number]>('INSERT INTO rows (value, created_at) VALUES (?, ?)');
+  const app = Fastify();
+  app.get('/constant', async () => ({ code: 200, msg: null, data: 1 }));
+  app.get('/select', async (request) => ({ code: 200, msg: null, data: select.get(Number((request.query as { id: string }).id)) ?? null }));
+  app.post('/insert', async (request) => {
+    insert.run(JSON.stringify(request.body), Date.now());
+    return { code: 200, msg: null, data: null };
+  });
+  await listen(app, () => {}, async () => {
+    read.close();
+    write.close();
+  });
+}
+
+async function listen(app: ReturnType<typeof Fastify>, listening: (port: number) => void, closing: () => Promise<void>): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
-  origin = `http://127.0.0.1:${port}`;
+  listening(port);
   process.stdout.write(`${port}\n`);
   process.stdin.resume();
   process.stdin.on('end', async () => {
     await app.close();
-    store.close();
+    await closing();
     process.exit(0);
   });
 }
 
-/** Starts the server of a round in a child process; gives its origin and a stop. */
-async function startRoundServer(synchronous: string, dataDir: string): Promise<{ origin: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--serve', synchronous, dataDir], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+/** Starts a server child; gives its origin and a stop. */
+async function startServer(args: string[]): Promise<{ origin: string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
   const port = await new Promise<string>((resolve, reject) => {
     child.stdout.once('data', (chunk) => resolve(String(chunk).trim()));
     child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
@@ -75,101 +99,168 @@ async function startRoundServer(synchronous: string, dataDir: string): Promise<{
   };
 }
 
-async function round(synchronous: 'NORMAL' | 'FULL', seconds: number): Promise<Round> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quelloa-load-'));
-  const server = await startRoundServer(synchronous, dataDir);
-  const origin = server.origin;
-
-  const call = async (path: string, token: string | null, body?: unknown) => {
+function caller(origin: string, token: string | null) {
+  return async (path: string, body?: unknown): Promise<{ code: number }> => {
     const response = await fetch(origin + path, {
       method: body === undefined ? 'GET' : 'POST',
       headers: { ...(token ? { authorization: token } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return (await response.json()) as { code: number; data: unknown };
+    return (await response.json()) as { code: number };
   };
-  const tokens: string[] = [];
-  for (let i = 0; i < users; i++) tokens.push(((await call('/app/guestLogin', null, {})).data as { token: string }).token);
+}
 
-  const calls: Record<Kind, (token: string) => Promise<{ code: number }>> = {
-    getTime: () => call('/app/common/getTime', null),
-    read: (token) =>
-      pick([
-        () => call('/app/cycle/findCycle?startTime=2024-01-01&endTime=2024-12-31', token),
-        () => call(`/app/cycleDetails/findCycleDetails?recordTime=${dayOf2024()}`, token),
-        () => call('/app/user/findUser', token),
-      ])(),
-    write: (token) =>
-      pick([
-        () => call('/app/cycleDetails/save', token, { recordTime: dayOf2024(), bloodVolume: 1 + Math.floor(Math.random() * 3), bloodColor: null, painLevel: null }),
-        () => {
-          const start = dayOf2024();
-          const end = new Date(Date.parse(start) + 4 * 86_400_000).toISOString().slice(0, 10);
-          return call('/app/cycle/save', token, { startTime: start, endTime: end });
-        },
-      ])(),
-  };
-  const mix: Kind[] = ['getTime', 'read', 'read', 'read', 'read', 'read', 'read', 'write', 'write', 'write'];
+const quantile = (sorted: number[], q: number) => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]);
 
-  const result: Round = { latencies: { getTime: [], read: [], write: [] }, errors: 0, wallMs: 0 };
+function figuresOf(latencies: number[], errors: number, wallMs: number): Figures {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  return { p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), perSecond: sorted.length / (wallMs / 1000), errors };
+}
+
+async function timed(call: Call, latencies: number[]): Promise<boolean> {
+  const at = performance.now();
+  let ok = false;
+  try {
+    ok = (await call()).code === 200;
+  } catch {
+    ok = false;
+  }
+  latencies.push(performance.now() - at);
+  return ok;
+}
+
+async function sequential(call: Call): Promise<Figures> {
+  for (let i = 0; i < 20; i++) await call();
+  const latencies: number[] = [];
+  let errors = 0;
+  const started = performance.now();
+  for (let i = 0; i < sequentialCalls; i++) if (!(await timed(call, latencies))) errors++;
+  return figuresOf(latencies, errors, performance.now() - started);
+}
+
+async function loaded(call: Call): Promise<Figures> {
+  await Promise.all(Array.from({ length: connections }, call));
+  const latencies: number[] = [];
+  let errors = 0;
+  let made = 0;
   const started = performance.now();
   const endsAt = started + seconds * 1000;
-  let made = 0;
   const worker = async () => {
-    while (performance.now() < endsAt && made++ < maxCalls) {
-      const kind = pick(mix);
-      const at = performance.now();
-      try {
-        const reply = await calls[kind](pick(tokens));
-        if (reply.code !== 200) result.errors++;
-      } catch {
-        result.errors++;
-      }
-      result.latencies[kind].push(performance.now() - at);
-    }
+    while (performance.now() < endsAt && made++ < maxCallsPerRun) if (!(await timed(call, latencies))) errors++;
   };
-  await Promise.all(Array.from({ length: inFlight }, worker));
-  result.wallMs = performance.now() - started;
-  await server.stop();
-  rmSync(dataDir, { recursive: true, force: true });
-  return result;
+  await Promise.all(Array.from({ length: connections }, worker));
+  return figuresOf(latencies, errors, performance.now() - started);
 }
 
-function quantile(sorted: number[], q: number): number {
-  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+const dayOf2024 = () => new Date(Date.UTC(2024, 0, 1) + Math.floor(Math.random() * 360) * 86_400_000).toISOString().slice(0, 10);
+
+/** The routes measured, for 小雨 of the seed: the lists of the growth figures first. */
+function appCalls(call: ReturnType<typeof caller>, busiestNote: number): Record<string, Call> {
+  return {
+    'comment/findComment': () => call(`/app/comment/findComment?movementId=${busiestNote}&page=1&pageSize=20`),
+    'user/selectMsg type 1': () => call('/app/user/selectMsg?type=1&page=1&pageSize=20'),
+    'search, no match': () => call(`/app/movement/all?page=1&pageSize=20&value=${encodeURIComponent('没有这样的词')}`),
+    'followed feed page 10': () => call('/app/movement?page=10&pageSize=20'),
+    'hot feed page 1': () => call('/app/movement/all?page=1&pageSize=20'),
+    'cycle/findCycle (read)': () => call('/app/cycle/findCycle?startTime=2024-01-01&endTime=2024-12-31'),
+    'cycle/save (write)': () => {
+      const start = dayOf2024();
+      const end = new Date(Date.parse(start) + 4 * 86_400_000).toISOString().slice(0, 10);
+      return call('/app/cycle/save', { startTime: start, endTime: end });
+    },
+  };
+}
+const growthRoutes = 5;
+
+const line = (name: string, f: Figures, note = '') =>
+  `  ${name.padEnd(26)} ${f.perSecond.toFixed(0).padStart(6)}/s  p50 ${f.p50.toFixed(2).padStart(7)} ms  p99 ${f.p99.toFixed(2).padStart(7)} ms  errors ${f.errors}${note}`;
+
+interface SizeRun {
+  notes: number;
+  sequential: Record<string, Figures>;
+  loaded?: { app: Record<string, Figures>; bare: Record<'constant' | 'select' | 'insert', Figures> };
 }
 
-function report(name: string, result: Round): Record<Kind, { p50: number; p99: number; perSecond: number }> {
-  console.log(`\nsynchronous = ${name}: ${(result.wallMs / 1000).toFixed(1)} s, ${users} users, ${inFlight} calls in flight, errors ${result.errors}`);
-  const figures = {} as Record<Kind, { p50: number; p99: number; perSecond: number }>;
-  for (const kind of ['getTime', 'read', 'write'] as Kind[]) {
-    const sorted = [...result.latencies[kind]].sort((a, b) => a - b);
-    figures[kind] = { p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), perSecond: sorted.length / (result.wallMs / 1000) };
-    const label = kind === 'getTime' ? 'getTime (reference)' : kind;
+async function measureSize(notes: number, underLoad: boolean): Promise<SizeRun> {
+  const scratch = mkdtempSync(join(tmpdir(), 'quelloa-load-'));
+  try {
+    const dataDir = join(scratch, 'data');
+    const grownAt = performance.now();
+    const count = await growDatabase(dataDir, notes);
+    console.log(`\n${count} notes (grown in ${((performance.now() - grownAt) / 1000).toFixed(1)} s)`);
+    const store = openStore(dataDir);
+    const xiaoyu = store.users.findByTelephone('13800000001')!;
+    const token = store.tokens.issue(xiaoyu.userId, Date.now());
+    const busiest = store.db
+      .prepare<[], { noteId: number; n: number }>('SELECT noteId, COUNT(*) AS n FROM comments WHERE noteId <= 300 GROUP BY noteId ORDER BY n DESC LIMIT 1')
+      .get()!;
+    store.close();
+
+    const app = await startServer(['--serve-app', dataDir]);
+    const calls = appCalls(caller(app.origin, token), busiest.noteId);
+    const run: SizeRun = { notes: count, sequential: {} };
+    console.log(` sequential, ${sequentialCalls} calls each (findComment of a note with ${busiest.n} comments):`);
+    for (const name of Object.keys(calls).slice(0, growthRoutes)) {
+      run.sequential[name] = await sequential(calls[name]);
+      console.log(line(name, run.sequential[name]));
+    }
+    if (underLoad) {
+      const bareServer = await startServer(['--serve-bare', dataDir, scratch]);
+      const bareCall = caller(bareServer.origin, null);
+      const bare = {
+        constant: await loaded(() => bareCall('/constant')),
+        select: await loaded(() => bareCall(`/select?id=${1 + Math.floor(Math.random() * 15)}`)),
+        insert: await loaded(() => bareCall('/insert', { startTime: dayOf2024() })),
+      };
+      await bareServer.stop();
+      const loadedApp: Record<string, Figures> = {};
+      for (const [name, call] of Object.entries(calls)) loadedApp[name] = await loaded(call);
+      console.log(` ${connections} connections, ${seconds} s each:`);
+      console.log(line('bare: constant', bare.constant));
+      console.log(line('bare: one SELECT', bare.select));
+      console.log(line('bare: one INSERT (FULL)', bare.insert));
+      for (const [name, f] of Object.entries(loadedApp)) {
+        const reference = name.includes('(write)') ? bare.insert : bare.select;
+        console.log(line(name, f, `  ${(f.perSecond / reference.perSecond).toFixed(2)}x bare ${name.includes('(write)') ? 'INSERT' : 'SELECT'}`));
+      }
+      run.loaded = { app: loadedApp, bare };
+    }
+    await app.stop();
+    return run;
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+function checkGoals(runs: SizeRun[]): void {
+  const seed = runs[0];
+  const grown = runs[runs.length - 1];
+  console.log(`\nGrowth, sequential p50 / p99 in ms at ${runs.map((r) => r.notes).join(' / ')} notes:`);
+  for (const name of Object.keys(seed.sequential)) {
+    console.log(`  ${name.padEnd(26)} ${runs.map((r) => `${r.sequential[name].p50.toFixed(1)}/${r.sequential[name].p99.toFixed(1)}`).join('  ')}`);
+  }
+  console.log(`\nGoals at ${grown.notes} notes:`);
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  for (const [name, f] of Object.entries(grown.sequential)) console.log(`  ${name}: sequential p99 ${f.p99.toFixed(1)} ms <= 50: ${verdict(f.p99 <= 50)}`);
+  if (!seed.loaded || !grown.loaded) return;
+  for (const [name, f] of Object.entries(grown.loaded.app)) {
+    const before = seed.loaded.app[name].p99;
+    const write = name.includes('(write)');
+    const reference = write ? grown.loaded.bare.insert : grown.loaded.bare.select;
+    const ratio = f.perSecond / reference.perSecond;
     console.log(
-      `  ${label.padEnd(20)} ${String(sorted.length).padStart(7)} calls  ${figures[kind].perSecond.toFixed(0).padStart(6)}/s  p50 ${figures[kind].p50.toFixed(2)} ms  p99 ${figures[kind].p99.toFixed(2)} ms`,
+      `  ${name}: loaded p99 ${f.p99.toFixed(1)} ms = ${(f.p99 / before).toFixed(2)}x seed's ${before.toFixed(1)} (<= 5x: ${verdict(f.p99 <= 5 * before)});` +
+        ` ${ratio.toFixed(2)}x bare ${write ? 'INSERT (>= 0.5x' : 'SELECT (>= 0.3x'}: ${verdict(ratio >= (write ? 0.5 : 0.3))})`,
     );
   }
-  return figures;
 }
 
-if (process.argv[2] === '--serve') {
-  await serve(process.argv[3], process.argv[4]);
+if (process.argv[2] === '--serve-app') {
+  await serveApp(process.argv[3]);
+} else if (process.argv[2] === '--serve-bare') {
+  await serveBare(process.argv[3], process.argv[4]);
 } else {
-  const halves: Record<'NORMAL' | 'FULL', Round[]> = { NORMAL: [], FULL: [] };
-  for (let i = 0; i < 2; i++) {
-    for (const setting of ['NORMAL', 'FULL'] as const) halves[setting].push(await round(setting, seconds / 2));
-  }
-  const joined = ([a, b]: Round[]): Round => ({
-    latencies: { getTime: [...a.latencies.getTime, ...b.latencies.getTime], read: [...a.latencies.read, ...b.latencies.read], write: [...a.latencies.write, ...b.latencies.write] },
-    errors: a.errors + b.errors,
-    wallMs: a.wallMs + b.wallMs,
-  });
-  const normal = report('NORMAL', joined(halves.NORMAL));
-  const full = report('FULL', joined(halves.FULL));
-  const change = (before: number, after: number) => `${(((after - before) / before) * 100).toFixed(1)} %`;
-  console.log('\nFULL against NORMAL:');
-  console.log(`  read  p50 ${change(normal.read.p50, full.read.p50)}, p99 ${change(normal.read.p99, full.read.p99)} (must stay within 10 %)`);
-  console.log(`  write p50 ${change(normal.write.p50, full.write.p50)}, p99 ${change(normal.write.p99, full.write.p99)}, throughput ${change(normal.write.perSecond, full.write.perSecond)}`);
-  console.log(`  reference getTime p50 ${change(normal.getTime.p50, full.getTime.p50)}`);
+  const runs: SizeRun[] = [];
+  for (const size of sizes) runs.push(await measureSize(size, size === sizes[0] || size === sizes[sizes.length - 1]));
+  checkGoals(runs);
 }
