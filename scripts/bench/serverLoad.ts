@@ -11,6 +11,7 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -99,15 +100,29 @@ async function startServer(args: string[]): Promise<{ origin: string; stop: () =
   };
 }
 
+/** node:http over kept-alive connections: fetch costs the client more than the bare servers take. */
+const agent = new Agent({ keepAlive: true, maxSockets: connections });
+
 function caller(origin: string, token: string | null) {
-  return async (path: string, body?: unknown): Promise<{ code: number }> => {
-    const response = await fetch(origin + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { ...(token ? { authorization: token } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
+  const { hostname, port } = new URL(origin);
+  return (path: string, body?: unknown): Promise<{ code: number }> =>
+    new Promise((resolve, reject) => {
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      const headers = { ...(token ? { authorization: token } : {}), ...(payload === undefined ? {} : { 'content-type': 'application/json' }) };
+      const request = httpRequest({ agent, hostname, port, path, method: payload === undefined ? 'GET' : 'POST', headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code: number });
+          } catch (error) {
+            reject(error);
+          }
+        });
+      });
+      request.on('error', reject);
+      request.end(payload);
     });
-    return (await response.json()) as { code: number };
-  };
 }
 
 const quantile = (sorted: number[], q: number) => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]);

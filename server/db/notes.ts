@@ -84,27 +84,31 @@ const holdsWord = `(n.title LIKE @pattern ESCAPE '\\' OR n.textContent LIKE @pat
  */
 const fewCandidates = 1000;
 
-/** The list queries; @owner is the user whose page shows the list. */
+/** The list queries, newest first by their keys k1, k2; @owner is the user whose page shows the list. */
 const selectionSql: Record<NoteSelection['kind'] | 'search' | 'searchByDate', string> = {
-  all: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
-    ORDER BY n.createDate DESC, n.id DESC`,
-  search: `FROM note_search s CROSS JOIN notes n ON n.id = s.rowid JOIN users u ON u.userId = n.userId
-    WHERE s.note_search MATCH @match AND ${listed} AND ${holdsWord}
-    ORDER BY n.createDate DESC, n.id DESC`,
-  searchByDate: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed} AND ${holdsWord}
-    ORDER BY n.createDate DESC, n.id DESC`,
+  all: `, n.createDate AS k1, n.id AS k2 FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}`,
+  search: `, n.createDate AS k1, n.id AS k2 FROM note_search s CROSS JOIN notes n ON n.id = s.rowid JOIN users u ON u.userId = n.userId
+    WHERE s.note_search MATCH @match AND ${listed} AND ${holdsWord}`,
+  searchByDate: `, n.createDate AS k1, n.id AS k2 FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed} AND ${holdsWord}`,
   // An anonymous note never shows in a list that names its author: the followed feed, her page.
-  followed: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
-    AND n.userId IN (SELECT followedId FROM follows WHERE followerId = @viewer) AND n.faceless = 0
-    ORDER BY n.createDate DESC, n.id DESC`,
-  postedBy: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
-    AND n.userId = @owner AND (n.faceless = 0 OR n.userId = @viewer)
-    ORDER BY n.createDate DESC, n.id DESC`,
-  collectedBy: `FROM note_collects s JOIN notes n ON n.id = s.noteId JOIN users u ON u.userId = n.userId
-    WHERE s.userId = @owner AND ${listed} ORDER BY s.created_at DESC, s.rowid DESC`,
-  likedBy: `FROM note_likes s JOIN notes n ON n.id = s.noteId JOIN users u ON u.userId = n.userId
-    WHERE s.userId = @owner AND ${listed} ORDER BY s.created_at DESC, s.rowid DESC`,
+  followed: `, n.createDate AS k1, n.id AS k2 FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
+    AND n.userId IN (SELECT followedId FROM follows WHERE followerId = @viewer) AND n.faceless = 0`,
+  postedBy: `, n.createDate AS k1, n.id AS k2 FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
+    AND n.userId = @owner AND (n.faceless = 0 OR n.userId = @viewer)`,
+  collectedBy: `, s.created_at AS k1, s.rowid AS k2 FROM note_collects s JOIN notes n ON n.id = s.noteId JOIN users u ON u.userId = n.userId
+    WHERE s.userId = @owner AND ${listed}`,
+  likedBy: `, s.created_at AS k1, s.rowid AS k2 FROM note_likes s JOIN notes n ON n.id = s.noteId JOIN users u ON u.userId = n.userId
+    WHERE s.userId = @owner AND ${listed}`,
 };
+
+/**
+ * A page of a list: the page's notes are picked first, and only they get their counts and flags
+ * (a list sorted apart from an index would otherwise count for every note it sorts).
+ */
+const pageSql = (keysAndFrom: string) => `SELECT ${viewColumns} FROM (
+    SELECT n.id AS pageId${keysAndFrom} ORDER BY k1 DESC, k2 DESC LIMIT @limit OFFSET @offset) p
+  CROSS JOIN notes n ON n.id = p.pageId JOIN users u ON u.userId = n.userId
+  ORDER BY p.k1 DESC, p.k2 DESC`;
 
 /** The note as the viewer receives it. An anonymous note names its author to the author alone. */
 export function noteJson(row: ViewRow, viewerId: number): Record<string, unknown> {
@@ -152,10 +156,7 @@ export class NoteTable {
       `SELECT ${viewColumns} FROM notes n JOIN users u ON u.userId = n.userId WHERE n.id = @id AND ${visibleToViewer}`,
     );
     this.lists = Object.fromEntries(
-      Object.entries(selectionSql).map(([kind, from]) => [
-        kind,
-        db.prepare<Record<string, unknown>, ViewRow>(`SELECT ${viewColumns} ${from} LIMIT @limit OFFSET @offset`),
-      ]),
+      Object.entries(selectionSql).map(([kind, keysAndFrom]) => [kind, db.prepare<Record<string, unknown>, ViewRow>(pageSql(keysAndFrom))]),
     );
     this.candidates = db.prepare<{ match: string; cap: number }, { n: number }>(
       'SELECT COUNT(*) AS n FROM (SELECT 1 FROM note_search WHERE note_search MATCH @match LIMIT @cap)',
