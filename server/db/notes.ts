@@ -1,5 +1,4 @@
 import { MediaInfo } from '../../src/core/models/mediaInfo';
-import { Note } from '../../src/core/models/note';
 import type { Db } from './database';
 import type { PageWindow } from '../http/query';
 import { searchMatch } from './searchGrams';
@@ -42,7 +41,7 @@ export type NoteSelection =
   | { kind: 'likedBy'; userId: number };
 
 /** A note row joined with its author and its counts and flags for one viewer. */
-interface ViewRow extends NoteRow {
+export interface ViewRow extends NoteRow {
   userAccount: string | null;
   iconUrl: string | null;
   likeCount: number;
@@ -110,28 +109,32 @@ const pageSql = (keysAndFrom: string) => `SELECT ${viewColumns} FROM (
   CROSS JOIN notes n ON n.id = p.pageId JOIN users u ON u.userId = n.userId
   ORDER BY p.k1 DESC, p.k2 DESC`;
 
-/** The note as the viewer receives it. An anonymous note names its author to the author alone. */
+/**
+ * The note as the viewer receives it, in the key order of the app's Note model, written straight
+ * from the row (lists write many): the stored medias are the pictures' wire form already. An
+ * anonymous note names its author to the author alone.
+ */
 export function noteJson(row: ViewRow, viewerId: number): Record<string, unknown> {
   const hidden = row.faceless === 1 && row.userId !== viewerId;
-  const note = new Note({
-    id: String(row.id),
-    userId: row.userId,
-    userAccount: hidden ? null : row.userAccount,
-    iconUrl: hidden ? null : row.iconUrl,
-    faceless: row.faceless === 1,
-    title: row.title,
-    textContent: row.textContent,
-    locationName: row.locationName,
-    createDate: String(row.createDate),
+  const medias = JSON.parse(row.medias) as unknown[];
+  return {
     topic: JSON.parse(row.topics) as string[],
-    medias: (JSON.parse(row.medias) as unknown[]).map(MediaInfo.fromJson),
+    ...(medias.length > 0 ? { medias } : {}),
+    title: row.title,
+    locationName: row.locationName,
+    hasLiked: row.hasLiked,
+    hasCollect: row.hasCollect,
     likeCount: row.likeCount,
     collectCount: row.collectCount,
     commentCount: row.commentCount,
-    hasLiked: row.hasLiked,
-    hasCollect: row.hasCollect,
-  });
-  return { ...note.toJson(), userId: hidden ? null : row.userId };
+    textContent: row.textContent,
+    userId: hidden ? null : row.userId,
+    userAccount: hidden ? null : row.userAccount,
+    iconUrl: hidden ? null : row.iconUrl,
+    id: String(row.id),
+    createDate: String(row.createDate),
+    faceless: row.faceless === 1,
+  };
 }
 
 /** Notes with their likes and collects. */
