@@ -199,6 +199,7 @@ const migrations: readonly string[] = [
   // note and user searches served by a full-text index of the texts' grams, filled from the rows
   // there and kept in step by triggers (search_grams is this server's own function).
   `CREATE INDEX IF NOT EXISTS comments_by_parent ON comments(parentId, created_at);
+   CREATE INDEX IF NOT EXISTS comments_counted ON comments(noteId, deleted, userId);
    CREATE INDEX IF NOT EXISTS follows_by_follower ON follows(followerId, created_at);
    CREATE INDEX IF NOT EXISTS blacklist_by_user ON blacklist(userId, created_at);
    CREATE INDEX IF NOT EXISTS complaints_by_note ON complaints(userId, noteId);
