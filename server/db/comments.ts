@@ -104,13 +104,14 @@ export class CommentTable {
       `${viewFrom} WHERE m.parentId = @parentId AND ${shown}
        ORDER BY m.created_at, m.id LIMIT @limit OFFSET @offset`,
     );
-    // The first replies of a page's comments and how many each has, in one read of the page's replies.
-    this.firstReplies = db.prepare<{ viewer: number; parents: string; inline: number }, ViewRow & { total: number }>(
-      `SELECT * FROM (
-         SELECT v.*, ROW_NUMBER() OVER (PARTITION BY v.parentId ORDER BY v.created_at, v.id) AS place,
-           COUNT(*) OVER (PARTITION BY v.parentId) AS total
-         FROM (${viewFrom} WHERE m.parentId IN (SELECT value FROM json_each(@parents)) AND ${shown}) v)
-       WHERE place <= @inline ORDER BY parentId, place`,
+    // The first replies of a page's comments, one more than shown to tell whether more exist, in
+    // one read of the page's replies: ranked on the index alone, and only the first ones read whole.
+    this.firstReplies = db.prepare<{ viewer: number; parents: string; count: number }, ViewRow>(
+      `${viewFrom} WHERE m.id IN (SELECT id FROM (
+         SELECT m.id, ROW_NUMBER() OVER (PARTITION BY m.parentId ORDER BY m.created_at, m.id) AS place
+         FROM comments m JOIN users u ON u.userId = m.userId
+         WHERE m.parentId IN (SELECT value FROM json_each(@parents)) AND ${shown}) WHERE place <= @count)
+       ORDER BY m.parentId, m.created_at, m.id`,
     );
     this.replyCount = db.prepare<{ viewer: number; parentId: number }, { n: number }>(
       `SELECT COUNT(*) AS n FROM comments m JOIN users u ON u.userId = m.userId WHERE m.parentId = @parentId AND ${shown}`,
@@ -147,16 +148,15 @@ export class CommentTable {
   /** A page of a note's top-level comments, each with its first replies and whether more exist. */
   page(viewerId: number, noteId: number, window: PageWindow): Comment[] {
     const top = this.topLevel.all({ viewer: viewerId, noteId, ...window });
-    const replies = new Map<number, { list: Comment[]; total: number }>();
+    const replies = new Map<number, ViewRow[]>();
     const parents = JSON.stringify(top.map((row) => row.id));
-    for (const row of this.firstReplies.all({ viewer: viewerId, parents, inline: inlineReplies })) {
-      const first = replies.get(row.parentId!) ?? { list: [], total: row.total };
-      first.list.push(commentOf(row, viewerId));
-      replies.set(row.parentId!, first);
+    for (const row of this.firstReplies.all({ viewer: viewerId, parents, count: inlineReplies + 1 })) {
+      replies.set(row.parentId!, [...(replies.get(row.parentId!) ?? []), row]);
     }
     return top.map((row) => {
-      const first = replies.get(row.id);
-      return commentOf(row, viewerId, first?.list, first !== undefined && first.list.length < first.total);
+      const first = replies.get(row.id) ?? [];
+      const shownReplies = first.slice(0, inlineReplies).map((reply) => commentOf(reply, viewerId));
+      return commentOf(row, viewerId, shownReplies, first.length > inlineReplies);
     });
   }
 
