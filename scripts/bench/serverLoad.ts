@@ -4,7 +4,8 @@
  *  - growth: sequential requests of the community lists, p50/p99;
  *  - at the seed's size and the largest: 30 connections for a fixed time per route, beside a bare
  *    fastify answering a constant, one doing one indexed SELECT on the same database file, and one
- *    doing one INSERT with the server's durability (WAL, synchronous = FULL), in the same run.
+ *    doing one INSERT with the server's durability (WAL, synchronous = FULL); each route runs right
+ *    after its reference.
  * Every server runs in a child process of its own; the goals are checked at the end.
  *
  *   npx tsx scripts/bench/serverLoad.ts [seconds per loaded route, default 10] [largest size, default 300000]
@@ -190,10 +191,16 @@ const growthRoutes = 5;
 const line = (name: string, f: Figures, note = '') =>
   `  ${name.padEnd(26)} ${f.perSecond.toFixed(0).padStart(6)}/s  p50 ${f.p50.toFixed(2).padStart(7)} ms  p99 ${f.p99.toFixed(2).padStart(7)} ms  errors ${f.errors}${note}`;
 
+interface RoutePair {
+  route: Figures;
+  reference: Figures;
+  kind: 'select' | 'insert';
+}
+
 interface SizeRun {
   notes: number;
   sequential: Record<string, Figures>;
-  loaded?: { app: Record<string, Figures>; bare: Record<'constant' | 'select' | 'insert', Figures> };
+  loaded?: Record<string, RoutePair>;
 }
 
 async function measureSize(notes: number, underLoad: boolean): Promise<SizeRun> {
@@ -220,25 +227,28 @@ async function measureSize(notes: number, underLoad: boolean): Promise<SizeRun> 
       console.log(line(name, run.sequential[name]));
     }
     if (underLoad) {
+      // Each route runs right after its reference, both servers up, so a drift of the shared
+      // machine's speed weighs on the pair alike.
       const bareServer = await startServer(['--serve-bare', dataDir, scratch]);
       const bareCall = caller(bareServer.origin, null);
-      const bare = {
-        constant: await loaded(() => bareCall('/constant')),
-        select: await loaded(() => bareCall(`/select?id=${1 + Math.floor(Math.random() * 15)}`)),
-        insert: await loaded(() => bareCall('/insert', { startTime: dayOf2024() })),
+      const references: Record<'select' | 'insert', Call> = {
+        select: () => bareCall(`/select?id=${1 + Math.floor(Math.random() * 15)}`),
+        insert: () => bareCall('/insert', { startTime: dayOf2024() }),
       };
-      await bareServer.stop();
-      const loadedApp: Record<string, Figures> = {};
-      for (const [name, call] of Object.entries(calls)) loadedApp[name] = await loaded(call);
-      console.log(` ${connections} connections, ${seconds} s each:`);
-      console.log(line('bare: constant', bare.constant));
-      console.log(line('bare: one SELECT', bare.select));
-      console.log(line('bare: one INSERT (FULL)', bare.insert));
-      for (const [name, f] of Object.entries(loadedApp)) {
-        const reference = name.includes('(write)') ? bare.insert : bare.select;
-        console.log(line(name, f, `  ${(f.perSecond / reference.perSecond).toFixed(2)}x bare ${name.includes('(write)') ? 'INSERT' : 'SELECT'}`));
+      console.log(` ${connections} connections, ${seconds} s each, each route after its reference:`);
+      const constant = await loaded(() => bareCall('/constant'));
+      console.log(line('bare: constant', constant));
+      const pairs: Record<string, RoutePair> = {};
+      for (const [name, call] of Object.entries(calls)) {
+        const kind = name.includes('(write)') ? 'insert' : 'select';
+        const reference = await loaded(references[kind]);
+        const route = await loaded(call);
+        pairs[name] = { route, reference, kind };
+        console.log(line(`bare: one ${kind === 'insert' ? 'INSERT (FULL)' : 'SELECT'}`, reference));
+        console.log(line(name, route, `  ${(route.perSecond / reference.perSecond).toFixed(2)}x its reference`));
       }
-      run.loaded = { app: loadedApp, bare };
+      await bareServer.stop();
+      run.loaded = pairs;
     }
     await app.stop();
     return run;
@@ -258,14 +268,13 @@ function checkGoals(runs: SizeRun[]): void {
   const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
   for (const [name, f] of Object.entries(grown.sequential)) console.log(`  ${name}: sequential p99 ${f.p99.toFixed(1)} ms <= 50: ${verdict(f.p99 <= 50)}`);
   if (!seed.loaded || !grown.loaded) return;
-  for (const [name, f] of Object.entries(grown.loaded.app)) {
-    const before = seed.loaded.app[name].p99;
-    const write = name.includes('(write)');
-    const reference = write ? grown.loaded.bare.insert : grown.loaded.bare.select;
-    const ratio = f.perSecond / reference.perSecond;
+  for (const [name, { route, reference, kind }] of Object.entries(grown.loaded)) {
+    const before = seed.loaded[name].route.p99;
+    const ratio = route.perSecond / reference.perSecond;
+    const goal = kind === 'insert' ? 0.5 : 0.3;
     console.log(
-      `  ${name}: loaded p99 ${f.p99.toFixed(1)} ms = ${(f.p99 / before).toFixed(2)}x seed's ${before.toFixed(1)} (<= 5x: ${verdict(f.p99 <= 5 * before)});` +
-        ` ${ratio.toFixed(2)}x bare ${write ? 'INSERT (>= 0.5x' : 'SELECT (>= 0.3x'}: ${verdict(ratio >= (write ? 0.5 : 0.3))})`,
+      `  ${name}: loaded p99 ${route.p99.toFixed(1)} ms = ${(route.p99 / before).toFixed(2)}x seed's ${before.toFixed(1)} (<= 5x: ${verdict(route.p99 <= 5 * before)});` +
+        ` ${ratio.toFixed(2)}x bare ${kind === 'insert' ? 'INSERT' : 'SELECT'} (>= ${goal}x: ${verdict(ratio >= goal)})`,
     );
   }
 }

@@ -151,7 +151,9 @@ export class CommentTable {
     const replies = new Map<number, ViewRow[]>();
     const parents = JSON.stringify(top.map((row) => row.id));
     for (const row of this.firstReplies.all({ viewer: viewerId, parents, count: inlineReplies + 1 })) {
-      replies.set(row.parentId!, [...(replies.get(row.parentId!) ?? []), row]);
+      const under = replies.get(row.parentId!);
+      if (under) under.push(row);
+      else replies.set(row.parentId!, [row]);
     }
     return top.map((row) => {
       const first = replies.get(row.id) ?? [];
