@@ -1,44 +1,47 @@
 /**
- * Server load benchmark (not a test): several users read and write their calendars over loopback
- * for a fixed time with SQLite's `synchronous = NORMAL` and with `FULL` (what the server runs),
- * each on a fresh database in a server process of its own; prints p50/p99 per kind of call,
- * throughput and errors. The no-database call "common/getTime" in the same mix is the reference.
- * Each setting's time is split into two halves run in turn (NORMAL, FULL, NORMAL, FULL), so a
- * drift of the machine's speed weighs on both alike.
+ * Server load benchmark (not a test), over loopback. For each database size (the seed's 300 notes,
+ * then grown to 3,000, 30,000 and 300,000 in the seed's proportions, each in a temporary folder):
+ *  - growth: sequential requests of the community lists, p50/p99;
+ *  - at the seed's size and the largest: 30 connections for a fixed time per route, beside a bare
+ *    fastify answering a constant, one doing one indexed SELECT on the same database file, and one
+ *    doing one INSERT with the server's durability (WAL, synchronous = FULL); each route runs right
+ *    after its reference.
+ * Every server runs in a child process of its own; the goals are checked at the end.
  *
- *   npx tsx scripts/bench/serverLoad.ts [seconds per setting, default 30]
+ *   npx tsx scripts/bench/serverLoad.ts [seconds per loaded route, default 10] [largest size, default 300000]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import Fastify from 'fastify';
 import { buildApp } from '../../server/app';
-import { openStore } from '../../server/db/store';
+import { databaseFile, openStore } from '../../server/db/store';
 import { UploadStore } from '../../server/uploads';
 import { quantile, serveUntilInputEnds, startChild } from './childServer';
+import { growDatabase } from './growDatabase';
 
-const seconds = Math.min(Math.max(Number(process.argv[2]) || 30, 1), 120);
-const users = 8;
-const inFlight = 16;
-const maxCalls = 2_000_000;
+const seconds = Math.min(Math.max(Number(process.argv[2]) || 10, 1), 60);
+const largest = Math.min(Math.max(Number(process.argv[3]) || 300_000, 300), 300_000);
+const sizes = [300, 3_000, 30_000, 300_000].filter((size) => size <= largest);
+const connections = 30;
+const sequentialCalls = 200;
+const maxCallsPerRun = 500_000;
 
-type Kind = 'getTime' | 'read' | 'write';
-interface Round {
-  latencies: Record<Kind, number[]>;
+interface Figures {
+  p50: number;
+  p99: number;
+  perSecond: number;
   errors: number;
-  wallMs: number;
 }
 
-const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)];
-const dayOf2024 = () => {
-  const date = new Date(Date.UTC(2024, 0, 1) + Math.floor(Math.random() * 360) * 86_400_000);
-  return date.toISOString().slice(0, 10);
-};
+type Call = () => Promise<{ code: number }>;
 
-/** The server of one round, in this process: prints its port, stops when its input closes. */
-async function serve(synchronous: string, dataDir: string): Promise<void> {
+/** The app on a data folder, in this process: prints its port, stops when its input closes. */
+async function serveApp(dataDir: string): Promise<void> {
   const store = openStore(dataDir);
-  store.db.pragma(`synchronous = ${synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   let origin = '';
   const app = await buildApp({
     store,
@@ -46,114 +49,231 @@ async function serve(synchronous: string, dataDir: string): Promise<void> {
     folders: { dist: dataDir, assets: dataDir, files: join(dataDir, 'files') },
     mode: 'production',
     publicOrigin: () => origin,
-    limits: { guestsPerAddress: { count: users, windowMs: 60_000 } },
   });
+  await listen(app, (port) => (origin = `http://127.0.0.1:${port}`), async () => store.close());
+}
+
+/** The references: a constant, one indexed SELECT on the app's database, one durable INSERT. */
+async function serveBare(dataDir: string, scratch: string): Promise<void> {
+  const read = new Database(databaseFile(dataDir), { readonly: true });
+  const write = new Database(join(scratch, 'bare.db'));
+  write.pragma('journal_mode = WAL');
+  write.pragma('synchronous = FULL');
+  write.exec('CREATE TABLE IF NOT EXISTS rows (id INTEGER PRIMARY KEY, value TEXT NOT NULL, created_at INTEGER NOT NULL)');
+  const select = read.prepare<[number]>('SELECT * FROM users WHERE userId = ?');
+  const insert = write.prepare<[string, number]>('INSERT INTO rows (value, created_at) VALUES (?, ?)');
+  const app = Fastify();
+  app.get('/constant', async () => ({ code: 200, msg: null, data: 1 }));
+  app.get('/select', async (request) => ({ code: 200, msg: null, data: select.get(Number((request.query as { id: string }).id)) ?? null }));
+  app.post('/insert', async (request) => {
+    insert.run(JSON.stringify(request.body), Date.now());
+    return { code: 200, msg: null, data: null };
+  });
+  await listen(app, () => {}, async () => {
+    read.close();
+    write.close();
+  });
+}
+
+async function listen(app: ReturnType<typeof Fastify>, listening: (port: number) => void, closing: () => Promise<void>): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
-  origin = `http://127.0.0.1:${port}`;
+  listening(port);
   serveUntilInputEnds(String(port), async () => {
     await app.close();
-    store.close();
+    await closing();
   });
 }
 
-/** Starts the server of a round in a child process; gives its origin and a stop. */
-async function startRoundServer(synchronous: string, dataDir: string): Promise<{ origin: string; stop: () => Promise<unknown> }> {
-  const { line: port, stop } = await startChild(import.meta.filename, ['--serve', synchronous, dataDir]);
-  return { origin: `http://127.0.0.1:${port}`, stop };
+/** Starts a server child; gives its origin and a stop. */
+async function startServer(args: string[]): Promise<{ origin: string; stop: () => Promise<void> }> {
+  const { line, stop } = await startChild(import.meta.filename, args);
+  return { origin: `http://127.0.0.1:${line}`, stop: async () => void (await stop()) };
 }
 
-async function round(synchronous: 'NORMAL' | 'FULL', seconds: number): Promise<Round> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quelloa-load-'));
-  const server = await startRoundServer(synchronous, dataDir);
-  const origin = server.origin;
+/** node:http over kept-alive connections: fetch costs the client more than the bare servers take. */
+const agent = new Agent({ keepAlive: true, maxSockets: connections });
 
-  const call = async (path: string, token: string | null, body?: unknown) => {
-    const response = await fetch(origin + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { ...(token ? { authorization: token } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
+function caller(origin: string, token: string | null) {
+  const { hostname, port } = new URL(origin);
+  return (path: string, body?: unknown): Promise<{ code: number }> =>
+    new Promise((resolve, reject) => {
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      const headers = { ...(token ? { authorization: token } : {}), ...(payload === undefined ? {} : { 'content-type': 'application/json' }) };
+      const request = httpRequest({ agent, hostname, port, path, method: payload === undefined ? 'GET' : 'POST', headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code: number });
+          } catch (error) {
+            reject(error);
+          }
+        });
+      });
+      request.on('error', reject);
+      request.end(payload);
     });
-    return (await response.json()) as { code: number; data: unknown };
-  };
-  const tokens: string[] = [];
-  for (let i = 0; i < users; i++) tokens.push(((await call('/app/guestLogin', null, {})).data as { token: string }).token);
+}
 
-  const calls: Record<Kind, (token: string) => Promise<{ code: number }>> = {
-    getTime: () => call('/app/common/getTime', null),
-    read: (token) =>
-      pick([
-        () => call('/app/cycle/findCycle?startTime=2024-01-01&endTime=2024-12-31', token),
-        () => call(`/app/cycleDetails/findCycleDetails?recordTime=${dayOf2024()}`, token),
-        () => call('/app/user/findUser', token),
-      ])(),
-    write: (token) =>
-      pick([
-        () => call('/app/cycleDetails/save', token, { recordTime: dayOf2024(), bloodVolume: 1 + Math.floor(Math.random() * 3), bloodColor: null, painLevel: null }),
-        () => {
-          const start = dayOf2024();
-          const end = new Date(Date.parse(start) + 4 * 86_400_000).toISOString().slice(0, 10);
-          return call('/app/cycle/save', token, { startTime: start, endTime: end });
-        },
-      ])(),
-  };
-  const mix: Kind[] = ['getTime', 'read', 'read', 'read', 'read', 'read', 'read', 'write', 'write', 'write'];
 
-  const result: Round = { latencies: { getTime: [], read: [], write: [] }, errors: 0, wallMs: 0 };
+function figuresOf(latencies: number[], errors: number, wallMs: number): Figures {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  return { p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), perSecond: sorted.length / (wallMs / 1000), errors };
+}
+
+async function timed(call: Call, latencies: number[]): Promise<boolean> {
+  const at = performance.now();
+  let ok = false;
+  try {
+    ok = (await call()).code === 200;
+  } catch {
+    ok = false;
+  }
+  latencies.push(performance.now() - at);
+  return ok;
+}
+
+async function sequential(call: Call): Promise<Figures> {
+  for (let i = 0; i < 20; i++) await call();
+  const latencies: number[] = [];
+  let errors = 0;
+  const started = performance.now();
+  for (let i = 0; i < sequentialCalls; i++) if (!(await timed(call, latencies))) errors++;
+  return figuresOf(latencies, errors, performance.now() - started);
+}
+
+async function loaded(call: Call): Promise<Figures> {
+  await Promise.all(Array.from({ length: connections }, call));
+  const latencies: number[] = [];
+  let errors = 0;
+  let made = 0;
   const started = performance.now();
   const endsAt = started + seconds * 1000;
-  let made = 0;
   const worker = async () => {
-    while (performance.now() < endsAt && made++ < maxCalls) {
-      const kind = pick(mix);
-      const at = performance.now();
-      try {
-        const reply = await calls[kind](pick(tokens));
-        if (reply.code !== 200) result.errors++;
-      } catch {
-        result.errors++;
-      }
-      result.latencies[kind].push(performance.now() - at);
-    }
+    while (performance.now() < endsAt && made++ < maxCallsPerRun) if (!(await timed(call, latencies))) errors++;
   };
-  await Promise.all(Array.from({ length: inFlight }, worker));
-  result.wallMs = performance.now() - started;
-  await server.stop();
-  rmSync(dataDir, { recursive: true, force: true });
-  return result;
+  await Promise.all(Array.from({ length: connections }, worker));
+  return figuresOf(latencies, errors, performance.now() - started);
 }
 
-function report(name: string, result: Round): Record<Kind, { p50: number; p99: number; perSecond: number }> {
-  console.log(`\nsynchronous = ${name}: ${(result.wallMs / 1000).toFixed(1)} s, ${users} users, ${inFlight} calls in flight, errors ${result.errors}`);
-  const figures = {} as Record<Kind, { p50: number; p99: number; perSecond: number }>;
-  for (const kind of ['getTime', 'read', 'write'] as Kind[]) {
-    const sorted = [...result.latencies[kind]].sort((a, b) => a - b);
-    figures[kind] = { p50: quantile(sorted, 0.5), p99: quantile(sorted, 0.99), perSecond: sorted.length / (result.wallMs / 1000) };
-    const label = kind === 'getTime' ? 'getTime (reference)' : kind;
+const dayOf2024 = () => new Date(Date.UTC(2024, 0, 1) + Math.floor(Math.random() * 360) * 86_400_000).toISOString().slice(0, 10);
+
+/** The routes measured, for 小雨 of the seed: the lists of the growth figures first. */
+function appCalls(call: ReturnType<typeof caller>, busiestNote: number): Record<string, Call> {
+  return {
+    'comment/findComment': () => call(`/app/comment/findComment?movementId=${busiestNote}&page=1&pageSize=20`),
+    'user/selectMsg type 1': () => call('/app/user/selectMsg?type=1&page=1&pageSize=20'),
+    'search, no match': () => call(`/app/movement/all?page=1&pageSize=20&value=${encodeURIComponent('没有这样的词')}`),
+    'followed feed page 10': () => call('/app/movement?page=10&pageSize=20'),
+    'hot feed page 1': () => call('/app/movement/all?page=1&pageSize=20'),
+    'cycle/findCycle (read)': () => call('/app/cycle/findCycle?startTime=2024-01-01&endTime=2024-12-31'),
+    'cycle/save (write)': () => {
+      const start = dayOf2024();
+      const end = new Date(Date.parse(start) + 4 * 86_400_000).toISOString().slice(0, 10);
+      return call('/app/cycle/save', { startTime: start, endTime: end });
+    },
+  };
+}
+const growthRoutes = 5;
+
+const line = (name: string, f: Figures, note = '') =>
+  `  ${name.padEnd(26)} ${f.perSecond.toFixed(0).padStart(6)}/s  p50 ${f.p50.toFixed(2).padStart(7)} ms  p99 ${f.p99.toFixed(2).padStart(7)} ms  errors ${f.errors}${note}`;
+
+interface RoutePair {
+  route: Figures;
+  reference: Figures;
+  kind: 'select' | 'insert';
+}
+
+interface SizeRun {
+  notes: number;
+  sequential: Record<string, Figures>;
+  loaded?: Record<string, RoutePair>;
+}
+
+async function measureSize(notes: number, underLoad: boolean): Promise<SizeRun> {
+  const scratch = mkdtempSync(join(tmpdir(), 'quelloa-load-'));
+  try {
+    const dataDir = join(scratch, 'data');
+    const grownAt = performance.now();
+    const count = await growDatabase(dataDir, notes);
+    console.log(`\n${count} notes (grown in ${((performance.now() - grownAt) / 1000).toFixed(1)} s)`);
+    const store = openStore(dataDir);
+    const xiaoyu = store.users.findByTelephone('13800000001')!;
+    const token = store.tokens.issue(xiaoyu.userId, Date.now());
+    const busiest = store.db
+      .prepare<[], { noteId: number; n: number }>('SELECT noteId, COUNT(*) AS n FROM comments WHERE noteId <= 300 GROUP BY noteId ORDER BY n DESC LIMIT 1')
+      .get()!;
+    store.close();
+
+    const app = await startServer(['--serve-app', dataDir]);
+    const calls = appCalls(caller(app.origin, token), busiest.noteId);
+    const run: SizeRun = { notes: count, sequential: {} };
+    console.log(` sequential, ${sequentialCalls} calls each (findComment of a note with ${busiest.n} comments):`);
+    for (const name of Object.keys(calls).slice(0, growthRoutes)) {
+      run.sequential[name] = await sequential(calls[name]);
+      console.log(line(name, run.sequential[name]));
+    }
+    if (underLoad) {
+      // Each route runs right after its reference, both servers up, so a drift of the shared
+      // machine's speed weighs on the pair alike.
+      const bareServer = await startServer(['--serve-bare', dataDir, scratch]);
+      const bareCall = caller(bareServer.origin, null);
+      const references: Record<'select' | 'insert', Call> = {
+        select: () => bareCall(`/select?id=${1 + Math.floor(Math.random() * 15)}`),
+        insert: () => bareCall('/insert', { startTime: dayOf2024() }),
+      };
+      console.log(` ${connections} connections, ${seconds} s each, each route after its reference:`);
+      const constant = await loaded(() => bareCall('/constant'));
+      console.log(line('bare: constant', constant));
+      const pairs: Record<string, RoutePair> = {};
+      for (const [name, call] of Object.entries(calls)) {
+        const kind = name.includes('(write)') ? 'insert' : 'select';
+        const reference = await loaded(references[kind]);
+        const route = await loaded(call);
+        pairs[name] = { route, reference, kind };
+        console.log(line(`bare: one ${kind === 'insert' ? 'INSERT (FULL)' : 'SELECT'}`, reference));
+        console.log(line(name, route, `  ${(route.perSecond / reference.perSecond).toFixed(2)}x its reference`));
+      }
+      await bareServer.stop();
+      run.loaded = pairs;
+    }
+    await app.stop();
+    return run;
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+function checkGoals(runs: SizeRun[]): void {
+  const seed = runs[0];
+  const grown = runs[runs.length - 1];
+  console.log(`\nGrowth, sequential p50 / p99 in ms at ${runs.map((r) => r.notes).join(' / ')} notes:`);
+  for (const name of Object.keys(seed.sequential)) {
+    console.log(`  ${name.padEnd(26)} ${runs.map((r) => `${r.sequential[name].p50.toFixed(1)}/${r.sequential[name].p99.toFixed(1)}`).join('  ')}`);
+  }
+  console.log(`\nGoals at ${grown.notes} notes:`);
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  for (const [name, f] of Object.entries(grown.sequential)) console.log(`  ${name}: sequential p99 ${f.p99.toFixed(1)} ms <= 50: ${verdict(f.p99 <= 50)}`);
+  if (!seed.loaded || !grown.loaded) return;
+  for (const [name, { route, reference, kind }] of Object.entries(grown.loaded)) {
+    const before = seed.loaded[name].route.p99;
+    const ratio = route.perSecond / reference.perSecond;
+    const goal = kind === 'insert' ? 0.5 : 0.3;
     console.log(
-      `  ${label.padEnd(20)} ${String(sorted.length).padStart(7)} calls  ${figures[kind].perSecond.toFixed(0).padStart(6)}/s  p50 ${figures[kind].p50.toFixed(2)} ms  p99 ${figures[kind].p99.toFixed(2)} ms`,
+      `  ${name}: loaded p99 ${route.p99.toFixed(1)} ms = ${(route.p99 / before).toFixed(2)}x seed's ${before.toFixed(1)} (<= 5x: ${verdict(route.p99 <= 5 * before)});` +
+        ` ${ratio.toFixed(2)}x bare ${kind === 'insert' ? 'INSERT' : 'SELECT'} (>= ${goal}x: ${verdict(ratio >= goal)})`,
     );
   }
-  return figures;
 }
 
-if (process.argv[2] === '--serve') {
-  await serve(process.argv[3], process.argv[4]);
+if (process.argv[2] === '--serve-app') {
+  await serveApp(process.argv[3]);
+} else if (process.argv[2] === '--serve-bare') {
+  await serveBare(process.argv[3], process.argv[4]);
 } else {
-  const halves: Record<'NORMAL' | 'FULL', Round[]> = { NORMAL: [], FULL: [] };
-  for (let i = 0; i < 2; i++) {
-    for (const setting of ['NORMAL', 'FULL'] as const) halves[setting].push(await round(setting, seconds / 2));
-  }
-  const joined = ([a, b]: Round[]): Round => ({
-    latencies: { getTime: [...a.latencies.getTime, ...b.latencies.getTime], read: [...a.latencies.read, ...b.latencies.read], write: [...a.latencies.write, ...b.latencies.write] },
-    errors: a.errors + b.errors,
-    wallMs: a.wallMs + b.wallMs,
-  });
-  const normal = report('NORMAL', joined(halves.NORMAL));
-  const full = report('FULL', joined(halves.FULL));
-  const change = (before: number, after: number) => `${(((after - before) / before) * 100).toFixed(1)} %`;
-  console.log('\nFULL against NORMAL:');
-  console.log(`  read  p50 ${change(normal.read.p50, full.read.p50)}, p99 ${change(normal.read.p99, full.read.p99)} (must stay within 10 %)`);
-  console.log(`  write p50 ${change(normal.write.p50, full.write.p50)}, p99 ${change(normal.write.p99, full.write.p99)}, throughput ${change(normal.write.perSecond, full.write.perSecond)}`);
-  console.log(`  reference getTime p50 ${change(normal.getTime.p50, full.getTime.p50)}`);
+  const runs: SizeRun[] = [];
+  for (const size of sizes) runs.push(await measureSize(size, size === sizes[0] || size === sizes[sizes.length - 1]));
+  checkGoals(runs);
 }

@@ -90,6 +90,7 @@ export class CommentTable {
   private readonly byId;
   private readonly topLevel;
   private readonly replies;
+  private readonly firstReplies;
   private readonly replyCount;
   private readonly viewById;
   private readonly setDeleted;
@@ -107,6 +108,15 @@ export class CommentTable {
     this.replies = db.prepare<{ viewer: number; parentId: number } & PageWindow, ViewRow>(
       `${viewFrom} WHERE m.parentId = @parentId AND ${shown}
        ORDER BY m.created_at, m.id LIMIT @limit OFFSET @offset`,
+    );
+    // The first replies of a page's comments, one more than shown to tell whether more exist, in
+    // one read of the page's replies: ranked on the index alone, and only the first ones read whole.
+    this.firstReplies = db.prepare<{ viewer: number; parents: string; count: number }, ViewRow>(
+      `${viewFrom} WHERE m.id IN (SELECT id FROM (
+         SELECT m.id, ROW_NUMBER() OVER (PARTITION BY m.parentId ORDER BY m.created_at, m.id) AS place
+         FROM comments m JOIN users u ON u.userId = m.userId
+         WHERE m.parentId IN (SELECT value FROM json_each(@parents)) AND ${shown}) WHERE place <= @count)
+       ORDER BY m.parentId, m.created_at, m.id`,
     );
     this.replyCount = db.prepare<{ viewer: number; parentId: number }, { n: number }>(
       `SELECT COUNT(*) AS n FROM comments m JOIN users u ON u.userId = m.userId WHERE m.parentId = @parentId AND ${shown}`,
@@ -142,9 +152,18 @@ export class CommentTable {
 
   /** A page of a note's top-level comments, each with its first replies and whether more exist. */
   page(viewerId: number, noteId: number, window: PageWindow): Comment[] {
-    return this.topLevel.all({ viewer: viewerId, noteId, ...window }).map((row) => {
-      const first = this.replyPage(viewerId, row.id, { limit: inlineReplies, offset: 0 });
-      return commentOf(row, viewerId, first.list, first.hasMore);
+    const top = this.topLevel.all({ viewer: viewerId, noteId, ...window });
+    const replies = new Map<number, ViewRow[]>();
+    const parents = JSON.stringify(top.map((row) => row.id));
+    for (const row of this.firstReplies.all({ viewer: viewerId, parents, count: inlineReplies + 1 })) {
+      const under = replies.get(row.parentId!);
+      if (under) under.push(row);
+      else replies.set(row.parentId!, [row]);
+    }
+    return top.map((row) => {
+      const first = replies.get(row.id) ?? [];
+      const shownReplies = first.slice(0, inlineReplies).map((reply) => commentOf(reply, viewerId));
+      return commentOf(row, viewerId, shownReplies, first.length > inlineReplies);
     });
   }
 

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { migrations, openDatabase, schemaVersion } from './database';
 import { ChatPendingTable } from './chatPending';
+import { NoteTable } from './notes';
+import { SocialLists } from './relations';
 import { TokenTable } from './tokens';
 import { UserTable } from './users';
 
@@ -91,5 +93,30 @@ it('keeps the waiting chat frames of a database from before they were keyed by s
     '{"type":1001}',
     '{"sendUid":3,"uuid":"same"}',
   ]);
+  db.close();
+});
+
+it('brings a database from before the search index up: rows there become searchable, lookups get their indexes', () => {
+  const file = join(dir, 'quelloa.db');
+  openDatabase(file).close();
+  const old = new Database(file);
+  old.exec(`DROP TRIGGER note_search_insert; DROP TRIGGER note_search_update; DROP TRIGGER note_search_delete;
+    DROP TRIGGER user_search_insert; DROP TRIGGER user_search_update; DROP TRIGGER user_search_delete;
+    DROP TABLE note_search; DROP TABLE user_search;
+    DROP INDEX comments_by_parent; DROP INDEX follows_by_follower; DROP INDEX blacklist_by_user; DROP INDEX complaints_by_note;
+    INSERT INTO users (userAccount, created_at, last_seen_at) VALUES ('小雨', 1, 1), ('安琪', 1, 1);
+    INSERT INTO notes (userId, title, textContent, topics, createDate) VALUES (1, '经期第一天', '红糖姜茶', '["养生"]', 1);`);
+  old.pragma(`user_version = ${schemaVersion - 1}`);
+  old.close();
+
+  const db = openDatabase(file);
+  const store = { notes: new NoteTable(db), users: new SocialLists(db) };
+  const window = { limit: 10, offset: 0 };
+  expect(store.notes.list(2, { kind: 'all', keyword: '姜茶' }, window).map((note) => note.title)).toEqual(['经期第一天']);
+  expect(store.notes.list(2, { kind: 'all', keyword: '养' }, window)).toHaveLength(1);
+  expect(store.users.findUsers(2, '小雨', window).map((user) => user.userAccount)).toEqual(['小雨']);
+  const plan = (sql: string) => db.prepare<[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`).all().map((row) => row.detail).join('\n');
+  expect(plan('SELECT COUNT(*) FROM comments WHERE parentId = 1')).toContain('comments_by_parent');
+  expect(plan('SELECT * FROM follows WHERE followerId = 1 ORDER BY created_at DESC')).toContain('follows_by_follower');
   db.close();
 });

@@ -1,8 +1,13 @@
 import Database from 'better-sqlite3';
 import { closeSync, openSync } from 'node:fs';
+import { searchGrams, type Folding } from './searchGrams';
 import { tokenDigest } from './tokenDigest';
 
 export type Db = Database.Database;
+
+/** What a note is searched by (as LIKE compares): its title, text and each of its topics. */
+const noteGrams = (row: string) =>
+  `search_grams('ascii', ${row}title, ${row}textContent, (SELECT group_concat(value, char(10)) FROM json_each(${row}topics)))`;
 
 /**
  * Schema steps in order; step i brings the database from version i to i + 1. Steps are never
@@ -209,6 +214,38 @@ export const migrations: readonly string[] = [
      until INTEGER NOT NULL,
      PRIMARY KEY (throttle, key)
    );`,
+  // Lists stay as fast with many notes as with few: an index for each of their lookups, and the
+  // note and user searches served by a full-text index of the texts' grams, filled from the rows
+  // there and kept in step by triggers (search_grams is this server's own function).
+  `CREATE INDEX IF NOT EXISTS comments_by_parent ON comments(parentId, created_at);
+   CREATE INDEX IF NOT EXISTS comments_counted ON comments(noteId, deleted, userId);
+   CREATE INDEX IF NOT EXISTS follows_by_follower ON follows(followerId, created_at);
+   CREATE INDEX IF NOT EXISTS blacklist_by_user ON blacklist(userId, created_at);
+   CREATE INDEX IF NOT EXISTS complaints_by_note ON complaints(userId, noteId);
+   CREATE VIRTUAL TABLE note_search USING fts5(grams, content='', contentless_delete=1, detail=none, tokenize='ascii');
+   INSERT INTO note_search (rowid, grams) SELECT id, ${noteGrams('')} FROM notes;
+   CREATE TRIGGER note_search_insert AFTER INSERT ON notes BEGIN
+     INSERT INTO note_search (rowid, grams) VALUES (NEW.id, ${noteGrams('NEW.')});
+   END;
+   CREATE TRIGGER note_search_update AFTER UPDATE OF title, textContent, topics ON notes BEGIN
+     DELETE FROM note_search WHERE rowid = OLD.id;
+     INSERT INTO note_search (rowid, grams) VALUES (NEW.id, ${noteGrams('NEW.')});
+   END;
+   CREATE TRIGGER note_search_delete AFTER DELETE ON notes BEGIN
+     DELETE FROM note_search WHERE rowid = OLD.id;
+   END;
+   CREATE VIRTUAL TABLE user_search USING fts5(grams, content='', contentless_delete=1, detail=none, tokenize='ascii');
+   INSERT INTO user_search (rowid, grams) SELECT userId, search_grams('exact', userAccount) FROM users;
+   CREATE TRIGGER user_search_insert AFTER INSERT ON users BEGIN
+     INSERT INTO user_search (rowid, grams) VALUES (NEW.userId, search_grams('exact', NEW.userAccount));
+   END;
+   CREATE TRIGGER user_search_update AFTER UPDATE OF userAccount ON users BEGIN
+     DELETE FROM user_search WHERE rowid = OLD.userId;
+     INSERT INTO user_search (rowid, grams) VALUES (NEW.userId, search_grams('exact', NEW.userAccount));
+   END;
+   CREATE TRIGGER user_search_delete AFTER DELETE ON users BEGIN
+     DELETE FROM user_search WHERE rowid = OLD.userId;
+   END;`,
 ];
 
 export const schemaVersion = migrations.length;
@@ -223,6 +260,9 @@ export function openDatabase(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.function('token_digest', { deterministic: true }, (token) => tokenDigest(String(token)));
+  db.function('search_grams', { deterministic: true, varargs: true }, (folding, ...texts) =>
+    searchGrams(folding as Folding, texts.map((text) => (text === null ? null : String(text)))),
+  );
   migrate(db);
   return db;
 }

@@ -1,7 +1,7 @@
 import { MediaInfo } from '../../src/core/models/mediaInfo';
-import { Note } from '../../src/core/models/note';
 import type { Db } from './database';
 import type { PageWindow } from '../http/query';
+import { searchMatch } from './searchGrams';
 
 /** One row of the notes table; medias and topics are JSON lists. */
 export interface NoteRow {
@@ -41,7 +41,7 @@ export type NoteSelection =
   | { kind: 'likedBy'; userId: number };
 
 /** A note row joined with its author and its counts and flags for one viewer. */
-interface ViewRow extends NoteRow {
+export interface ViewRow extends NoteRow {
   userAccount: string | null;
   iconUrl: string | null;
   likeCount: number;
@@ -73,49 +73,68 @@ const listed = `${visibleToViewer}
 
 const likePattern = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-/** The list queries; @owner is the user whose page shows the list. */
-const selectionSql: Record<NoteSelection['kind'] | 'search', string> = {
-  all: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
-    ORDER BY n.createDate DESC, n.id DESC`,
-  search: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
-    AND (n.title LIKE @pattern ESCAPE '\\' OR n.textContent LIKE @pattern ESCAPE '\\'
-      OR EXISTS (SELECT 1 FROM json_each(n.topics) t WHERE t.value LIKE @pattern ESCAPE '\\'))
-    ORDER BY n.createDate DESC, n.id DESC`,
+/** A note whose title, text or one of its topics holds the word (LIKE's wildcards escaped). */
+const holdsWord = `(n.title LIKE @pattern ESCAPE '\\' OR n.textContent LIKE @pattern ESCAPE '\\'
+  OR EXISTS (SELECT 1 FROM json_each(n.topics) t WHERE t.value LIKE @pattern ESCAPE '\\'))`;
+
+/**
+ * A search reads the notes the index gives when they are few; a word that many notes hold is
+ * found sooner by reading the newest notes until the page is full.
+ */
+const fewCandidates = 1000;
+
+/** The list queries, newest first by their keys k1, k2; @owner is the user whose page shows the list. */
+const selectionSql: Record<NoteSelection['kind'] | 'search' | 'searchByDate', string> = {
+  all: `, n.createDate AS k1, n.id AS k2 FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}`,
+  search: `, n.createDate AS k1, n.id AS k2 FROM note_search s CROSS JOIN notes n ON n.id = s.rowid JOIN users u ON u.userId = n.userId
+    WHERE s.note_search MATCH @match AND ${listed} AND ${holdsWord}`,
+  searchByDate: `, n.createDate AS k1, n.id AS k2 FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed} AND ${holdsWord}`,
   // An anonymous note never shows in a list that names its author: the followed feed, her page.
-  followed: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
-    AND n.userId IN (SELECT followedId FROM follows WHERE followerId = @viewer) AND n.faceless = 0
-    ORDER BY n.createDate DESC, n.id DESC`,
-  postedBy: `FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
-    AND n.userId = @owner AND (n.faceless = 0 OR n.userId = @viewer)
-    ORDER BY n.createDate DESC, n.id DESC`,
-  collectedBy: `FROM note_collects s JOIN notes n ON n.id = s.noteId JOIN users u ON u.userId = n.userId
-    WHERE s.userId = @owner AND ${listed} ORDER BY s.created_at DESC, s.rowid DESC`,
-  likedBy: `FROM note_likes s JOIN notes n ON n.id = s.noteId JOIN users u ON u.userId = n.userId
-    WHERE s.userId = @owner AND ${listed} ORDER BY s.created_at DESC, s.rowid DESC`,
+  followed: `, n.createDate AS k1, n.id AS k2 FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
+    AND n.userId IN (SELECT followedId FROM follows WHERE followerId = @viewer) AND n.faceless = 0`,
+  postedBy: `, n.createDate AS k1, n.id AS k2 FROM notes n JOIN users u ON u.userId = n.userId WHERE ${listed}
+    AND n.userId = @owner AND (n.faceless = 0 OR n.userId = @viewer)`,
+  collectedBy: `, s.created_at AS k1, s.rowid AS k2 FROM note_collects s JOIN notes n ON n.id = s.noteId JOIN users u ON u.userId = n.userId
+    WHERE s.userId = @owner AND ${listed}`,
+  likedBy: `, s.created_at AS k1, s.rowid AS k2 FROM note_likes s JOIN notes n ON n.id = s.noteId JOIN users u ON u.userId = n.userId
+    WHERE s.userId = @owner AND ${listed}`,
 };
 
-/** The note as the viewer receives it. An anonymous note names its author to the author alone. */
+/**
+ * A page of a list: the page's notes are picked first, and only they get their counts and flags
+ * (a list sorted apart from an index would otherwise count for every note it sorts).
+ */
+const pageSql = (keysAndFrom: string) => `SELECT ${viewColumns} FROM (
+    SELECT n.id AS pageId${keysAndFrom} ORDER BY k1 DESC, k2 DESC LIMIT @limit OFFSET @offset) p
+  CROSS JOIN notes n ON n.id = p.pageId JOIN users u ON u.userId = n.userId
+  ORDER BY p.k1 DESC, p.k2 DESC`;
+
+/**
+ * The note as the viewer receives it, in the key order of the app's Note model, written straight
+ * from the row (lists write many): the stored medias are the pictures' wire form already. An
+ * anonymous note names its author to the author alone.
+ */
 export function noteJson(row: ViewRow, viewerId: number): Record<string, unknown> {
   const hidden = row.faceless === 1 && row.userId !== viewerId;
-  const note = new Note({
-    id: String(row.id),
-    userId: row.userId,
-    userAccount: hidden ? null : row.userAccount,
-    iconUrl: hidden ? null : row.iconUrl,
-    faceless: row.faceless === 1,
-    title: row.title,
-    textContent: row.textContent,
-    locationName: row.locationName,
-    createDate: String(row.createDate),
+  const medias = JSON.parse(row.medias) as unknown[];
+  return {
     topic: JSON.parse(row.topics) as string[],
-    medias: (JSON.parse(row.medias) as unknown[]).map(MediaInfo.fromJson),
+    ...(medias.length > 0 ? { medias } : {}),
+    title: row.title,
+    locationName: row.locationName,
+    hasLiked: row.hasLiked,
+    hasCollect: row.hasCollect,
     likeCount: row.likeCount,
     collectCount: row.collectCount,
     commentCount: row.commentCount,
-    hasLiked: row.hasLiked,
-    hasCollect: row.hasCollect,
-  });
-  return { ...note.toJson(), userId: hidden ? null : row.userId };
+    textContent: row.textContent,
+    userId: hidden ? null : row.userId,
+    userAccount: hidden ? null : row.userAccount,
+    iconUrl: hidden ? null : row.iconUrl,
+    id: String(row.id),
+    createDate: String(row.createDate),
+    faceless: row.faceless === 1,
+  };
 }
 
 /** Notes with their likes and collects. */
@@ -125,6 +144,7 @@ export class NoteTable {
   private readonly byClientId;
   private readonly viewById;
   private readonly lists;
+  private readonly candidates;
   private readonly setDeleted;
   private readonly toggles;
 
@@ -139,10 +159,10 @@ export class NoteTable {
       `SELECT ${viewColumns} FROM notes n JOIN users u ON u.userId = n.userId WHERE n.id = @id AND ${visibleToViewer}`,
     );
     this.lists = Object.fromEntries(
-      Object.entries(selectionSql).map(([kind, from]) => [
-        kind,
-        db.prepare<Record<string, unknown>, ViewRow>(`SELECT ${viewColumns} ${from} LIMIT @limit OFFSET @offset`),
-      ]),
+      Object.entries(selectionSql).map(([kind, keysAndFrom]) => [kind, db.prepare<Record<string, unknown>, ViewRow>(pageSql(keysAndFrom))]),
+    );
+    this.candidates = db.prepare<{ match: string; cap: number }, { n: number }>(
+      'SELECT COUNT(*) AS n FROM (SELECT 1 FROM note_search WHERE note_search MATCH @match LIMIT @cap)',
     );
     this.setDeleted = db.prepare<[number]>('UPDATE notes SET deleted = 1 WHERE id = ?');
     this.toggles = {
@@ -209,11 +229,15 @@ export class NoteTable {
   }
 
   list(viewerId: number, selection: NoteSelection, window: PageWindow): Record<string, unknown>[] {
-    const search = selection.kind === 'all' && selection.keyword !== null;
     const parameters: Record<string, unknown> = { viewer: viewerId, ...window };
-    if (search) parameters.pattern = likePattern(selection.keyword!);
+    let query: keyof typeof selectionSql = selection.kind;
+    if (selection.kind === 'all' && selection.keyword !== null) {
+      const match = searchMatch('ascii', selection.keyword);
+      query = this.candidates.get({ match, cap: fewCandidates })!.n < fewCandidates ? 'search' : 'searchByDate';
+      Object.assign(parameters, { pattern: likePattern(selection.keyword), match });
+    }
     if ('userId' in selection) parameters.owner = selection.userId;
-    return this.lists[search ? 'search' : selection.kind].all(parameters).map((row) => noteJson(row, viewerId));
+    return this.lists[query].all(parameters).map((row) => noteJson(row, viewerId));
   }
 
   markDeleted(id: number): void {

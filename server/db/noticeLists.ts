@@ -33,19 +33,28 @@ export class NoticeLists {
        WHERE f.followedId = @owner AND ${visibleActor('u')}
        ORDER BY f.created_at DESC, f.rowid DESC LIMIT @limit OFFSET @offset`,
     );
+    // Read from her own notes down, so only the likes and collects of her notes are touched; the
+    // page is picked first, and only its actors are read whole.
     this.likes = db.prepare<Record<string, unknown>, LikeRow>(
       `SELECT ${actorColumns}, a.noteId, a.source, a.dateTime FROM (
-         SELECT noteId, userId, created_at AS dateTime, 1 AS source, rowid AS r FROM note_likes
-         UNION ALL SELECT noteId, userId, created_at, 2, rowid FROM note_collects) a
-       JOIN notes n ON n.id = a.noteId JOIN users u ON u.userId = a.userId
-       WHERE n.userId = @owner AND n.deleted = 0 AND a.userId <> @owner AND ${visibleActor('u')}
-       ORDER BY a.dateTime DESC, a.source, a.r DESC LIMIT @limit OFFSET @offset`,
+         SELECT a.* FROM (
+           SELECT l.noteId, l.userId, l.created_at AS dateTime, 1 AS source, l.rowid AS r
+             FROM notes n JOIN note_likes l ON l.noteId = n.id WHERE n.userId = @owner AND n.deleted = 0
+           UNION ALL SELECT c.noteId, c.userId, c.created_at, 2, c.rowid
+             FROM notes n JOIN note_collects c ON c.noteId = n.id WHERE n.userId = @owner AND n.deleted = 0) a
+         JOIN users u ON u.userId = a.userId
+         WHERE a.userId <> @owner AND ${visibleActor('u')}
+         ORDER BY a.dateTime DESC, a.source, a.r DESC LIMIT @limit OFFSET @offset) a
+       JOIN users u ON u.userId = a.userId
+       ORDER BY a.dateTime DESC, a.source, a.r DESC`,
     );
     this.comments = db.prepare<Record<string, unknown>, CommentRow>(
-      `SELECT ${actorColumns}, c.noteId, c.id AS commentId, c.content, c.media, c.faceless, c.created_at AS dateTime
-       FROM comments c JOIN notes n ON n.id = c.noteId JOIN users u ON u.userId = c.userId
-       WHERE n.userId = @owner AND n.deleted = 0 AND c.deleted = 0 AND c.userId <> @owner AND ${visibleActor('u')}
-       ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+      `SELECT ${actorColumns}, c.noteId, c.id AS commentId, c.content, c.media, c.faceless, c.created_at AS dateTime FROM (
+         SELECT c.id FROM comments c JOIN notes n ON n.id = c.noteId JOIN users u ON u.userId = c.userId
+         WHERE n.userId = @owner AND n.deleted = 0 AND c.deleted = 0 AND c.userId <> @owner AND ${visibleActor('u')}
+         ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset) p
+       CROSS JOIN comments c ON c.id = p.id JOIN users u ON u.userId = c.userId
+       ORDER BY c.created_at DESC, c.id DESC`,
     );
   }
 

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { searchMatch } from './searchGrams';
 import type { UserRow } from './users';
 
 /** Who follows whom. */
@@ -120,10 +121,11 @@ export class SocialLists {
        WHERE s.followedId = @viewer AND ${reachable} AND ${nameFilter}
        ORDER BY s.created_at DESC, u.userId DESC LIMIT @limit OFFSET @offset`,
     );
-    this.search = db.prepare<{ viewer: number; value: string; id: number } & ListWindow, RelatedUserRow>(
+    // The index gives the users whose names may hold the value; instr checks those alone.
+    this.search = db.prepare<{ viewer: number; value: string; match: string; id: number } & ListWindow, RelatedUserRow>(
       `SELECT ${relationColumns} FROM users u
        WHERE u.isGuest = 0 AND u.userId <> @viewer AND ${reachable}
-         AND (u.userId = @id OR instr(u.userAccount, @value) > 0)
+         AND (u.userId = @id OR (u.userId IN (SELECT rowid FROM user_search WHERE user_search MATCH @match) AND instr(u.userAccount, @value) > 0))
        ORDER BY (u.userId = @id) DESC, u.userId LIMIT @limit OFFSET @offset`,
     );
     this.blockedBy = db.prepare<{ viewer: number } & ListWindow, RelatedUserRow>(
@@ -153,7 +155,7 @@ export class SocialLists {
   /** By a part of the name, or the whole Quelloa number (that user first). */
   findUsers(viewer: number, value: string, window: ListWindow): RelatedUserRow[] {
     const id = /^\d{1,15}$/.test(value) ? Number(value) : -1;
-    return this.search.all({ viewer, value, id, ...window });
+    return this.search.all({ viewer, value, match: searchMatch('exact', value), id, ...window });
   }
 
   blocked(viewer: number, window: ListWindow): RelatedUserRow[] {

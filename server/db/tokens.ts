@@ -19,6 +19,8 @@ export interface SessionRow {
   phone_proven_at: number | null;
 }
 
+type LoginRow = UserRow & Omit<SessionRow, 'userId'>;
+
 const TOKEN = /^[0-9a-f]{64}$/;
 
 type Removed = Pick<SessionRow, 'token_digest'>;
@@ -26,8 +28,7 @@ type Removed = Pick<SessionRow, 'token_digest'>;
 /** Login tokens: 32 random bytes as hexadecimal text, one per login, stored as a digest. */
 export class TokenTable {
   private readonly insertRow;
-  private readonly sessionByDigest;
-  private readonly userById;
+  private readonly loginByDigest;
   private readonly renewRow;
   private readonly proveRow;
   private readonly removeLapsed;
@@ -40,10 +41,12 @@ export class TokenTable {
     this.insertRow = db.prepare<[string, number, number, number, number | null]>(
       'INSERT INTO sessions (token_digest, userId, issued_at, renewed_at, phone_proven_at) VALUES (?, ?, ?, ?, ?)',
     );
-    this.sessionByDigest = db.prepare<[string, number], SessionRow>(
-      'SELECT * FROM sessions WHERE token_digest = ? AND renewed_at > ?',
+    // Every call that needs a user asks this: one read gives the login and its user.
+    this.loginByDigest = db.prepare<[string, number], LoginRow>(
+      `SELECT u.*, s.token_digest, s.issued_at, s.renewed_at, s.phone_proven_at
+       FROM sessions s JOIN users u ON u.userId = s.userId
+       WHERE s.token_digest = ? AND s.renewed_at > ? AND u.isEnable = 1`,
     );
-    this.userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE userId = ? AND isEnable = 1');
     this.renewRow = db.prepare<[number, string]>('UPDATE sessions SET renewed_at = ? WHERE token_digest = ?');
     this.proveRow = db.prepare<[number, string]>('UPDATE sessions SET phone_proven_at = ? WHERE token_digest = ?');
     this.removeLapsed = db.prepare<[number], Removed>('DELETE FROM sessions WHERE renewed_at <= ? RETURNING token_digest');
@@ -72,9 +75,10 @@ export class TokenTable {
   /** The live login of a token and its enabled user; none for an unknown, lapsed or revoked one. */
   find(token: string, now: number): { session: SessionRow; user: UserRow } | undefined {
     if (!TOKEN.test(token)) return undefined;
-    const session = this.sessionByDigest.get(tokenDigest(token), now - sessionLifetimeMs);
-    const user = session && this.userById.get(session.userId);
-    return session && user ? { session, user } : undefined;
+    const row = this.loginByDigest.get(tokenDigest(token), now - sessionLifetimeMs);
+    if (!row) return undefined;
+    const { token_digest, issued_at, renewed_at, phone_proven_at, ...user } = row;
+    return { session: { token_digest, userId: user.userId, issued_at, renewed_at, phone_proven_at }, user };
   }
 
   /** The login counts as fresh from now. */

@@ -41,6 +41,28 @@ async function children(who: Member, parentId: string, page = 1, pageSize = 20):
 }
 
 describe('posting and reading', () => {
+  it.each([
+    ['as many replies as shown inline', inlineReplies, false, false],
+    ['one more than shown', inlineReplies + 1, false, true],
+    ['one more, by someone the reader blocked', inlineReplies + 1, true, false],
+  ])('tells of more replies only when a visible one lies beyond the inline ones: %s', async (_, count, lastBlocked, more) => {
+    const note = bed.note(xiaoyu);
+    const other = bed.note(xiaoyu);
+    const top = await post(anqi, commentBody(note));
+    const neighbour = await post(anqi, commentBody(other));
+    for (let i = 0; i < count; i++) {
+      const writer = lastBlocked && i === count - 1 ? linxia : xiaoyu;
+      await post(writer, commentBody(note, { content: `回复${i}`, parentId: top.id }));
+      await post(writer, commentBody(other, { content: `回复${i}`, parentId: neighbour.id }));
+    }
+    if (lastBlocked) bed.store.blocks.setBlocked(anqi.user.userId, linxia.user.userId, true, Date.now());
+    for (const noteId of [note, other]) {
+      const [comment] = await topLevel(anqi, noteId);
+      expect(comment.commentList.map((c) => c.content)).toEqual(Array.from({ length: Math.min(count, inlineReplies) }, (_, i) => `回复${i}`));
+      expect(comment.hasMoreChildComments).toBe(more);
+    }
+  });
+
   it('answers the new comment, pages top-level comments newest first with their first replies inline', async () => {
     const note = bed.note(xiaoyu);
     const first = await post(anqi, commentBody(note, { content: '  第一条  ' }));
