@@ -7,6 +7,7 @@ import { migrations, openDatabase, schemaVersion } from './database';
 import { ChatPendingTable } from './chatPending';
 import { NoteTable } from './notes';
 import { SocialLists } from './relations';
+import { tokenDigest } from './tokenDigest';
 import { TokenTable } from './tokens';
 import { UserTable } from './users';
 
@@ -70,17 +71,15 @@ it('makes the database and its journal files readable by the server alone', asyn
 
 it('keeps the waiting chat frames of a database from before they were keyed by sender, each with its sender', () => {
   const file = join(dir, 'quelloa.db');
+  // The file stands as it was just before the migration that keyed them by sender.
+  const before = migrations.findIndex((step) => step.includes('ADD COLUMN fromUserId'));
   const old = new Database(file);
-  old.exec(`CREATE TABLE users (userId INTEGER PRIMARY KEY AUTOINCREMENT, userAccount TEXT);
-    INSERT INTO users (userAccount) VALUES ('小雨'), ('安琪'), ('林夏');
-    CREATE TABLE chat_pending (id INTEGER PRIMARY KEY AUTOINCREMENT, toUserId INTEGER NOT NULL REFERENCES users(userId) ON DELETE CASCADE,
-      uuid TEXT, frame TEXT NOT NULL, created_at INTEGER NOT NULL);
-    CREATE INDEX chat_pending_by_user ON chat_pending(toUserId, id);
-    CREATE UNIQUE INDEX chat_pending_message ON chat_pending(toUserId, uuid) WHERE uuid IS NOT NULL;
+  old.function('token_digest', (token) => tokenDigest(String(token)));
+  for (const step of migrations.slice(0, before)) old.exec(step);
+  old.exec(`INSERT INTO users (userAccount, created_at, last_seen_at) VALUES ('小雨', 1, 1), ('安琪', 1, 1), ('林夏', 1, 1);
     INSERT INTO chat_pending (toUserId, uuid, frame, created_at) VALUES
       (1, 'same', '{"sendUid":2,"uuid":"same"}', 1), (1, NULL, '{"type":1001}', 2);`);
-  // The file stands as it was just before the migration that keyed them by sender.
-  old.pragma(`user_version = ${migrations.findIndex((step) => step.includes('ADD COLUMN fromUserId'))}`);
+  old.pragma(`user_version = ${before}`);
   old.close();
 
   const db = openDatabase(file);
