@@ -119,23 +119,15 @@ export function seedCommunity(store: Store, named: readonly UserRow[], place: Se
         medias = [new MediaInfo({ url: `${filesUrl}/${live.name}`, width: String(live.width), high: String(live.height), liveVideo: `${filesUrl}/${seedLiveVideo}` }), ...medias];
       }
       const titleless = random.below(10) === 0;
+      // Drawn in this order so the same seed makes the same notes.
+      const userId = random.pick(authors).userId;
+      const title = titleless ? null : random.pick(words.titles);
+      const textContent = random.pick(words.texts);
       const topics = random.below(3) === 0 ? [] : [random.pick(words.topics)];
+      const faceless = random.below(10) === 0;
       // Counted as a published note's, so the publish page suggests them.
       store.topics.used(topics);
-      notes.push({
-        time,
-        id: store.notes.create(
-          {
-            userId: random.pick(authors).userId,
-            title: titleless ? null : random.pick(words.titles),
-            textContent: random.pick(words.texts),
-            medias,
-            topics,
-            faceless: random.below(10) === 0,
-          },
-          time,
-        ),
-      });
+      notes.push({ time, id: store.notes.create({ userId, title, textContent, medias, topics, faceless }, time) });
       time -= (20 + random.below(220)) * 60_000;
     }
     const later = (from: number) => Math.min(now.getTime(), from + random.below(3 * 86_400_000));
