@@ -206,15 +206,22 @@ describe('the chat in more than one tab, after a restart, with many pictures', (
       await until(() => storedUuids(second, anqi.user.userId as number), (u) => u?.includes(uuids[1]) ?? false, 'the second tab took the chat over', 20_000);
       assert.equal(secondSockets.length, 1);
 
-      // It reloads too: the first tab, waiting since its reload, takes the chat back, with both messages.
+      // It reloads too: one of the two tabs holds the chat again (the browser may hand the lock to
+      // either), with both messages in the one durable history; the other has no socket.
       await first.app.page.waitForFunction(async () => (await navigator.locks.query()).pending?.some((lock) => lock.name === 'quelloa-chat'));
       secondSockets.length = 0;
       await second.reload();
-      await until(() => storedUuids(first.app, anqi.user.userId as number), (u) => uuids.every((uuid) => u?.includes(uuid)), 'both in the durable history', 20_000);
-      await first.app.page.waitForFunction(() => (window as unknown as ChatHandle).__chat.status() === 'open');
       await second.expectScreen('HomePage');
-      assert.deepEqual(secondSockets, []);
-      assert.equal(await second.page.evaluate(() => (window as unknown as ChatHandle).__chat.status()), 'closed');
+      const status = (app: App) => app.page.evaluate(() => (window as unknown as Partial<ChatHandle>).__chat?.status() ?? 'closed');
+      const [holder, other] = await until(
+        async (): Promise<App[]> => ((await status(first.app)) === 'open' ? [first.app, second] : (await status(second)) === 'open' ? [second, first.app] : []),
+        (tabs) => tabs.length === 2,
+        'a tab holding the chat again',
+        20_000,
+      );
+      await until(() => storedUuids(holder, anqi.user.userId as number), (u) => uuids.every((uuid) => u?.includes(uuid)), 'both in the durable history', 20_000);
+      assert.equal(await status(other), 'closed');
+      assert.equal(secondSockets.length, holder === second ? 1 : 0);
       assert.deepEqual(first.app.errors, []);
       assert.deepEqual(second.errors, []);
     } finally {

@@ -62,19 +62,21 @@ export const chatSocket = new ChatSocket({
 
 /** Only one tab of the app holds the chat: its database file and its socket. */
 export const chatTabLockName = 'quelloa-chat';
-const openAttempts = 8;
+
+/** The longest pause between two tries to open the chat's file. */
+const longestOpenPauseMs = 2000;
 
 /**
  * The file in the origin's storage. The tab that held the chat before may still be letting its
- * storage handles go when this one takes over, so the opening is tried a few times.
+ * storage handles go when this one takes over (a busy phone can take seconds), so the opening is
+ * tried again until it succeeds: this tab holds the chat, and no other tab could do better.
  */
 async function openChatFile(): Promise<SqlDatabase> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await sqlFiles.current.open(chatDatabaseName);
-    } catch (error) {
-      if (attempt === openAttempts) throw error;
-      await new Promise((resolve) => setTimeout(resolve, attempt * 200));
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, Math.min(attempt * 200, longestOpenPauseMs)));
     }
   }
 }
