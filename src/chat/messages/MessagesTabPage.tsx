@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { LifeState } from '../../core/app/lifecycle';
 import { usePageState, useStore } from '../../core/app/page';
 import { conversationPeer, messagePreview, type Conversation } from '../../core/models/chat';
@@ -74,7 +74,6 @@ export function MessagesTabPage() {
   });
   const { controller, open, confirmDelete } = parts;
   const state = useStore(controller);
-  const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     interactionCounter.listenCounts(controller.onCountsChanged);
@@ -91,7 +90,6 @@ export function MessagesTabPage() {
     <PageScaffold testId="MessagesTabPage" backgroundColour="#FFFFFF" resizeForKeyboard backgrounds={[<div style={{ width: '100vw', height: scaled(180), background: 'linear-gradient(180deg, #FFE3DA 0%, #FFFFFF 100%)' }} />]}>
       <TitleBar title="消息" showBack={false} />
       <div
-        ref={scroller}
         data-testid="messages-scroll"
         onScroll={(event) => {
           const element = event.currentTarget;
@@ -115,7 +113,6 @@ export function MessagesTabPage() {
           <div data-testid="no-messages" style={{ textAlign: 'center', marginTop: scaled(160), fontSize: scaled(14), color: '#949191' }}>{noMessagesText}</div>
         ) : (
           <WindowedRows
-            scroller={scroller}
             items={state.conversations}
             keyOf={(conversation, index) => conversation.chatPairId ?? `i${index}`}
             estimate={rowHeight}

@@ -93,16 +93,11 @@ export function ChatPage({ peer }: { peer: UserInfo }) {
     const input = new TextController();
     const focus = new FocusNode();
     const controller = new ChatController(page, peer, scroller, chatServices);
-    const list: { current: HTMLDivElement | null } = { current: null };
-    const attach = (element: HTMLDivElement | null) => {
-      list.current = element;
-      scroller.attach(element);
-    };
     const openPeer = () => openUserHome(peer);
     const resend = (message: ChatMessage) => controller.resendMessage(message);
-    return { input, focus, controller, list, attach, openPeer, resend };
+    return { scroller, input, focus, controller, openPeer, resend };
   });
-  const { controller, input, focus, list, attach, openPeer, resend } = parts;
+  const { controller, scroller, input, focus, openPeer, resend } = parts;
   const state = useStore(controller);
 
   useEffect(() => {
@@ -123,13 +118,12 @@ export function ChatPage({ peer }: { peer: UserInfo }) {
       <ChatTitleBar peer={peer} onPeer={openPeer} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
-          ref={attach}
+          ref={scroller.attach}
           data-testid="chat-list"
           onScroll={() => void controller.loadOlderMessages()}
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           <WindowedRows
-            scroller={list}
             items={state.messages}
             keyOf={(message, index) => message.uuid ?? `i${index}`}
             estimate={estimatedRowHeight}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { screenHeight } from '../metrics';
 
 /** Rows within this many screens above and below the view stay drawn. */
@@ -49,9 +49,16 @@ interface Anchor {
   offset: number;
 }
 
+/** The nearest ancestor that scrolls vertically: the list's scroller (other content may stand above the list in it). */
+function scrollerOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
 export interface WindowedRowsProps<T> {
-  /** The scrolling element the list sits in (other content may stand above it). */
-  scroller: RefObject<HTMLElement | null>;
   items: readonly T[];
   keyOf: (item: T, index: number) => string;
   /** A row's height before it has been drawn. */
@@ -73,7 +80,7 @@ export interface WindowedRowsProps<T> {
  * through changes above it (the spacers are its siblings, never its ancestors); where it does not
  * (at offset 0), the row is put back by hand.
  */
-export function WindowedRows<T>({ scroller, items, keyOf, estimate, renderRow, startAt, testId }: WindowedRowsProps<T>) {
+export function WindowedRows<T>({ items, keyOf, estimate, renderRow, startAt, testId }: WindowedRowsProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
   const [view] = useState(() => new ListView(startAt));
@@ -87,10 +94,10 @@ export function WindowedRows<T>({ scroller, items, keyOf, estimate, renderRow, s
   const total = layout.tops[keys.length];
 
   useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element || !list.current) return;
-    return view.attach(element, list.current, () => redraw((n) => n + 1));
-  }, [scroller, view]);
+    const element = scrollerOf(list.current!);
+    if (!element) return;
+    return view.attach(element, list.current!, () => redraw((n) => n + 1));
+  }, [view]);
   useLayoutEffect(() => view.hold());
 
   return (
