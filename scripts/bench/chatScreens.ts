@@ -3,13 +3,13 @@
  * local server:
  *  - opening a chat with 10,000 stored messages: the time from the call until the newest message
  *    is drawn at the end of the list, and until the cover lifts;
- *  - scrolling up through 1,100 of them (pages of 100 load on the way), 60 px a frame;
+ *  - scrolling up until 1,100 of them are loaded (pages of 100 load on the way), 60 px a frame;
  *  - a burst of 100 incoming messages written while the page is open;
  *  - the messages tab with 1,000 conversations: the time from the first tap on "消息" until its
  *    rows are drawn, and scrolling to its end (10 pages), 60 px a frame;
  *  - the page's DOM nodes with the first page of each list loaded and with all of it;
  * each scroll beside a plain page of the same rows (copied from the app's, all of them in the
- * DOM) scrolled the same way in the same run. Frames are the main thread's work per frame from a
+ * DOM) scrolled the same way, as far, in the same run. Frames are the main thread's work per frame from a
  * browser trace (a 60 Hz frame has 16.7 ms), and refreshes missed by the page's frame clock
  * (intervals over 25 ms).
  *
@@ -61,28 +61,28 @@ async function measured(page: Page, run: () => Promise<unknown>): Promise<Frames
 }
 
 /**
- * Scrolls the list by `by` pixels a frame until done() holds in the page (or the time is up):
- * `count` is read from the list's data-count when it has one, else from its rows.
+ * Scrolls the list by `by` pixels a frame until its data-count reaches minCount and, going down,
+ * it is at its end (or it has gone `distance` pixels, or the time is up); answers how far it went.
  */
-function scroll(page: Page, selector: string, by: number, until: 'top' | 'end', countSelector: string, minCount: number) {
+function scroll(page: Page, selector: string, by: number, minCount: number, distance = Infinity) {
   return page.evaluate(
-    ({ selector, by, until, countSelector, minCount }) =>
-      new Promise<void>((resolve) => {
+    ({ selector, by, minCount, distance }) =>
+      new Promise<number>((resolve) => {
         const list = document.querySelector(selector) as HTMLElement;
+        const counted = list.querySelector('[data-count]') ?? list;
         const started = performance.now();
-        const count = () => {
-          const counted = document.querySelector(countSelector);
-          return counted ? Number(counted.getAttribute('data-count') ?? counted.childElementCount) : 0;
-        };
+        let gone = 0;
         const tick = () => {
-          const atEdge = until === 'top' ? list.scrollTop <= 0 : list.scrollTop >= list.scrollHeight - list.clientHeight - 1;
-          if ((count() >= minCount && atEdge) || performance.now() - started > 120_000) return resolve();
+          const atEnd = by < 0 || list.scrollTop >= list.scrollHeight - list.clientHeight - 1;
+          const done = Number(counted.getAttribute('data-count')) >= minCount && atEnd;
+          if (done || gone >= distance || (by < 0 && list.scrollTop <= 0) || performance.now() - started > 120_000) return resolve(gone);
           list.scrollTop += by;
+          gone += Math.abs(by);
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    { selector, by, until, countSelector, minCount },
+    { selector, by, minCount, distance },
   );
 }
 
@@ -120,16 +120,23 @@ async function main(): Promise<void> {
       await page.evaluate(({ list, peer }) => (window as unknown as ChatHandle).__chat.store(list, peer), { list: messages(from, 1000, self, (i) => `消息 ${i}`), peer });
     }
     progress('stored 10,000');
+    const coldPage = await page.evaluate(async (id) => {
+      const t0 = performance.now();
+      await (window as unknown as ChatHandle).__chat.page(id);
+      return performance.now() - t0;
+    }, peer.userId);
     const opened = await page.evaluate(
       (peer) =>
-        new Promise<{ newest: number; shown: number }>((resolve) => {
+        new Promise<{ mounted: number; newest: number; shown: number }>((resolve) => {
           const t0 = performance.now();
           let newest = 0;
+          let mounted = 0;
           (window as unknown as ChatHandle).__chat.openChat(peer);
           const tick = () => {
+            if (!mounted && document.querySelector('[data-testid=chat-list]')) mounted = performance.now() - t0;
             const rows = document.querySelectorAll('[data-testid=chat-list] [data-testid=chat-row]');
             if (!newest && rows[rows.length - 1]?.textContent === '消息 10000') newest = performance.now() - t0;
-            if (newest && !document.querySelector('[data-testid=chat-cover]')) return resolve({ newest, shown: performance.now() - t0 });
+            if (newest && !document.querySelector('[data-testid=chat-cover]')) return resolve({ mounted, newest, shown: performance.now() - t0 });
             requestAnimationFrame(tick);
           };
           requestAnimationFrame(tick);
@@ -139,7 +146,8 @@ async function main(): Promise<void> {
     const chatNodesFirst = await domNodes(page);
     const chatRows = await rowsHtml(page, '[data-testid=chat-row]');
     progress('opened');
-    const scrollUp = await measured(page, () => scroll(page, '[data-testid=chat-list]', -step, 'top', '[data-testid=chat-rows]', 1100));
+    let chatDistance = 0;
+    const scrollUp = await measured(page, async () => (chatDistance = await scroll(page, '[data-testid=chat-list]', -step, 1100)));
     const chatLoaded = Number(await page.getByTestId('chat-rows').getAttribute('data-count'));
     const chatNodesAll = await domNodes(page);
     progress('scrolled up');
@@ -167,12 +175,14 @@ async function main(): Promise<void> {
     await app.settled();
     const tapped = page.evaluate(
       () =>
-        new Promise<number>((resolve) => {
+        new Promise<{ mounted: number; rows: number }>((resolve) => {
           addEventListener(
             'pointerdown',
             (event) => {
+              let mounted = 0;
               const tick = () => {
-                if (document.querySelector('[data-testid=conversation-row]')) return resolve(performance.now() - event.timeStamp);
+                if (!mounted && document.querySelector('[data-testid=MessagesTabPage]')) mounted = performance.now() - event.timeStamp;
+                if (document.querySelector('[data-testid=conversation-row]')) return resolve({ mounted, rows: performance.now() - event.timeStamp });
                 requestAnimationFrame(tick);
               };
               requestAnimationFrame(tick);
@@ -182,12 +192,13 @@ async function main(): Promise<void> {
         }),
     );
     await app.tab('消息');
-    const tabOpenMs = await tapped;
+    const tabOpen = await tapped;
     await page.getByTestId('conversation-row').first().waitFor();
     await app.settled();
     const tabNodesFirst = await domNodes(page);
     const conversationRows = await rowsHtml(page, '[data-testid=conversation-row]');
-    const tabScroll = await measured(page, () => scroll(page, '[data-testid=messages-scroll]', step, 'end', '[data-testid=conversation-list]', 1000));
+    let tabDistance = 0;
+    const tabScroll = await measured(page, async () => (tabDistance = await scroll(page, '[data-testid=messages-scroll]', step, 1000)));
     const tabLoaded = Number(await page.getByTestId('conversation-list').getAttribute('data-count'));
     const tabNodesAll = await domNodes(page);
     progress('scrolled the tab');
@@ -199,11 +210,11 @@ async function main(): Promise<void> {
     await plain.page.evaluate(() => ((document.getElementById('list') as HTMLElement).scrollTop = 1e9));
     await plain.settled();
     const plainChatNodes = await domNodes(plain.page);
-    const plainUp = await measured(plain.page, () => scroll(plain.page, '#list', -step, 'top', '#list', 0));
+    const plainUp = await measured(plain.page, () => scroll(plain.page, '#list', -step, Infinity, chatDistance));
     await plainPage(plain.page, stack.url, conversationRows, tabLoaded, '#FFFFFF');
     await plain.settled();
     const plainTabNodes = await domNodes(plain.page);
-    const plainDown = await measured(plain.page, () => scroll(plain.page, '#list', step, 'end', '#list', 0));
+    const plainDown = await measured(plain.page, () => scroll(plain.page, '#list', step, Infinity, tabDistance));
 
     const f = (n: number) => n.toFixed(1);
     const frames = (m: Frames) =>
@@ -213,14 +224,15 @@ async function main(): Promise<void> {
       const nearPlain = app.over16 <= 2 * Math.max(1, plain.over16);
       return smooth || nearPlain ? 'met' : 'missed';
     };
-    console.log(`chat of 10,000: newest drawn ${f(opened.newest)} ms after the call (goal ≤ 100 ms: ${opened.newest <= 100 ? 'met' : 'missed'}), cover lifted at ${f(opened.shown)} ms`);
-    console.log(`  scroll up through ${chatLoaded} messages, ${step} px a frame: ${frames(scrollUp)}`);
+    console.log(`first page of 100 read straight after the 10,000 writes: ${f(coldPage)} ms`);
+    console.log(`chat of 10,000: newest drawn ${f(opened.newest)} ms after the call (goal ≤ 100 ms: ${opened.newest <= 100 ? 'met' : 'missed'}; the page was there at ${f(opened.mounted)} ms), cover lifted at ${f(opened.shown)} ms`);
+    console.log(`  scroll up ${f(chatDistance / 1000)}k px through ${chatLoaded} messages, ${step} px a frame: ${frames(scrollUp)}`);
     console.log(`  plain page of the same ${chatLoaded} rows:              ${frames(plainUp)}`);
     console.log(`  goal (no frame over 33 ms and at most 1% over 16.7 ms, or within 2x the plain page): ${goal(scrollUp, plainUp)}`);
     console.log(`  DOM nodes: ${chatNodesFirst} with 100 loaded, ${chatNodesAll} with ${chatLoaded}; the plain page ${plainChatNodes}`);
     console.log(`  burst of 100 incoming: ${frames(burst)}`);
-    console.log(`messages tab with 1,000 conversations: rows drawn ${f(tabOpenMs)} ms after the first tap (goal ≤ 100 ms: ${tabOpenMs <= 100 ? 'met' : 'missed'})`);
-    console.log(`  scroll to the end (${tabLoaded} rows), ${step} px a frame: ${frames(tabScroll)}`);
+    console.log(`messages tab with 1,000 conversations: rows drawn ${f(tabOpen.rows)} ms after the first tap (goal ≤ 100 ms: ${tabOpen.rows <= 100 ? 'met' : 'missed'}; its page, a chunk loaded on first use, was there at ${f(tabOpen.mounted)} ms)`);
+    console.log(`  scroll ${f(tabDistance / 1000)}k px to the end (${tabLoaded} rows), ${step} px a frame: ${frames(tabScroll)}`);
     console.log(`  plain page of the same ${tabLoaded} rows:          ${frames(plainDown)}`);
     console.log(`  goal: ${goal(tabScroll, plainDown)}`);
     console.log(`  DOM nodes: ${tabNodesFirst} with 100 loaded, ${tabNodesAll} with ${tabLoaded}; the plain page ${plainTabNodes}`);
