@@ -121,6 +121,9 @@ class ListView {
   private drawnAt: number | null = null;
   private element: HTMLElement | null = null;
   private list: HTMLElement | null = null;
+  /** Where the list starts in its scroller's content, as of the last draw or change of size. */
+  private listTop = 0;
+  // Heights change only on a draw or a resize: a scroll reads what these measured, forcing no layout.
   private readonly resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.measure());
   height = screenHeight;
   rows: { keys: readonly string[]; heightOf: (index: number) => number } = { keys: [], heightOf: () => 0 };
@@ -164,14 +167,11 @@ class ListView {
     return { layout: this.layout, viewTop };
   }
 
-  private listTop(): number {
-    const element = this.element!;
-    return this.list!.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
-  }
-
-  /** Takes the drawn rows' heights as they are on screen. */
+  /** Takes the drawn rows' heights, and where the list starts, as they are on screen. */
   private measure(): void {
-    if (!this.list) return;
+    const element = this.element;
+    if (!element || !this.list) return;
+    this.listTop = this.list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
     let changed = false;
     for (const cell of this.list.querySelectorAll<HTMLElement>(':scope > [data-row-key]')) {
       const key = cell.dataset.rowKey!;
@@ -192,8 +192,7 @@ class ListView {
   note(): number | null {
     const element = this.element;
     if (!element || !this.list) return null;
-    this.measure();
-    const top = element.scrollTop - this.listTop();
+    const top = element.scrollTop - this.listTop;
     const { keys } = this.rows;
     this.height = element.clientHeight || screenHeight;
     if (keys.length === 0 || (this.startAt === 'top' && top <= 0)) {
@@ -213,7 +212,7 @@ class ListView {
     const anchor = this.anchor;
     const at = anchor ? this.layout.indexOf.get(anchor.key) : undefined;
     if (at !== undefined) {
-      const wanted = this.listTop() + this.layout.tops[at] + anchor!.offset;
+      const wanted = this.listTop + this.layout.tops[at] + anchor!.offset;
       if (Math.abs(element.scrollTop - wanted) >= 1) element.scrollTop = wanted;
     } else if (!anchor && this.startAt === 'end' && this.rows.keys.length > 0) {
       element.scrollTop = element.scrollHeight;
