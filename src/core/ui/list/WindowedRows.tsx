@@ -167,11 +167,12 @@ class ListView {
     return { layout: this.layout, viewTop };
   }
 
-  /** Takes the drawn rows' heights, and where the list starts, as they are on screen. */
+  /** Takes the drawn rows' heights, where the list starts and the view's height, as they are on screen. */
   private measure(): void {
     const element = this.element;
     if (!element || !this.list) return;
     this.listTop = this.list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+    this.height = element.clientHeight || screenHeight;
     let changed = false;
     for (const cell of this.list.querySelectorAll<HTMLElement>(':scope > [data-row-key]')) {
       const key = cell.dataset.rowKey!;
@@ -194,7 +195,6 @@ class ListView {
     if (!element || !this.list) return null;
     const top = element.scrollTop - this.listTop;
     const { keys } = this.rows;
-    this.height = element.clientHeight || screenHeight;
     if (keys.length === 0 || (this.startAt === 'top' && top <= 0)) {
       this.anchor = null;
       return top;
