@@ -47,18 +47,6 @@ describe('the chat as the app runs it', () => {
     expect(prefs.getInt('12_spfKeyComment')).toBe(2);
   });
 
-  it('reads the unread total for a burst of badge counts twice, not once each, every count seeing the changes before it', async () => {
-    const reads = vi.spyOn(chatDb, 'unreadTotal');
-    const unread = await chatDb.unreadTotal();
-    await receiveChatMessage(message('burst'));
-    reads.mockClear();
-    const counts = await Promise.all(Array.from({ length: 6 }, () => chatBadge.count()));
-    // The first reads at once; the five asked meanwhile share the one read after it.
-    expect(reads).toHaveBeenCalledTimes(2);
-    expect(counts).toEqual(Array(6).fill(interactionCounter.total + unread + 1));
-    reads.mockRestore();
-  });
-
   it('counts the badge as the notices plus the unread messages, and follows their changes for the page\'s life', async () => {
     const page = new BasePageState();
     const changes = vi.fn();

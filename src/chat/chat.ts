@@ -90,25 +90,6 @@ export async function startChat(): Promise<void> {
   chatSocket.keepChatConnected();
 }
 
-let counting: Promise<number> | null = null;
-let countingNext: Promise<number> | null = null;
-
-/**
- * The unread total, read once at a time: every stored message asks for it, and a burst of them
- * would queue one read each behind the writes (and ahead of the pages a user waits for). Asked
- * while a read runs, it shares the one read that starts after it, which sees every change asked about.
- */
-function unreadTotalOnce(): Promise<number> {
-  if (!counting) return (counting = chatDb.unreadTotal().finally(() => (counting = null)));
-  countingNext ??= counting
-    .catch(() => 0)
-    .then(() => {
-      countingNext = null;
-      return unreadTotalOnce();
-    });
-  return countingNext;
-}
-
 /** The "消息" badge: the three notice counts plus the unread messages, followed for the page's life. */
 export const chatBadge = {
   listen(page: BasePageState, onChange: () => void): void {
@@ -124,5 +105,5 @@ export const chatBadge = {
     });
     interactionCounter.listenCounts(onChange);
   },
-  count: async (): Promise<number> => interactionCounter.total + (await unreadTotalOnce()),
+  count: async (): Promise<number> => interactionCounter.total + (await chatDb.unreadTotal()),
 };

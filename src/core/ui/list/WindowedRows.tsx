@@ -123,8 +123,18 @@ class ListView {
   private list: HTMLElement | null = null;
   /** Where the list starts in its scroller's content, as of the last draw or change of size. */
   private listTop = 0;
+  /** The rows as of the last hold. */
+  private held: readonly string[] = [];
+  /** An end-first list whose view was at its end at the last look: it stays there as sizes change. */
+  private atEnd = false;
   // Heights change only on a draw or a resize: a scroll reads what these measured, forcing no layout.
-  private readonly resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.measure());
+  private readonly resized =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          this.measure();
+          if (this.atEnd && this.element) this.element.scrollTop = this.element.scrollHeight;
+        });
   height = screenHeight;
   rows: { keys: readonly string[]; heightOf: (index: number) => number } = { keys: [], heightOf: () => 0 };
   private layout: RowLayout = rowLayout([], () => 0);
@@ -134,6 +144,8 @@ class ListView {
   attach(element: HTMLElement, list: HTMLElement, redraw: () => void): () => void {
     this.element = element;
     this.list = list;
+    // The view's height changes with what stands around it (the chat's input bar as it grows).
+    this.resized?.observe(element);
     const onScroll = () => {
       const top = this.note();
       if (top !== null && Math.abs(top - (this.drawnAt ?? top)) > this.height / 4) redraw();
@@ -195,6 +207,7 @@ class ListView {
     if (!element || !this.list) return null;
     const top = element.scrollTop - this.listTop;
     const { keys } = this.rows;
+    this.atEnd = this.startAt === 'end' && keys.length > 0 && element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
     if (keys.length === 0 || (this.startAt === 'top' && top <= 0)) {
       this.anchor = null;
       return top;
@@ -204,18 +217,25 @@ class ListView {
     return top;
   }
 
-  /** After a draw: the anchored row where the view had it; a new chat at its end. */
+  /**
+   * After a draw: a new end-first list goes to its end, and one at its end stays there while its
+   * rows are the same; otherwise the anchored row is put back where the view had it.
+   */
   hold(): void {
     const element = this.element;
     if (!element || !this.list) return;
     this.measure();
     const anchor = this.anchor;
     const at = anchor ? this.layout.indexOf.get(anchor.key) : undefined;
-    if (at !== undefined) {
+    const { keys } = this.rows;
+    // New rows at the end come into view as the caller scrolls to them (a chat animates there).
+    const sameRows = keys.length === this.held.length && keys[0] === this.held[0] && keys.at(-1) === this.held.at(-1);
+    this.held = keys;
+    if (this.startAt === 'end' && keys.length > 0 && (!anchor || (this.atEnd && sameRows))) {
+      element.scrollTop = element.scrollHeight;
+    } else if (at !== undefined) {
       const wanted = this.listTop + this.layout.tops[at] + anchor!.offset;
       if (Math.abs(element.scrollTop - wanted) >= 1) element.scrollTop = wanted;
-    } else if (!anchor && this.startAt === 'end' && this.rows.keys.length > 0) {
-      element.scrollTop = element.scrollHeight;
     }
     this.note();
   }
