@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gradientJpeg } from '../server/seed/media';
-import { badge, openConnected } from './chatDriver';
+import { badge, openConnected, windowedRows } from './chatDriver';
 import type { Route } from 'playwright-core';
 import { App, expectAttribute, expectEqual, expectText, Stack, until } from './driver';
 
@@ -24,8 +24,11 @@ after(async () => {
 const seeded = { xiaoyu: '13800000001', anqi: '13800000002', linxia: '13800000003' } as const;
 
 const rows = (app: App) =>
-  app.page.getByTestId('ChatPage').last().getByTestId('chat-row').evaluateAll((list) =>
-    list.map((row) => `${row.getAttribute('data-own') === 'true' ? 'me' : 'peer'}:${row.getAttribute('data-status')}:${row.textContent || (row.querySelector('[data-testid=chat-picture]') ? '[picture]' : '')}`),
+  windowedRows(app.page.getByTestId('ChatPage').last().getByTestId('chat-list'), (cells) =>
+    cells.map((cell) => {
+      const row = cell.querySelector('[data-testid=chat-row]')!;
+      return `${row.getAttribute('data-own') === 'true' ? 'me' : 'peer'}:${row.getAttribute('data-status')}:${row.textContent || (row.querySelector('[data-testid=chat-picture]') ? '[picture]' : '')}`;
+    }),
   );
 
 type Peer = { userId: number; userAccount: string | null; iconUrl: string | null };
@@ -292,7 +295,9 @@ describe('the chat in more than one tab, after a restart, with many pictures', (
       const sent = () => rows(xiaoyu.app).then((r) => r.filter((row) => row === 'me:2:[picture]').length);
       await until(sent, (n) => n === 9, 'her nine pictures sent', 20_000);
       const heights = (app: App) =>
-        app.page.getByTestId('ChatPage').last().getByTestId('chat-picture').evaluateAll((shown) => shown.map((p) => Math.round((p.getBoundingClientRect().height * 600) / 150)));
+        windowedRows(app.page.getByTestId('ChatPage').last().getByTestId('chat-list'), (cells) =>
+          cells.map((cell) => [...cell.querySelectorAll('[data-testid=chat-picture]')].map((p) => Math.round((p.getBoundingClientRect().height * 600) / 150))),
+        ).then((shown) => shown.flat());
       const stored = (app: App, peerId: number) =>
         app.page.evaluate(
           async (id) => (await (window as unknown as ChatHandle).__chat.page(id)).map((m) => Number((m.data as { high: string }).high)),
@@ -316,6 +321,87 @@ describe('the chat in more than one tab, after a restart, with many pictures', (
     } finally {
       await xiaoyu.app.close();
       await anqi.app.close();
+    }
+  });
+});
+
+describe('long chats and many conversations', () => {
+  it('a chat of 250 messages opens at its newest with a bounded number of rows drawn, and older pages come above as 林夏 scrolls up without moving what she reads; the messages tab of 150 more draws a bounded number too and still deletes the last one', async () => {
+    const linxia = await openConnected(stack, seeded.linxia);
+    const self = linxia.session.user.userId as number;
+    const peer = { userId: 910_001, userAccount: '长聊天', iconUrl: null };
+    const store = (list: unknown[], to: Peer) => linxia.app.page.evaluate(({ list, to }) => (window as unknown as { __chat: { store(l: unknown[], p: unknown): Promise<void> } }).__chat.store(list, to), { list, to });
+    const message = (i: number, from: number) => ({ contentType: 1, timeStamp: 1_700_000_000_000 + i, uid: self, sendUid: from, data: `第 ${i} 条`, uuid: `long-${from}-${i}`, status: null });
+    try {
+      await store(Array.from({ length: 250 }, (_, i) => message(i, peer.userId)), peer);
+      await openChatWith(linxia.app, peer);
+      const chat = linxia.app.page.getByTestId('ChatPage').last();
+      const list = chat.getByTestId('chat-list');
+      await chat.getByTestId('chat-cover').waitFor({ state: 'detached' });
+      await expectAttribute(chat.getByTestId('chat-rows'), 'data-count', '100');
+      await expectText(chat.getByTestId('chat-row').last(), '第 249 条');
+      assert.ok(await list.evaluate((e) => e.scrollTop >= e.scrollHeight - e.clientHeight - 1), 'the chat opens at its end');
+      const drawn = await chat.getByTestId('chat-row').count();
+      assert.ok(drawn < 60, `${drawn} rows drawn of 100`);
+      await linxia.app.snap('chat-long-bottom');
+
+      // Near the top the next page comes above; the row she reads stays where it was.
+      for (const count of ['200', '250']) {
+        const name = await list.evaluate(async (e) => {
+          e.scrollTop = 700;
+          for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+          const box = e.getBoundingClientRect();
+          return document.elementFromPoint(box.left + box.width / 2, box.top + 40)!.closest('[data-testid=chat-row]')!.textContent!;
+        });
+        const row = chat.getByTestId('chat-row').filter({ hasText: new RegExp(`^${name}$`) });
+        const before = await row.evaluate((r) => {
+          r.closest('[data-testid=chat-list]')!.scrollTop = 400;
+          return r.getBoundingClientRect().top;
+        });
+        await expectAttribute(chat.getByTestId('chat-rows'), 'data-count', count);
+        await linxia.app.nextFrame();
+        const after = await row.evaluate((r) => r.getBoundingClientRect().top);
+        assert.ok(Math.abs(after - before) < 1, `the row she read moved from ${before} to ${after}`);
+        assert.ok((await chat.getByTestId('chat-row').count()) < 60);
+      }
+      await linxia.app.snap('chat-long-middle');
+      await list.evaluate((e) => (e.scrollTop = 0));
+      await expectText(chat.getByTestId('chat-row').first(), '第 0 条');
+      await linxia.app.snap('chat-long-top');
+      const all = await windowedRows(list, (cells) => cells.map((cell) => cell.textContent));
+      assert.deepEqual(all, Array.from({ length: 250 }, (_, i) => `第 ${i} 条`));
+      await chat.getByTestId('title-bar-back').tap();
+
+      // 150 conversations: two pages, the rows near the view drawn.
+      await Promise.all(Array.from({ length: 150 }, (_, i) => store([message(i, 920_000 + i)], { userId: 920_000 + i, userAccount: `会话${i}`, iconUrl: null })));
+      await linxia.app.tab('消息');
+      const tab = linxia.app.screen('MessagesTabPage');
+      await expectAttribute(tab.getByTestId('conversation-list'), 'data-count', '100');
+      assert.ok((await tab.getByTestId('conversation-row').count()) < 60);
+      const scroller = tab.getByTestId('messages-scroll');
+      // Hers and the long chat's besides these 150, whatever the tests before left.
+      const loaded = await until(
+        () => scroller.evaluate(async (e) => {
+          e.scrollTop = e.scrollHeight;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          return Number(e.querySelector('[data-testid=conversation-list]')?.getAttribute('data-count'));
+        }),
+        (count) => count > 150,
+        'the second page of conversations',
+      );
+      await linxia.app.snap('messages-tab-long-end');
+      const last = tab.getByTestId('conversation-row').last();
+      await expectText(last.getByTestId('conversation-name'), '会话0');
+      assert.ok((await tab.getByTestId('conversation-row').count()) < 60);
+      const box = (await last.boundingBox())!;
+      await linxia.app.longPress({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, linxia.app.screen('confirm-dialog'));
+      await expectText(linxia.app.screen('confirm-message'), '确认删除(会话0)聊天记录吗?');
+      await linxia.app.screen('confirm-ok').tap();
+      await expectAttribute(tab.getByTestId('conversation-list'), 'data-count', String(loaded - 1));
+      await expectText(tab.getByTestId('conversation-row').last().getByTestId('conversation-name'), '会话1');
+      assert.deepEqual(linxia.app.errors, []);
+    } finally {
+      await linxia.app.close();
     }
   });
 });

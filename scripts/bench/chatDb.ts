@@ -1,6 +1,7 @@
 /**
  * Chat database benchmark (not a test): a burst of 1,000 incoming messages across 50
- * conversations through the app's write queue, and a page of 100 from a conversation of 10,000,
+ * conversations through the app's write queue, 500 more one at a time, a page of 100 from a
+ * conversation of 10,000, and the conversation list and unread total among 10,000 conversations,
  * on SQLite in WebAssembly in headless chromium (the origin's storage, through a worker), the
  * same engine in Node (in memory), and better-sqlite3 in Node (in memory) running the same SQL.
  *
@@ -76,15 +77,23 @@ async function inBrowser(): Promise<BurstFigures> {
 }
 
 const row = (name: string, f: BurstFigures) =>
-  `${name.padEnd(34)} ${f.msPerMessage.toFixed(3).padStart(8)} ms/message  ${f.totalMs.toFixed(0).padStart(6)} ms for ${f.messages}   page of 100 from 10,000: ${f.pageMs.toFixed(2)} ms`;
+  `${name.padEnd(34)} ${f.msPerMessage.toFixed(3).padStart(8)} ms/message in a burst, ${f.oneAtATimeMsPerMessage.toFixed(3).padStart(7)} one at a time   page of 100 from 10,000 messages: ${f.pageMs.toFixed(2)} ms`;
+const listRow = (name: string, { conversations: c }: BurstFigures) =>
+  `${name.padEnd(34)} page 1 ${c.firstPageMs.toFixed(3)} ms (its SQL ${c.firstPageSqlMs.toFixed(3)} ms), page 10 ${c.tenthPageMs.toFixed(3)} ms, unread total ${c.unreadTotalMs.toFixed(3)} ms (every one unread: ${c.allUnreadTotalMs.toFixed(3)} ms)`;
 
 const browserFigures = await inBrowser();
 const wasmNode = await inNode(openMemoryDatabase);
 const better = await inNode(async () => betterSqlite());
-console.log('Chat database: 1,000 messages across 50 conversations, best of', rounds);
-console.log(row('chromium, WebAssembly, OPFS worker', browserFigures));
-console.log(row('Node, WebAssembly, memory', wasmNode));
-console.log(row('Node, better-sqlite3, memory', better));
-console.log(`WebAssembly in Node / better-sqlite3: ${(wasmNode.msPerMessage / better.msPerMessage).toFixed(2)}x (goal: within 3x)`);
+const engines: [string, BurstFigures][] = [
+  ['chromium, WebAssembly, OPFS worker', browserFigures],
+  ['Node, WebAssembly, memory', wasmNode],
+  ['Node, better-sqlite3, memory', better],
+];
+console.log('Chat database: 1,000 messages across 50 conversations, then 500 one at a time, best of', rounds);
+for (const [name, figures] of engines) console.log(row(name, figures));
+console.log(`WebAssembly in Node / better-sqlite3: burst ${(wasmNode.msPerMessage / better.msPerMessage).toFixed(2)}x, one at a time ${(wasmNode.oneAtATimeMsPerMessage / better.oneAtATimeMsPerMessage).toFixed(2)}x (goal: within 3x)`);
+console.log('10,000 conversations, one in ten unread (medians of 51 calls; goal: under 1 ms):');
+for (const [name, figures] of engines) console.log(listRow(name, figures));
 console.log(`page plan: ${wasmNode.plan}`);
+console.log(`conversation list and unread total plans: ${wasmNode.conversations.plans}`);
 console.log(`one frame is 16.7 ms; the browser's page read took ${browserFigures.pageMs.toFixed(2)} ms`);

@@ -3,7 +3,7 @@ import { BasePageState } from '../../core/app/lifecycle';
 import { ChatMessage, type Conversation } from '../../core/models/chat';
 import { UserInfo } from '../../core/models/user';
 import { openMemoryDatabase } from '../../platform/sqlite/memorySqlite';
-import type { SqlDatabase } from '../../platform/sqlite/sqlDatabase';
+import type { SqlDatabase, SqlValue } from '../../platform/sqlite/sqlDatabase';
 import { ChatDb, NotStoredError } from './chatDb';
 
 const anqi = new UserInfo({ userId: 345, userAccount: '安琪', iconUrl: 'http://m/a.jpg' });
@@ -117,6 +117,32 @@ describe('the chat database', () => {
     expect(await chatDb.unreadTotal()).toBe(0);
     expect(await chatDb.conversationPage(0)).toEqual([]);
     expect(await chatDb.messages.messagePage(345, 0)).toEqual([]);
+  });
+
+  it('reads the conversation list in time order from an index and the unread total from the unread rows alone', async () => {
+    const asked: Array<{ statement: string; args: readonly SqlValue[] }> = [];
+    const recording: SqlDatabase = {
+      run: (statement, args) => sql.run(statement, args),
+      all: (statement, args = []) => (asked.push({ statement, args }), sql.all(statement, args)),
+      close: () => sql.close(),
+    };
+    const db = new ChatDb({ selfId: () => 12, currentChatPeer: () => null, logError: () => {} });
+    await db.open(recording);
+    await chatDb.enqueueChatWrite({ message: received(anqi, 'a', 1), peer: anqi });
+    await chatDb.enqueueChatWrite({ message: received(linxia, 'b', 2), peer: linxia });
+    await chatDb.markChatRead(linxia);
+    asked.length = 0;
+    expect(await db.unreadTotal()).toBe(1);
+    await db.markChatRead(anqi);
+    expect(await db.unreadTotal()).toBe(0);
+    expect((await db.conversationPage(0)).map((c) => c.heName)).toEqual(['林夏', '安琪']);
+    const plans = await Promise.all(
+      [asked[0], asked.at(-1)!].map(async ({ statement, args }) => (await sql.all(`EXPLAIN QUERY PLAN ${statement}`, args)).map((r) => r.detail).join('; ')),
+    );
+    expect(plans).toEqual([
+      'SEARCH chatUser USING COVERING INDEX chatUser_unread (chatPairId>? AND chatPairId<?)',
+      'SCAN chatUser USING INDEX chatUser_time',
+    ]);
   });
 
   it('pages 250 conversations by 100, newest first', async () => {

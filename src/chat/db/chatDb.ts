@@ -184,11 +184,14 @@ export class ChatDb {
     return rows.map((row) => Conversation.fromJson(row));
   }
 
-  /** The unread messages of all the logged-in user's conversations; 0 without a user. */
+  /**
+   * The unread messages of all the logged-in user's conversations; 0 without a user. Rows with
+   * none add nothing to the sum, so it reads only the others.
+   */
   async unreadTotal(): Promise<number> {
     const self = this.deps.selfId();
     if (self === null) return 0;
-    const rows = await this.database.all('SELECT SUM(unRead) AS value_sum FROM chatUser WHERE chatPairId LIKE ?', [`${self},%`]);
+    const rows = await this.database.all('SELECT SUM(unRead) AS value_sum FROM chatUser WHERE chatPairId LIKE ? AND unRead <> 0', [`${self},%`]);
     const value = rows[0]?.value_sum;
     return typeof value === 'number' && Number.isInteger(value) ? value : 0;
   }

@@ -11,12 +11,18 @@ export const createChatTables = [
 
 /**
  * Every read selects by chatPairId; without these a page of one conversation scans and sorts
- * the whole message table, and each write looks its uuid up through the whole conversation. They add nothing to the rows, so any version-1 file keeps working.
+ * the whole message table, and each write looks its uuid up through the whole conversation. The
+ * conversation list walks chatUser newest first (ties in row order, as a sort gave them); the
+ * unread total reads only the unread rows, found by the prefix its LIKE tests (LIKE ignores case,
+ * so only a NOCASE index serves it). They add nothing to the rows, so any version-1 file keeps
+ * working.
  */
 export const chatIndexes = [
   'CREATE INDEX IF NOT EXISTS chatMessage_pair_time ON chatMessage(chatPairId, timeStamp)',
   'CREATE INDEX IF NOT EXISTS chatMessage_pair_uuid ON chatMessage(chatPairId, uuid)',
   'CREATE INDEX IF NOT EXISTS chatUser_pair ON chatUser(chatPairId)',
+  'CREATE INDEX IF NOT EXISTS chatUser_time ON chatUser(timeStamp DESC)',
+  'CREATE INDEX IF NOT EXISTS chatUser_unread ON chatUser(chatPairId COLLATE NOCASE, unRead) WHERE unRead <> 0',
 ];
 
 /** A row map in its key order as an INSERT OR REPLACE with bound values. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { LifeState } from '../../core/app/lifecycle';
 import { usePageState, useStore } from '../../core/app/page';
 import { conversationPeer, messagePreview, type Conversation } from '../../core/models/chat';
@@ -13,6 +13,7 @@ import { scaled } from '../../core/ui/metrics';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
 import { TitleBar } from '../../core/ui/page/TitleBar';
 import { TapArea } from '../../core/ui/tap/TapArea';
+import { WindowedRows } from '../../core/ui/list/WindowedRows';
 import { chatDb, interactionCounter } from '../chat';
 import { chatClosedEvents, conversationDeletedEvents } from '../chatEvents';
 import { chatOpeners } from '../chatOpeners';
@@ -22,10 +23,20 @@ import { conversationTimeLabel, deletePrompt, MessagesTabController, noMessagesT
 const noticeIcons = ['assets/images/about_dynamic_icon3.webp', 'assets/images/about_dynamic_icon1.webp', 'assets/images/about_dynamic_icon2.webp'];
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-function ConversationRow({ conversation, serverTime, onOpen, onDelete }: { conversation: Conversation; serverTime: number; onOpen: () => void; onDelete: () => void }) {
+interface RowProps {
+  conversation: Conversation;
+  serverTime: number;
+  onOpen: (conversation: Conversation) => void;
+  onDelete: (conversation: Conversation) => void;
+}
+
+/** A row's height before it is drawn: its avatar and padding. */
+const rowHeight = () => scaled(68);
+
+const ConversationRow = memo(function ConversationRow({ conversation, serverTime, onOpen, onDelete }: RowProps) {
   const avatar = scaled(48);
   return (
-    <TapArea onTap={onOpen} onLongPress={onDelete}>
+    <TapArea onTap={() => onOpen(conversation)} onLongPress={() => onDelete(conversation)}>
       <div data-testid="conversation-row" style={{ display: 'flex', alignItems: 'center', gap: scaled(12), padding: `${scaled(10)}px ${scaled(16)}px`, cursor: 'pointer' }}>
         <div style={{ width: avatar, height: avatar, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
           <AppImage path={conversation.heHeader || 'assets/images/default_header.webp'} width="100%" height="100%" fit="cover" />
@@ -43,7 +54,7 @@ function ConversationRow({ conversation, serverTime, onOpen, onDelete }: { conve
       </div>
     </TapArea>
   );
-}
+});
 
 /** The "消息" tab: the three notice entries and the conversations. It stays alive while other tabs show. */
 export function MessagesTabPage() {
@@ -55,9 +66,13 @@ export function MessagesTabPage() {
       selfId: () => userStore.userId,
       onDeleted: (conversation) => conversationDeletedEvents.notify(conversation),
     });
-    return { controller, watcher: new DialogWatcher() };
+    const watcher = new DialogWatcher();
+    const open = (conversation: Conversation) => void openChat(conversationPeer(conversation, userStore.userId));
+    const confirmDelete = (conversation: Conversation) =>
+      void showAppSheet(<ConfirmDialog message={deletePrompt(conversation)} onConfirm={() => void controller.deleteConversation(conversation)} />, { watcher, dimmed: true });
+    return { controller, open, confirmDelete };
   });
-  const { controller, watcher } = parts;
+  const { controller, open, confirmDelete } = parts;
   const state = useStore(controller);
 
   useEffect(() => {
@@ -70,9 +85,6 @@ export function MessagesTabPage() {
     };
     page.addLifecycleListener(stop);
   }, [controller, page]);
-
-  const confirmDelete = (conversation: Conversation) =>
-    void showAppSheet(<ConfirmDialog message={deletePrompt(conversation)} onConfirm={() => void controller.deleteConversation(conversation)} />, { watcher, dimmed: true });
 
   return (
     <PageScaffold testId="MessagesTabPage" backgroundColour="#FFFFFF" resizeForKeyboard backgrounds={[<div style={{ width: '100vw', height: scaled(180), background: 'linear-gradient(180deg, #FFE3DA 0%, #FFFFFF 100%)' }} />]}>
@@ -100,15 +112,14 @@ export function MessagesTabPage() {
         {state.conversations.length === 0 ? (
           <div data-testid="no-messages" style={{ textAlign: 'center', marginTop: scaled(160), fontSize: scaled(14), color: '#949191' }}>{noMessagesText}</div>
         ) : (
-          state.conversations.map((conversation) => (
-            <ConversationRow
-              key={conversation.chatPairId}
-              conversation={conversation}
-              serverTime={state.serverTime}
-              onOpen={() => void openChat(conversationPeer(conversation, userStore.userId))}
-              onDelete={() => confirmDelete(conversation)}
-            />
-          ))
+          <WindowedRows
+            items={state.conversations}
+            keyOf={(conversation, index) => conversation.chatPairId ?? `i${index}`}
+            estimate={rowHeight}
+            startAt="top"
+            testId="conversation-list"
+            renderRow={(conversation) => <ConversationRow conversation={conversation} serverTime={state.serverTime} onOpen={open} onDelete={confirmDelete} />}
+          />
         )}
       </div>
     </PageScaffold>

@@ -9,6 +9,7 @@ import { AppImage } from '../../core/ui/image/AppImage';
 import { appTextField } from '../../core/ui/input/appTextField';
 import { FocusNode, TextController } from '../../core/ui/input/TextController';
 import { ListScroller } from '../../core/ui/list/ListScroller';
+import { WindowedRows } from '../../core/ui/list/WindowedRows';
 import { ellipsize } from '../../core/ui/lists';
 import { bottomSpace, scaled } from '../../core/ui/metrics';
 import { PageScaffold } from '../../core/ui/page/PageScaffold';
@@ -17,7 +18,7 @@ import { openUserHome } from '../../community/communityPages';
 import { UserMorePage } from '../../community/userMore/UserMorePage';
 import { ChatController } from './ChatController';
 import { OverLimitCounter } from './MessageBubble';
-import { MessageRow, TappableAvatar } from './MessageRow';
+import { estimatedRowHeight, MessageRow, TappableAvatar } from './MessageRow';
 import { chatServices } from './chatServices';
 import { enterChat, leaveChat, onChatPageClosed } from './openChats';
 
@@ -92,9 +93,11 @@ export function ChatPage({ peer }: { peer: UserInfo }) {
     const input = new TextController();
     const focus = new FocusNode();
     const controller = new ChatController(page, peer, scroller, chatServices);
-    return { scroller, input, focus, controller };
+    const openPeer = () => openUserHome(peer);
+    const resend = (message: ChatMessage) => controller.resendMessage(message);
+    return { scroller, input, focus, controller, openPeer, resend };
   });
-  const { controller, scroller, input, focus } = parts;
+  const { controller, scroller, input, focus, openPeer, resend } = parts;
   const state = useStore(controller);
 
   useEffect(() => {
@@ -109,8 +112,6 @@ export function ChatPage({ peer }: { peer: UserInfo }) {
   }, [controller, input, peer]);
 
   const self = userStore.session?.user ?? null;
-  const openPeer = () => openUserHome(peer);
-  const resend = (message: ChatMessage) => controller.resendMessage(message);
 
   return (
     <PageScaffold testId="ChatPage" backgroundColour="#F6F6F6" resizeForKeyboard>
@@ -122,19 +123,25 @@ export function ChatPage({ peer }: { peer: UserInfo }) {
           onScroll={() => void controller.loadOlderMessages()}
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
-          {state.messages.map((message, index) => (
-            <MessageRow
-              key={message.uuid ?? `i${index}`}
-              message={message}
-              status={message.status}
-              data={message.data}
-              own={self !== null && message.sendUid === self.userId}
-              selfIcon={self?.iconUrl ?? null}
-              peerIcon={peer.iconUrl}
-              onResend={resend}
-              onPeer={openPeer}
-            />
-          ))}
+          <WindowedRows
+            items={state.messages}
+            keyOf={(message, index) => message.uuid ?? `i${index}`}
+            estimate={estimatedRowHeight}
+            startAt="end"
+            testId="chat-rows"
+            renderRow={(message) => (
+              <MessageRow
+                message={message}
+                status={message.status}
+                data={message.data}
+                own={self !== null && message.sendUid === self.userId}
+                selfIcon={self?.iconUrl ?? null}
+                peerIcon={peer.iconUrl}
+                onResend={resend}
+                onPeer={openPeer}
+              />
+            )}
+          />
         </div>
         {state.listReady ? null : <div data-testid="chat-cover" style={{ position: 'absolute', inset: 0, background: '#F6F6F6' }} />}
       </div>

@@ -1,11 +1,14 @@
 import { memo } from 'react';
-import { IMAGE_MESSAGE, type ChatMessage } from '../../core/models/chat';
+import { IMAGE_MESSAGE, TEXT_MESSAGE, type ChatMessage } from '../../core/models/chat';
+import { MediaInfo } from '../../core/models/mediaInfo';
+import { charCount } from '../../core/models/textLength';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { LoadingIndicator } from '../../core/ui/image/LoadingIndicator';
 import { UserAvatar } from '../../core/ui/image/UserAvatar';
-import { scaled } from '../../core/ui/metrics';
+import { scaled, screenWidth } from '../../core/ui/metrics';
 import { tappable } from '../../core/ui/tap/tappable';
-import { MessageBubbleContent } from './MessageBubble';
+import { pictureBubbleSize } from './bubbleSize';
+import { MessageBubbleContent, unsupportedMessageText } from './MessageBubble';
 
 /** The peer's avatar when she has no picture; a user's own is the default one of every avatar. */
 const facelessIcon = 'assets/images/faceless.webp';
@@ -17,6 +20,23 @@ export function TappableAvatar({ icon, size, onTap }: { icon: string | null; siz
     </div>,
     onTap,
   );
+}
+
+/**
+ * A row's height before it is drawn: its bubble (a picture at its shown size, a text by its
+ * lines in the room a bubble has) or the avatar, whichever is taller, and the row's padding.
+ */
+export function estimatedRowHeight(message: ChatMessage): number {
+  const padding = scaled(16);
+  const avatar = scaled(35);
+  if (message.contentType === IMAGE_MESSAGE) {
+    const picture = message.data instanceof MediaInfo ? message.data : new MediaInfo({ url: '', width: '', high: '' });
+    return padding + Math.max(avatar, pictureBubbleSize(picture, screenWidth).height);
+  }
+  const text = message.contentType === TEXT_MESSAGE ? String(message.data ?? '') : unsupportedMessageText;
+  const perLine = Math.max(1, Math.floor((screenWidth - scaled(142)) / scaled(14)));
+  const lines = text.split('\n').reduce((sum, line) => sum + Math.max(1, Math.ceil(charCount(line) / perLine)), 0);
+  return padding + Math.max(avatar, scaled(22) + lines * scaled(14) * 1.4);
 }
 
 interface RowProps {

@@ -9,7 +9,7 @@ import { execute } from './sqliteEngine';
 export async function openMemoryDatabase(): Promise<SqlDatabase> {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const call = async (request: Parameters<typeof execute>[1]) => execute(db, request);
+  const call = async (request: Parameters<typeof execute>[2]) => execute(sqlite3, db, request);
   return {
     run: async (sql, args = []) => void (await call({ op: 'run', sql, args })),
     all: async (sql, args = []) => (await call({ op: 'all', sql, args })) ?? [],

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { execute, type EngineRequest } from './sqliteEngine';
 
 /**
@@ -8,12 +8,12 @@ import { execute, type EngineRequest } from './sqliteEngine';
  */
 type Message = { id: number; open: string; pool: string } | ({ id: number } & EngineRequest);
 
-let db: Database | null = null;
+let engine: { sqlite3: Sqlite3Static; db: Database } | null = null;
 
 async function open(name: string, poolName: string): Promise<void> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: poolName, directory: `/${poolName}` });
-  db = new pool.OpfsSAHPoolDb(`/${name}`);
+  engine = { sqlite3, db: new pool.OpfsSAHPoolDb(`/${name}`) };
 }
 
 self.onmessage = async (event: MessageEvent<Message>) => {
@@ -24,8 +24,8 @@ self.onmessage = async (event: MessageEvent<Message>) => {
       self.postMessage({ id: message.id, rows: null });
       return;
     }
-    if (!db) throw new Error('database not open');
-    self.postMessage({ id: message.id, rows: execute(db, message) });
+    if (!engine) throw new Error('database not open');
+    self.postMessage({ id: message.id, rows: execute(engine.sqlite3, engine.db, message) });
   } catch (error) {
     self.postMessage({ id: message.id, error: error instanceof Error ? error.message : String(error) });
   }

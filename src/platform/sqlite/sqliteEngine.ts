@@ -1,4 +1,4 @@
-import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './sqlDatabase';
 
 /** A request to the engine, the same whether it runs in this thread or in a worker. */
@@ -24,7 +24,36 @@ function statementFor(db: Database, sql: string): PreparedStatement {
   return statement;
 }
 
-function runStatement(db: Database, sql: string, args: readonly SqlValue[], collect: boolean): SqlRow[] {
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+const utf8 = new TextDecoder();
+
+/**
+ * Reads a column straight from the engine's memory: the wrapped getters check their arguments and
+ * scan each text for its end, which cost more than the query itself on a page of 100 rows.
+ */
+function columnValue(sqlite3: Sqlite3Static, statement: PreparedStatement, index: number): SqlValue {
+  const raw = sqlite3.wasm.exports;
+  const pointer = statement.pointer;
+  switch (raw.sqlite3_column_type(pointer, index) as number) {
+    case SQLITE_NULL:
+      return null;
+    case SQLITE_INTEGER:
+    case SQLITE_FLOAT:
+      return raw.sqlite3_column_double(pointer, index) as number;
+    case SQLITE_TEXT: {
+      const start = raw.sqlite3_column_text(pointer, index) as number;
+      const length = raw.sqlite3_column_bytes(pointer, index) as number;
+      return utf8.decode(sqlite3.wasm.heap8u().subarray(start, start + length));
+    }
+    default:
+      return plain(statement.get(index));
+  }
+}
+
+function runStatement(sqlite3: Sqlite3Static, db: Database, sql: string, args: readonly SqlValue[], collect: boolean): SqlRow[] {
   const statement = statementFor(db, sql);
   const rows: SqlRow[] = [];
   try {
@@ -32,9 +61,8 @@ function runStatement(db: Database, sql: string, args: readonly SqlValue[], coll
     const names = collect ? statement.getColumnNames([]) : [];
     while (statement.step()) {
       if (!collect) continue;
-      const values = statement.get([]) as unknown[];
       const row: SqlRow = {};
-      for (let i = 0; i < names.length; i++) row[names[i]] = plain(values[i]);
+      for (let i = 0; i < names.length; i++) row[names[i]] = columnValue(sqlite3, statement, i);
       rows.push(row);
     }
   } finally {
@@ -43,13 +71,14 @@ function runStatement(db: Database, sql: string, args: readonly SqlValue[], coll
   return rows;
 }
 
-export function execute(db: Database, request: EngineRequest): SqlRow[] | null {
+/** One request on a connection of the engine sqlite3. */
+export function execute(sqlite3: Sqlite3Static, db: Database, request: EngineRequest): SqlRow[] | null {
   switch (request.op) {
     case 'run':
-      runStatement(db, request.sql, request.args, false);
+      runStatement(sqlite3, db, request.sql, request.args, false);
       return null;
     case 'all':
-      return runStatement(db, request.sql, request.args, true);
+      return runStatement(sqlite3, db, request.sql, request.args, true);
     case 'close':
       for (const statement of prepared.get(db)?.values() ?? []) statement.finalize();
       prepared.delete(db);
