@@ -38,3 +38,13 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'zh-CN',
   });
 }
+
+/** A phone-sized context whose app starts past the agreement, logged in with this session. */
+export async function loggedInPhoneContext(browser: Browser, session: unknown): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  await context.addInitScript((user: string) => {
+    localStorage.setItem('quelloa.firstInAgreement', 'false');
+    localStorage.setItem('quelloa.user', JSON.stringify(user));
+  }, JSON.stringify(session));
+  return context;
+}

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../../e2e/browser';
+import { launchBrowser, loggedInPhoneContext } from '../../e2e/browser';
 import { startServer } from '../../server/main';
 
 const repository = resolve(import.meta.dirname, '../..');
@@ -77,11 +77,7 @@ async function main(): Promise<void> {
       );
     await api('test/seed');
     const session = (await api('test/session', { telephone: '13800000001' })).data;
-    const context = await phoneContext(browser);
-    await context.addInitScript((user) => {
-      localStorage.setItem('quelloa.firstInAgreement', 'false');
-      localStorage.setItem('quelloa.user', JSON.stringify(user));
-    }, JSON.stringify(session));
+    const context = await loggedInPhoneContext(browser, session);
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByTestId('home-publish').waitFor();

@@ -14,7 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, phoneContext } from '../../e2e/browser';
+import { launchBrowser, loggedInPhoneContext } from '../../e2e/browser';
 import { MediaInfo } from '../../src/core/models/mediaInfo';
 import { openStore } from '../../server/db/store';
 import { startServer } from '../../server/main';
@@ -78,11 +78,7 @@ try {
   for (let page = 2; page <= comments / 20 + 1; page++) await api(`app/comment/findComment?movementId=${noteId}&page=${page}&pageSize=20`, undefined, session.token);
   const plainAll = performance.now() - started;
 
-  const context = await phoneContext(browser);
-  await context.addInitScript((user: string) => {
-    localStorage.setItem('quelloa.firstInAgreement', 'false');
-    localStorage.setItem('quelloa.user', JSON.stringify(user));
-  }, JSON.stringify(session));
+  const context = await loggedInPhoneContext(browser, session);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

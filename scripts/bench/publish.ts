@@ -11,7 +11,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
-import { launchBrowser, phoneContext } from '../../e2e/browser';
+import { launchBrowser, loggedInPhoneContext } from '../../e2e/browser';
 import { startServer } from '../../server/main';
 
 const repository = resolve(import.meta.dirname, '../..');
@@ -66,11 +66,7 @@ async function main(): Promise<void> {
     await fetch(new URL('app/upload', server.url), { method: 'POST', headers: { authorization: session.token }, body: form });
     const plainMs = performance.now() - plainStarted;
 
-    const context = await phoneContext(browser);
-    await context.addInitScript((user) => {
-      localStorage.setItem('quelloa.firstInAgreement', 'false');
-      localStorage.setItem('quelloa.user', JSON.stringify(user));
-    }, JSON.stringify(session));
+    const context = await loggedInPhoneContext(browser, session);
     const page = await context.newPage();
     const uploads: { started: number; ended: number }[] = [];
     const open = new Map<unknown, number>();

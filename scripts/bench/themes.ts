@@ -13,7 +13,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { launchBrowser, phoneContext } from '../../e2e/browser';
+import { launchBrowser, loggedInPhoneContext } from '../../e2e/browser';
 import { openStore } from '../../server/db/store';
 import { startServer } from '../../server/main';
 import { seedDatabase } from '../../server/seed/seed';
@@ -91,11 +91,7 @@ async function main(): Promise<void> {
 
   const browser = await launchBrowser();
   try {
-    const context = await phoneContext(browser);
-    await context.addInitScript((user: string) => {
-      localStorage.setItem('quelloa.firstInAgreement', 'false');
-      localStorage.setItem('quelloa.user', JSON.stringify(user));
-    }, JSON.stringify(session.data));
+    const context = await loggedInPhoneContext(browser, session.data);
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByTestId('home-tab-1').tap();
