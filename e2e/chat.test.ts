@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gradientJpeg } from '../server/seed/media';
+import { gradientJpeg } from '../testing/pictures';
 import { badge, openConnected, windowedRows } from './chatDriver';
 import type { Route } from 'playwright-core';
 import { App, expectAttribute, expectEqual, expectText, Stack, until } from './driver';

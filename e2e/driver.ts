@@ -5,7 +5,7 @@ import { isDeepStrictEqual } from 'node:util';
 import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/main';
 import type { RecordedRequest } from '../server/http/testEndpoints';
-import { launchBrowser, phoneContext } from './browser';
+import { launchBrowser, phoneContext } from '../testing/browser';
 
 const repository = resolve(import.meta.dirname, '..');
 

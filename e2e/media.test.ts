@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { gradientJpeg, recordClip } from '../server/seed/media';
+import { gradientJpeg, recordClip } from '../testing/pictures';
 import { expectAttribute, expectEqual, Stack, type App } from './driver';
 
 let stack: Stack;

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gradientJpeg } from '../server/seed/media';
+import { gradientJpeg } from '../testing/pictures';
 import { expectAttribute, expectEqual, expectText, Stack, until, type App } from './driver';
 
 let stack: Stack;

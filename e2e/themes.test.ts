@@ -4,8 +4,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { gradientJpeg } from '../server/seed/media';
-import { fakeCameraArgs, launchBrowser } from './browser';
+import { gradientJpeg } from '../testing/pictures';
+import { fakeCameraArgs, launchBrowser } from '../testing/browser';
 import { expectCount, expectEqual, expectText, Stack, type App } from './driver';
 
 let stack: Stack;

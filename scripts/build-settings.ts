@@ -1,10 +1,4 @@
-import { ensureRsaKeys, keyFolder } from './rsa-keys.ts';
-import { defaultCipherIv } from '../src/core/crypto/cipherIv.ts';
-
-/** The initialisation vector the app and the servers share for enciphered payloads. */
-export function cipherIvSetting(env: NodeJS.ProcessEnv = process.env): string {
-  return env.QUELLOA_CIPHER_IV || defaultCipherIv;
-}
+import { cipherIvSetting, ensureRsaKeys, keyFolder } from '../server/keys.ts';
 
 /**
  * Build-time settings of the app. Empty server addresses mean "the origin the app was served from",

@@ -11,8 +11,7 @@ import { UploadStore } from './uploads';
 import { ReleaseStore } from './releases';
 import { PayloadCipher } from './payloadCipher';
 import { defaultLimits, type Limits } from './limits';
-import { ensureRsaKeys } from '../scripts/rsa-keys';
-import { cipherIvSetting } from '../scripts/build-settings';
+import { cipherIvSetting, ensureRsaKeys } from './keys';
 
 export interface RunningServer {
   port: number;

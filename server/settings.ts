@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
-import { cipherIvSetting } from '../scripts/build-settings';
+import { cipherIvSetting } from './keys';
 import type { Limits } from './limits';
 
 export type ServerMode = 'development' | 'test' | 'production';

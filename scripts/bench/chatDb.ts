@@ -12,7 +12,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { launchBrowser, phoneContext } from '../../e2e/browser';
+import { launchBrowser, phoneContext } from '../../testing/browser';
 import { startServer } from '../../server/main';
 import { chatDbBurst, type BurstFigures } from '../../src/dev/chatDbBurst';
 import { openMemoryDatabase } from '../../src/platform/sqlite/memorySqlite';

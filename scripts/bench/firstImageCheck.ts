@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import type { Page } from 'playwright-core';
-import { launchBrowser, loggedInPhoneContext } from '../../e2e/browser';
+import { launchBrowser, loggedInPhoneContext } from '../../testing/browser';
 import { startServer } from '../../server/main';
 
 const repository = resolve(import.meta.dirname, '../..');

@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { startFlow, type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { chromiumPath } from '../../e2e/browser';
+import { chromiumPath } from '../../testing/browser';
 import { appAndBare, spread } from './reference';
 
 const runs = Number(process.argv[2] ?? 3);

@@ -10,7 +10,7 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { launchBrowser, phoneContext } from '../../e2e/browser';
+import { launchBrowser, phoneContext } from '../../testing/browser';
 import { startServer } from '../../server/main';
 
 const repository = resolve(import.meta.dirname, '../..');

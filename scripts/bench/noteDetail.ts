@@ -14,7 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, loggedInPhoneContext } from '../../e2e/browser';
+import { launchBrowser, loggedInPhoneContext } from '../../testing/browser';
 import { MediaInfo } from '../../src/core/models/mediaInfo';
 import { openStore } from '../../server/db/store';
 import { startServer } from '../../server/main';

@@ -11,7 +11,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
-import { launchBrowser, loggedInPhoneContext } from '../../e2e/browser';
+import { launchBrowser, loggedInPhoneContext } from '../../testing/browser';
 import { startServer } from '../../server/main';
 
 const repository = resolve(import.meta.dirname, '../..');

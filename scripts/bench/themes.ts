@@ -13,7 +13,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
-import { launchBrowser, loggedInPhoneContext } from '../../e2e/browser';
+import { launchBrowser, loggedInPhoneContext } from '../../testing/browser';
 import { openStore } from '../../server/db/store';
 import { startServer } from '../../server/main';
 import { seedDatabase } from '../../server/seed/seed';

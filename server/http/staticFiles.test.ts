@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeCompressedCopies } from '../../scripts/build/compressedCopies';
+import { writeCompressedCopies } from './compressedCopies';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { acceptedEncodings, fileInside, matchesEtag, parseRange } from './staticFiles';
 

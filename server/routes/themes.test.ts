@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cipherIvSetting } from '../../scripts/build-settings';
+import { cipherIvSetting } from '../keys';
 import forge from 'node-forge';
 import { sealInvitation } from '../testing/invitation';
 import { startTestServer, type TestServer } from '../testing/testServer';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { seedThemes } from '../../scripts/themes/palettes';
+import { seedThemes } from './themePalettes';
 import type { Store } from '../db/store';
 
 const themesDir = resolve(import.meta.dirname, '..', '..', 'assets', 'themes');

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateKeyPairSync } from 'node:crypto';
+import { defaultCipherIv } from '../src/core/crypto/cipherIv';
 
 export interface RsaKeys {
   publicPem: string;
@@ -27,4 +28,9 @@ export function ensureRsaKeys(folder: string): RsaKeys {
 
 export function keyFolder(): string {
   return process.env.QUELLOA_KEYS ?? process.env.QUELLOA_DATA ?? './data';
+}
+
+/** The initialisation vector the app and the servers share for enciphered payloads. */
+export function cipherIvSetting(env: NodeJS.ProcessEnv = process.env): string {
+  return env.QUELLOA_CIPHER_IV || defaultCipherIv;
 }
