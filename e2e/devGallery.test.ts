@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expectEqual, expectText, Stack, type App } from './driver';
 
-const assetNames = readFileSync(resolve(import.meta.dirname, '../scripts/assets/names.txt'), 'utf8')
+const assetNames = readFileSync(resolve(import.meta.dirname, '../src/dev/assetNames.txt'), 'utf8')
   .split('\n')
   .map((line) => line.trim())
   .filter(Boolean);

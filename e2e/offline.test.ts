@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { OutputChunk, RolldownOutput } from 'rolldown';
-import { buildProductionApp } from '../scripts/bench/reference';
+import { buildProductionApp } from '../testing/productionBuild';
 import { Stack } from './driver';
 
 // The app as its users get it: only a production build keeps its files for offline use.

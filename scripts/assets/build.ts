@@ -1,5 +1,5 @@
 // Makes the app's served assets from their sources:
-//   scripts/assets/svg/NAME.svg  ->  assets/images/NAME.webp   (and scripts/assets/names.txt)
+//   scripts/assets/svg/NAME.svg  ->  assets/images/NAME.webp   (and src/dev/assetNames.txt)
 //   @fontsource/dm-sans           ->  assets/fonts/*.woff2 + assets/fonts/dm.css ("Dm")
 //   a synthesised chime           ->  assets/audio/notify.mp3
 // Run with `npx tsx scripts/assets/build.ts`; the outputs are kept in the repository.
@@ -58,7 +58,7 @@ async function buildImages(): Promise<string[]> {
   for (const file of readdirSync(imageDir)) {
     if (file.endsWith('.webp') && !kept.has(file)) rmSync(join(imageDir, file));
   }
-  writeFileSync(join(root, 'scripts/assets/names.txt'), `${names.join('\n')}\n`);
+  writeFileSync(join(root, 'src/dev/assetNames.txt'), `${names.join('\n')}\n`);
   console.log(`images: ${names.length} pictures, ${(total / 1024).toFixed(0)} KiB`);
   return names;
 }

@@ -1,13 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { RolldownOutput } from 'rolldown';
 import { build } from 'vite';
 import { startServer, type RunningServer } from '../../server/main';
 import { compressedCopies } from '../build/compressedCopies';
-
-const repository = resolve(import.meta.dirname, '../..');
+import { buildProductionApp } from '../../testing/productionBuild';
 
 /** Builds the bare React page the way the app is built (a production build, the same compressed copies). */
 async function buildBarePage(outDir: string): Promise<void> {
@@ -32,11 +30,6 @@ export async function serve(dist: string): Promise<{ server: RunningServer; stop
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/** Builds the app as its users get it: a production build, without the test builds' tooling. */
-export async function buildProductionApp(outDir: string): Promise<RolldownOutput> {
-  return (await build({ root: repository, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })) as RolldownOutput;
 }
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import assetList from '../../scripts/assets/names.txt?raw';
+import assetList from './assetNames.txt?raw';
 import { mountNavigator } from '../core/ui/testing';
 import { DevGalleryPage } from './DevGalleryPage';
 

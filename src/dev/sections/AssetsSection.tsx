@@ -1,4 +1,4 @@
-import assetList from '../../../scripts/assets/names.txt?raw';
+import assetList from '../assetNames.txt?raw';
 import { AppImage } from '../../core/ui/image/AppImage';
 import { GallerySection } from '../GallerySection';
 
