@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 const FEATURES = ['cycle', 'account', 'community', 'chat'];
 const APP_START = ['main.tsx', 'appScreens.tsx', 'appStartupSteps.ts', 'importDirection.test.ts', 'shell', 'dev'];
 const BOTTOM = ['platform', 'settings.ts'];
+// The project's folders, lowest first: a file may import its own folder or a lower one.
+const FOLDERS = ['src', 'testing', 'server', 'e2e', 'scripts'];
 
 type Graph = Map<string, string[]>;
 
@@ -32,7 +34,9 @@ function relativeSpecifiers(source: string, pattern: RegExp): string[] {
 function resolveImport(from: string, specifier: string, files: Map<string, string>): string | undefined {
   const base = join(dirname(from), specifier.replace(/\?.*$/, ''));
   const candidates = [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`];
-  return candidates.find((c) => files.has(c));
+  // A project file the bundler takes as it is (a text, a style) is an edge too, though it is not read here.
+  const takenAsIs = /\.(?!tsx?$)\w+$/.test(base) && FOLDERS.includes(base.split('/')[0]);
+  return candidates.find((c) => files.has(c)) ?? (takenAsIs ? base : undefined);
 }
 
 /** Edges between project files, keyed by paths relative to the project root. */
@@ -46,6 +50,16 @@ function buildGraph(files: Map<string, string>, patterns: RegExp[]): Graph {
     graph.set(path, [...new Set(targets)]);
   }
   return graph;
+}
+
+function folderFaults(graph: Graph): string[] {
+  const rank = (path: string) => FOLDERS.indexOf(path.split('/')[0]);
+  const faults: string[] = [];
+  for (const [from, targets] of graph) {
+    if (from.startsWith('src/')) continue;
+    for (const to of targets) if (rank(to) > rank(from)) faults.push(`${from} -> ${to} imports a higher folder`);
+  }
+  return faults;
 }
 
 function layerFaults(graph: Graph): string[] {
@@ -133,6 +147,7 @@ function importFaults(files: Map<string, string>): string[] {
   const staticGraph = buildGraph(files, [STATIC_SPECIFIER]);
   return [
     ...layerFaults(graph),
+    ...folderFaults(graph),
     ...cycles(staticGraph).map((c) => `import cycle: ${c.join(' <-> ')}`),
     ...cycles(featureGraph(graph)).map((c) => `features import each other: ${c.join(' <-> ')}`),
   ];
@@ -147,11 +162,10 @@ function readSources(root: string, folder: string, into: Map<string, string>): v
 }
 
 describe('import direction', () => {
-  it('finds no upward import and no cycle in src/ and server/', () => {
+  it('finds no upward import and no cycle in any of the folders', () => {
     const root = resolve(__dirname, '..');
     const files = new Map<string, string>();
-    readSources(root, 'src', files);
-    readSources(root, 'server', files);
+    for (const folder of FOLDERS) readSources(root, folder, files);
     expect(files.size).toBeGreaterThan(100);
     expect(relative(root, __filename)).toBe('src/importDirection.test.ts');
     expect(importFaults(files)).toEqual([]);
@@ -162,6 +176,12 @@ describe('import direction', () => {
     ['platform importing core', { 'src/platform/a.ts': "import '../core/b';", 'src/core/b.ts': '' }, 'upwards'],
     ['a feature importing the shell', { 'src/chat/a.tsx': "const p = import('../shell/Home');", 'src/shell/Home.tsx': '' }, 'upwards'],
     ['src importing the server', { 'src/core/a.ts': "export { x } from '../../server/x';", 'server/x.ts': '' }, 'leaves src/'],
+    ['src importing the browser tests', { 'src/core/a.ts': "import '../../e2e/b';", 'e2e/b.ts': '' }, 'leaves src/'],
+    ["src importing a script's text file", { 'src/dev/a.tsx': "import list from '../../scripts/names.txt?raw';" }, 'leaves src/'],
+    ['the server importing a script', { 'server/a.ts': "import { k } from '../scripts/k.ts';", 'scripts/k.ts': '' }, 'imports a higher folder'],
+    ["the server importing a browser test's helper", { 'server/seed/a.ts': "import { b } from '../../e2e/b';", 'e2e/b.ts': '' }, 'imports a higher folder'],
+    ['the test tools importing the server', { 'testing/a.ts': "import '../server/b';", 'server/b.ts': '' }, 'imports a higher folder'],
+    ['a browser test importing a benchmark', { 'e2e/a.test.ts': "import { b } from '../scripts/bench/b';", 'scripts/bench/b.ts': '' }, 'imports a higher folder'],
     ['a file outside every layer', { 'src/misc/a.ts': '' }, 'outside every layer'],
     ['a file cycle in the server', { 'server/a.ts': "import './b';", 'server/b.ts': "import { a } from './a';" }, 'import cycle'],
     [
@@ -190,6 +210,16 @@ describe('import direction', () => {
         'src/community/b.ts': '',
         'src/community/b.test.ts': "import '../account/testing/bed';",
         'src/account/testing/bed.ts': '',
+      },
+    ],
+    [
+      'each folder importing the ones below it',
+      {
+        'scripts/a.ts': "import '../e2e/b'; import '../server/c.ts'; import '../src/core/d';",
+        'e2e/b.ts': "import '../server/c'; import '../testing/e';",
+        'server/c.ts': "import '../testing/e'; import '../src/core/d';",
+        'testing/e.ts': '',
+        'src/core/d.ts': '',
       },
     ],
     ['a cycle closed by a page loaded on demand', { 'src/chat/a.ts': "const b = () => import('./b');", 'src/chat/b.ts': "import './a';" }],
