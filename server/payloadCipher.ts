@@ -1,6 +1,5 @@
-import { createCipheriv, createDecipheriv, generateKeyPairSync } from 'node:crypto';
+import { constants, createCipheriv, createDecipheriv, createPrivateKey, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
 import { defaultCipherIv } from '../src/core/crypto/cipherIv';
-import forge from 'node-forge';
 
 const BASE64 = /^[A-Za-z0-9+/]*$/;
 const KEY_TEXT = /^[A-Za-z0-9]{16}$/;
@@ -13,19 +12,28 @@ export function decodeBase64(text: string): Buffer | null {
   return Buffer.from(body, 'base64');
 }
 
+/** The message of a PKCS#1 v1.5 encryption block (00 02, eight or more non-zero bytes, 00, message), or null. */
+export function pkcs1Message(block: Buffer): Buffer | null {
+  if (block.length < 11 || block[0] !== 0 || block[1] !== 2) return null;
+  const end = block.indexOf(0, 2);
+  return end < 10 ? null : block.subarray(end + 1);
+}
+
 /**
  * Reads what the app enciphers with its one-time key: the key comes wrapped with our RSA public
- * key (PKCS#1 v1.5, which Node refuses to unwrap, hence forge), the payload in AES-128-CTR with
- * PKCS#7 padding under the shared initialisation vector.
+ * key (PKCS#1 v1.5), the payload in AES-128-CTR with PKCS#7 padding under the shared
+ * initialisation vector. Node refuses PKCS#1 v1.5 decryption, so the RSA step is node:crypto's
+ * without padding and the padding is read here: a tenth of a millisecond, where RSA in
+ * JavaScript held the event loop for many.
  */
 export class PayloadCipher {
-  private readonly privateKey: forge.pki.rsa.PrivateKey;
+  private readonly privateKey: KeyObject;
 
   constructor(
     privatePem: string,
     private readonly iv: string,
   ) {
-    this.privateKey = forge.pki.privateKeyFromPem(privatePem) as forge.pki.rsa.PrivateKey;
+    this.privateKey = createPrivateKey(privatePem);
   }
 
   /** A cipher whose public key nobody has been given: for servers whose tests send no invitations. */
@@ -39,9 +47,10 @@ export class PayloadCipher {
     const wrapped = decodeBase64(ak);
     if (!wrapped || wrapped.length !== 128) return null;
     try {
-      const key = this.privateKey.decrypt(wrapped.toString('binary'), 'RSAES-PKCS1-V1_5');
-      return KEY_TEXT.test(key) ? key : null;
+      const key = pkcs1Message(privateDecrypt({ key: this.privateKey, padding: constants.RSA_NO_PADDING }, wrapped))?.toString('latin1');
+      return key !== undefined && KEY_TEXT.test(key) ? key : null;
     } catch {
+      // a number beyond the key's modulus
       return null;
     }
   }

@@ -2,10 +2,10 @@ import { spawn } from 'node:child_process';
 
 /**
  * Runs `script` with `args` in a child process of its own, so its load is not the measuring
- * client's; resolves with the first line the child prints, and a stop that ends the child's input
- * and gives what it printed after that line.
+ * client's; resolves with the first line the child prints, a way to write a line to its input, and
+ * a stop that ends the child's input and gives what it printed after that line.
  */
-export async function startChild(script: string, args: string[]): Promise<{ line: string; stop: () => Promise<string> }> {
+export async function startChild(script: string, args: string[]): Promise<{ line: string; tell: (text: string) => void; stop: () => Promise<string> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
   let printed = '';
   let first: string | null = null;
@@ -19,7 +19,7 @@ export async function startChild(script: string, args: string[]): Promise<{ line
     });
     child.once('exit', (code) => reject(new Error(`the child exited with ${code}`)));
   });
-  return { line, stop: () => new Promise((resolve) => (child.once('close', () => resolve(printed.trim())), child.stdin.end())) };
+  return { line, tell: (text) => void child.stdin.write(`${text}\n`), stop: () => new Promise((resolve) => (child.once('close', () => resolve(printed.trim())), child.stdin.end())) };
 }
 
 /** In the child: prints the line for `startChild`, then closes and exits once its input ends. */

@@ -1,5 +1,6 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Store } from '../db/store';
+import { TurnBatch } from '../db/turnBatch';
 import type { Limits } from '../limits';
 import type { InteractionNoticeFrame, NoticeSink } from '../notices';
 import { closeCodes } from './closeCodes';
@@ -19,8 +20,8 @@ export interface ChatConnection {
 
 /** How the push route hands a message to the chat server. */
 export interface ChatPush {
-  /** False when the receiver has too many frames waiting: nothing was kept. */
-  deliverMessage(toUserId: number, fromUserId: number, uuid: string, frame: string): boolean;
+  /** Settles once the message is stored; false when the receiver has too many frames waiting: nothing was kept. */
+  deliverMessage(toUserId: number, fromUserId: number, uuid: string, frame: string): Promise<boolean>;
 }
 
 /** Frames of a backlog sent at a time, before waiting for them to go out: a few long messages, or a quick run of short ones. */
@@ -34,24 +35,33 @@ interface Delivery {
 /**
  * The chat server's bookkeeping: who is connected, and every frame sent to a user until her app
  * acknowledges it. Frames are stored before they go out, so one sent while she is away, or lost
- * with a connection or a restart, goes out again at her next login.
+ * with a connection or a restart, goes out again at her next login. The messages and
+ * acknowledgements of one turn of the event loop are stored in one transaction.
  */
 export class ChatHub implements NoticeSink, ChatPush {
   /** Each user's connections, oldest first. */
   private readonly online = new Map<number, Map<ChatConnection, Delivery>>();
+  private readonly writes: TurnBatch;
 
   constructor(
     private readonly store: Store,
     private readonly limits: Pick<Limits, 'pendingFramesPerUser' | 'socketsPerUser'>,
     private readonly now: () => number = Date.now,
   ) {
+    this.writes = new TurnBatch(store.db);
     store.tokens.onRevoked((digests) => this.closeSessions(new Set(digests)));
   }
 
-  deliverMessage(toUserId: number, fromUserId: number, uuid: string, frame: string): boolean {
-    if (this.isFull(toUserId)) return false;
-    this.sendTo(toUserId, this.store.chatPending.addMessage(toUserId, fromUserId, uuid, frame, this.now()), frame);
-    return true;
+  // The cap is checked inside the batch, so that the messages before it in the same turn count.
+  deliverMessage(toUserId: number, fromUserId: number, uuid: string, frame: string): Promise<boolean> {
+    return this.writes.run(
+      () => (this.isFull(toUserId) ? null : this.store.chatPending.addMessage(toUserId, fromUserId, uuid, frame, this.now())),
+      (id) => {
+        if (id === null) return false;
+        this.sendTo(toUserId, id, frame);
+        return true;
+      },
+    );
   }
 
   /** A notice beyond the receiver's cap is not kept: her notice lists still show it. */
@@ -96,6 +106,8 @@ export class ChatHub implements NoticeSink, ChatPush {
   // In batches that wait for the client to take them, each in a turn of the event loop of its own.
   private async sendBacklog(connection: ChatConnection, delivery: Delivery): Promise<void> {
     while (connection.isOpen && delivery.backlogUpTo !== null) {
+      // Writes still waiting go first, so that the page leaves out what has been acknowledged.
+      this.writes.flush();
       const rows = this.store.chatPending.after(connection.userId, delivery.backlogUpTo, backlogBatch);
       for (const { frame } of rows) connection.send(frame);
       if (rows.length < backlogBatch) {
@@ -134,8 +146,13 @@ export class ChatHub implements NoticeSink, ChatPush {
     }
     if (typeof value !== 'object' || value === null) return;
     const { type, uuid } = value as { type?: unknown; uuid?: unknown };
-    if (type === 2 && typeof uuid === 'string') this.store.chatPending.ackMessage(connection.userId, uuid);
-    else if (type === 1001 || type === 1002 || type === 1003) this.store.chatPending.ackNotice(connection.userId, plain);
+    const { chatPending } = this.store;
+    const { userId } = connection;
+    let remove: (() => boolean) | null = null;
+    if (type === 2 && typeof uuid === 'string') remove = () => chatPending.ackMessage(userId, uuid);
+    else if (type === 1001 || type === 1002 || type === 1003) remove = () => chatPending.ackNotice(userId, plain);
+    // A failed delete leaves the frame waiting: it goes out again at the next login.
+    if (remove) this.writes.run(remove, () => undefined).catch(() => {});
   }
 
   get connectedUsers(): number {

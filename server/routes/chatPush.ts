@@ -40,7 +40,7 @@ export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush, up
         sendHeader: text, sendName: text, data: required(text), type: required(int), uuid: required(text),
       },
     },
-    ({ body, user }) => {
+    async ({ body, user }) => {
       requireMember(user);
       if (!pushesBySender.take(user.userId)) throw badRequest(chatText.tooFast);
       if (body.sendUid !== user.userId) throw badRequest(chatText.notSender);
@@ -66,7 +66,7 @@ export function chatPushRoutes(chat: ApiRoutes, store: Store, push: ChatPush, up
         type: 1,
         uuid: body.uuid,
       };
-      if (!push.deliverMessage(receiver.userId, user.userId, body.uuid, JSON.stringify(frame))) throw badRequest(chatText.receiverFull);
+      if (!(await push.deliverMessage(receiver.userId, user.userId, body.uuid, JSON.stringify(frame)))) throw badRequest(chatText.receiverFull);
       return { status: 0 };
     },
   );
