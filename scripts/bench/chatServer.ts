@@ -10,14 +10,14 @@
  *   npx tsx scripts/bench/chatServer.ts
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, createServer, request } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer } from 'ws';
 import { defaultCipherIv } from '../../src/core/crypto/cipherIv';
-import { quantile, serveUntilInputEnds, startChild } from './childServer';
+import { keptAliveJson, quantile, serveUntilInputEnds, startChild } from './childServer';
 
 (globalThis as Record<string, unknown>).__SETTINGS__ = { cipherIv: defaultCipherIv, rsaPublicKey: '' };
 
@@ -143,22 +143,12 @@ async function connect(served: Served, member: Member, onFrame: (plain: string) 
   return socket;
 }
 
-/** node:http over kept-alive connections: fetch costs the client more than a bare server takes. */
-const agent = new Agent({ keepAlive: true, maxSockets: inFlight });
+const { ask: askJson, close: closeConnections } = keptAliveJson(inFlight);
 
-function push(served: Served, from: Member, to: Member, uuid: string, text: string): Promise<void> {
-  const body = JSON.stringify({
-    contentType: 1, timeStamp: Date.now(), uid: to.userId, sendUid: from.userId, sendHeader: null, sendName: null, data: text, type: 1, uuid,
-  });
-  return new Promise((resolve, reject) => {
-    const call = request(served.pushUrl, { method: 'POST', agent, headers: { 'content-type': 'application/json', authorization: from.token } }, (response) => {
-      let reply = '';
-      response.on('data', (chunk) => (reply += chunk));
-      response.on('end', () => ((JSON.parse(reply) as { code: number }).code === 200 ? resolve() : reject(new Error(`push answered ${reply}`))));
-    });
-    call.on('error', reject);
-    call.end(body);
-  });
+async function push(served: Served, from: Member, to: Member, uuid: string, text: string): Promise<void> {
+  const body = { contentType: 1, timeStamp: Date.now(), uid: to.userId, sendUid: from.userId, sendHeader: null, sendName: null, data: text, type: 1, uuid };
+  const reply = await askJson<{ code: number }>(served.pushUrl, body, from.token);
+  if (reply.code !== 200) throw new Error(`push answered ${JSON.stringify(reply)}`);
 }
 
 async function pool(count: number, work: (i: number) => Promise<void>): Promise<void> {
@@ -249,5 +239,5 @@ if (process.argv[2] === '--serve-quelloa') {
   const ours = await run('Quelloa chat server', '--serve-quelloa');
   const bare = await run('bare ws relay', '--serve-relay');
   console.log(`Quelloa / bare relay: ${(ours / bare).toFixed(2)}x messages per second (goal >= 0.5x)`);
-  agent.destroy();
+  closeConnections();
 }

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { Agent, request } from 'node:http';
 
 /**
  * Runs `script` with `args` in a child process of its own, so its load is not the measuring
@@ -34,4 +35,32 @@ export function serveUntilInputEnds(line: string, close: () => Promise<void>): v
 
 export function quantile(sorted: number[], q: number): number {
   return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/**
+ * Asks `url` for its JSON reply over node:http with kept-alive connections (a POST when there is
+ * a body): fetch costs the measuring client more than a bare server takes. `close` lets the
+ * connections go.
+ */
+export function keptAliveJson(maxSockets: number) {
+  const agent = new Agent({ keepAlive: true, maxSockets });
+  const ask = <T>(url: string, body?: unknown, token?: string | null): Promise<T> =>
+    new Promise((resolve, reject) => {
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      const headers = { ...(token ? { authorization: token } : {}), ...(payload === undefined ? {} : { 'content-type': 'application/json' }) };
+      const call = request(url, { agent, method: payload === undefined ? 'GET' : 'POST', headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as T);
+          } catch (error) {
+            reject(error);
+          }
+        });
+      });
+      call.on('error', reject);
+      call.end(payload);
+    });
+  return { ask, close: () => agent.destroy() };
 }

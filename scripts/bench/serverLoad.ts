@@ -11,7 +11,6 @@
  *   npx tsx scripts/bench/serverLoad.ts [seconds per loaded route, default 10] [largest size, default 300000]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -20,7 +19,7 @@ import Fastify from 'fastify';
 import { buildApp } from '../../server/app';
 import { databaseFile, openStore } from '../../server/db/store';
 import { UploadStore } from '../../server/uploads';
-import { quantile, serveUntilInputEnds, startChild } from './childServer';
+import { keptAliveJson, quantile, serveUntilInputEnds, startChild } from './childServer';
 import { growDatabase } from './growDatabase';
 
 const seconds = Math.min(Math.max(Number(process.argv[2]) || 10, 1), 60);
@@ -91,31 +90,11 @@ async function startServer(args: string[]): Promise<{ origin: string; stop: () =
   return { origin: `http://127.0.0.1:${line}`, stop: async () => void (await stop()) };
 }
 
-/** node:http over kept-alive connections: fetch costs the client more than the bare servers take. */
-const agent = new Agent({ keepAlive: true, maxSockets: connections });
+const { ask: askJson, close: closeConnections } = keptAliveJson(connections);
 
 function caller(origin: string, token: string | null) {
-  const { hostname, port } = new URL(origin);
-  return (path: string, body?: unknown): Promise<{ code: number }> =>
-    new Promise((resolve, reject) => {
-      const payload = body === undefined ? undefined : JSON.stringify(body);
-      const headers = { ...(token ? { authorization: token } : {}), ...(payload === undefined ? {} : { 'content-type': 'application/json' }) };
-      const request = httpRequest({ agent, hostname, port, path, method: payload === undefined ? 'GET' : 'POST', headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          try {
-            resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code: number });
-          } catch (error) {
-            reject(error);
-          }
-        });
-      });
-      request.on('error', reject);
-      request.end(payload);
-    });
+  return (path: string, body?: unknown) => askJson<{ code: number }>(new URL(path, origin).href, body, token);
 }
-
 
 function figuresOf(latencies: number[], errors: number, wallMs: number): Figures {
   const sorted = [...latencies].sort((a, b) => a - b);
@@ -275,5 +254,6 @@ if (process.argv[2] === '--serve-app') {
 } else {
   const runs: SizeRun[] = [];
   for (const size of sizes) runs.push(await measureSize(size, size === sizes[0] || size === sizes[sizes.length - 1]));
+  closeConnections();
   checkGoals(runs);
 }

@@ -4,6 +4,7 @@ import { scaled, screenHeight } from '../../core/ui/metrics';
 import { coverAspectRatio } from './coverAspectRatio';
 import { cardTitle } from './NoteCard';
 import { charCount } from '../../core/models/textLength';
+import { scrollerOf } from '../../core/ui/list/scrollerOf';
 
 /** A card's height before it is drawn: its cover at its ratio, the title's lines and the footer. */
 export function estimatedCardHeight(note: Note, columnWidth: number): number {
@@ -50,15 +51,6 @@ export function liveRange(heights: readonly number[], gap: number, window: GridW
     top = bottom + gap;
   });
   return first < 0 ? [0, -1] : [first, last];
-}
-
-/** The nearest ancestor that scrolls vertically. */
-function scrollerOf(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
 }
 
 /** Cards within this many screens above and below the view stay drawn. */

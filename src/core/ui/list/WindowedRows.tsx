@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { screenHeight } from '../metrics';
+import { scrollerOf } from './scrollerOf';
 
 /** Rows within this many screens above and below the view stay drawn. */
 const overscanScreens = 2;
@@ -47,15 +48,6 @@ export function liveRows(layout: RowLayout, viewTop: number, viewHeight: number)
 interface Anchor {
   key: string;
   offset: number;
-}
-
-/** The nearest ancestor that scrolls vertically: the list's scroller (other content may stand above the list in it). */
-function scrollerOf(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
 }
 
 export interface WindowedRowsProps<T> {
